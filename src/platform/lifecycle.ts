@@ -1,0 +1,40 @@
+import { App } from '@capacitor/app';
+import type { Exit, Lifecycle } from './types';
+
+function unsubscriber(handle: Promise<{ remove(): Promise<void> }>): () => void {
+  return () => void handle.then((h) => h.remove());
+}
+
+export const nativeLifecycle = {
+  onBackButton(handler) {
+    return unsubscriber(App.addListener('backButton', () => handler()));
+  },
+  onActiveChange(handler) {
+    return unsubscriber(App.addListener('appStateChange', ({ isActive }) => handler(isActive)));
+  },
+} satisfies Lifecycle;
+
+/** The browser has no back button event of its own (history handles it) but does tell visibility. */
+export const webLifecycle = {
+  onBackButton() {
+    return () => undefined;
+  },
+  onActiveChange(handler) {
+    const listener = () => handler(document.visibilityState === 'visible');
+    document.addEventListener('visibilitychange', listener);
+    return () => document.removeEventListener('visibilitychange', listener);
+  },
+} satisfies Lifecycle;
+
+export const nativeExit = {
+  async exit() {
+    await App.exitApp();
+  },
+} satisfies Exit;
+
+/** A page cannot end its browser; closing the window is the nearest thing. */
+export const webExit = {
+  async exit() {
+    window.close();
+  },
+} satisfies Exit;

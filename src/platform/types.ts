@@ -1,0 +1,95 @@
+// Contracts of the platform layer. Each capability has a native implementation over its
+// Capacitor plugin and a web one; both `satisfies` the interface named here.
+
+export type OsKind = 'android' | 'ios' | 'web';
+
+export interface HttpResponse {
+  status: number;
+  /** The Content-Type header as received, or null when the answer had none. */
+  contentType: string | null;
+  body: Uint8Array;
+}
+
+export interface Http {
+  /** One GET; rejects on connection failure or when no answer arrives within `timeoutMs`. */
+  get(url: string, timeoutMs: number): Promise<HttpResponse>;
+  /** One POST of an already encoded form body. */
+  postForm(url: string, body: string, contentType: string): Promise<HttpResponse>;
+}
+
+export interface Log {
+  write(line: string): void;
+}
+
+export interface Orientation {
+  lockPortrait(): Promise<void>;
+  /** Full-screen video: either landscape orientation. */
+  allowLandscape(): Promise<void>;
+}
+
+export interface AppInfo {
+  /** The build number (Android version code, iOS bundle version); empty where there is none. */
+  buildNumber(): Promise<string>;
+}
+
+export interface Push {
+  /** Whether push is configured on this build and platform at all. */
+  readonly available: boolean;
+  /** Initialises the default Firebase app. */
+  initialise(): Promise<void>;
+  /** Foreground notifications show alert, badge and sound (acts on Apple platforms only). */
+  setForegroundPresentation(): Promise<void>;
+}
+
+export interface WakeLock {
+  keepAwake(): Promise<void>;
+  allowSleep(): Promise<void>;
+}
+
+export type ShareOutcome = 'sheet' | 'clipboard';
+
+export interface Share {
+  share(text: string): Promise<ShareOutcome>;
+}
+
+export interface Lifecycle {
+  /** Android's back button; returns an unsubscribe function. */
+  onBackButton(handler: () => void): () => void;
+  /** App to background (false) and back to foreground (true). */
+  onActiveChange(handler: (active: boolean) => void): () => void;
+}
+
+export interface Exit {
+  exit(): Promise<void>;
+}
+
+export interface SqlRunResult {
+  changes: number;
+  lastId: number;
+}
+
+export type SqlRow = Record<string, unknown>;
+
+/** The small database interface the ad pacing store needs. */
+export interface SqlDatabase {
+  query(sql: string, params?: unknown[]): Promise<SqlRow[]>;
+  run(sql: string, params?: unknown[]): Promise<SqlRunResult>;
+}
+
+export interface Sqlite {
+  /** Opens (creating on first use) the named database at `version`; `create` runs once on a new file. */
+  open(name: string, version: number, create: string[]): Promise<SqlDatabase>;
+}
+
+export interface Platform {
+  os: OsKind;
+  http: Http;
+  log: Log;
+  orientation: Orientation;
+  appInfo: AppInfo;
+  push: Push;
+  wakeLock: WakeLock;
+  share: Share;
+  lifecycle: Lifecycle;
+  exit: Exit;
+}
