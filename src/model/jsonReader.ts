@@ -1,0 +1,83 @@
+import { isLosslessNumber } from 'lossless-json';
+
+/** One decoded JSON object with text keys. */
+export type JsonObject = Record<string, unknown>;
+
+// JSON's integer grammar: no fraction, no exponent, no leading zeros.
+const INTEGER_TEXT = /^-?(0|[1-9][0-9]*)$/;
+
+function describe(value: unknown): string {
+  if (value === undefined) return 'nothing (absent)';
+  if (value === null) return 'null';
+  if (isLosslessNumber(value)) return `the number ${value.value}`;
+  if (typeof value === 'number') return `the number ${value}`;
+  if (typeof value === 'string') return 'text';
+  if (typeof value === 'boolean') return `the boolean ${value}`;
+  if (Array.isArray(value)) return 'an array';
+  return 'an object';
+}
+
+/**
+ * Reads the values of one record's JSON object by key. Each read validates at once, so
+ * calling the reads in the order of the record's keys validates them in that order.
+ */
+export class JsonReader {
+  private readonly object: JsonObject;
+
+  constructor(
+    object: unknown,
+    private readonly record: string,
+  ) {
+    if (object === null || typeof object !== 'object' || Array.isArray(object) || isLosslessNumber(object)) {
+      throw new Error(`${record}: expected a JSON object, got ${describe(object)}`);
+    }
+    this.object = object as JsonObject;
+  }
+
+  private value(key: string): unknown {
+    // Own keys only: a key such as "constructor" must not read the prototype.
+    return Object.prototype.hasOwnProperty.call(this.object, key) ? this.object[key] : undefined;
+  }
+
+  private fail(key: string, expected: string, value: unknown): never {
+    throw new Error(`${this.record}: "${key}" must be ${expected}, got ${describe(value)}`);
+  }
+
+  text(key: string): string {
+    const value = this.value(key);
+    if (typeof value !== 'string') this.fail(key, 'text', value);
+    return value;
+  }
+
+  textOrNull(key: string): string | null {
+    const value = this.value(key) ?? null;
+    if (value !== null && typeof value !== 'string') this.fail(key, 'text or null', value);
+    return value;
+  }
+
+  boolean(key: string): boolean {
+    const value = this.value(key);
+    if (typeof value !== 'boolean') this.fail(key, 'a boolean', value);
+    return value;
+  }
+
+  booleanOrNull(key: string): boolean | null {
+    const value = this.value(key) ?? null;
+    if (value !== null && typeof value !== 'boolean') this.fail(key, 'a boolean or null', value);
+    return value;
+  }
+
+  /** A number written without fraction or exponent: 30 passes, 30.0 and 3e1 fail. */
+  integer(key: string): number {
+    const value = this.value(key);
+    let result: number | undefined;
+    if (isLosslessNumber(value)) {
+      if (INTEGER_TEXT.test(value.value)) result = Number(value.value);
+    } else if (typeof value === 'number') {
+      // An object from a plain JSON reader no longer shows how the number was written.
+      result = value;
+    }
+    if (result === undefined || !Number.isSafeInteger(result)) this.fail(key, 'an integer', value);
+    return result;
+  }
+}

@@ -1,0 +1,56 @@
+import { platform } from '../platform/registry';
+import type { HttpResponse } from '../platform/types';
+import { settings } from '../settings';
+import { decodeText } from './charset';
+
+export interface ClientOptions {
+  /** Time limit of a GET; defaults to the build setting. */
+  timeoutMs?: number;
+}
+
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
+
+/**
+ * The HTTP client of the service: the list screens create one per request. It adds no headers
+ * of its own, does not retry and does not look at the status code.
+ */
+export class ServiceClient {
+  readonly timeoutMs: number;
+
+  constructor(options: ClientOptions = {}) {
+    this.timeoutMs = options.timeoutMs ?? settings.requestTimeoutMs;
+  }
+
+  /**
+   * One GET. The platform's own limit may only cover connecting or each read (native HTTP), so
+   * the whole request is bounded here as well: no answer in time fails like any failed request.
+   */
+  get(url: string): Promise<HttpResponse> {
+    const limit = this.timeoutMs;
+    return new Promise<HttpResponse>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`No answer from ${url} within ${limit} ms`)), limit);
+      platform()
+        .http.get(url, limit)
+        .then(resolve, reject)
+        .finally(() => clearTimeout(timer));
+    });
+  }
+
+  /** One POST of form fields, each key and value form-encoded in UTF-8, in the given order. */
+  postForm(url: string, fields: ReadonlyArray<readonly [string, string]>): Promise<HttpResponse> {
+    const missing = fields.find(([, value]) => typeof value !== 'string');
+    // Without this, URLSearchParams would send the word "null" or "undefined".
+    if (missing) return Promise.reject(new Error(`The form field "${missing[0]}" has no text value`));
+    const body = new URLSearchParams(fields.map(([key, value]) => [key, value])).toString();
+    return platform().http.postForm(url, body, FORM_CONTENT_TYPE);
+  }
+}
+
+export function createClient(options?: ClientOptions): ServiceClient {
+  return new ServiceClient(options);
+}
+
+/** An answer's body as text, by the charset its content type names (UTF-8 when none). */
+export function answerText(answer: HttpResponse): string {
+  return decodeText(answer.body, answer.contentType);
+}

@@ -1,0 +1,110 @@
+// Turning an answer's body into record data. Pure (no platform, no DOM): the decode worker
+// runs it, and so does the main thread where there is no Worker.
+import { parse } from 'lossless-json';
+import { Channel } from '../model/Channel';
+import { Creator } from '../model/Creator';
+import { DynamicParams } from '../model/DynamicParams';
+import { News } from '../model/News';
+import { Radio } from '../model/Radio';
+import { VersionInfo } from '../model/VersionInfo';
+import { decodeText } from './charset';
+
+export type AnswerKind = 'channels' | 'radios' | 'news' | 'creators' | 'dynamicParams' | 'versionInfo';
+
+/** The records each kind of answer yields. */
+export interface AnswerRecords {
+  channels: Channel[];
+  radios: Radio[];
+  news: News[];
+  creators: Creator[];
+  dynamicParams: DynamicParams;
+  versionInfo: VersionInfo;
+}
+
+/** What crosses from the worker: the records' own fields as plain objects, or the error's message. */
+export type DecodeResult = { ok: true; data: unknown } | { ok: false; message: string };
+
+export interface DecodeRequest {
+  kind: AnswerKind;
+  body: ArrayBuffer;
+  contentType: string | null;
+}
+
+/** Decodes JSON keeping each number's source text, so that 30 and 30.0 can be told apart. */
+export function parseJson(text: string): unknown {
+  try {
+    return parse(text);
+  } catch (error) {
+    throw new Error(`The answer is not JSON: ${error instanceof Error ? error.message : String(error)}`, {
+      cause: error,
+    });
+  }
+}
+
+function topLevelArray(text: string): unknown[] {
+  const value = parseJson(text);
+  if (!Array.isArray(value)) throw new Error('The answer is not a JSON array');
+  return value;
+}
+
+/** A list answer: every element must make a record; one bad element fails the whole list. */
+export function parseList<T>(text: string, fromJson: (object: unknown) => T): T[] {
+  return topLevelArray(text).map((element, index) => {
+    try {
+      return fromJson(element);
+    } catch (error) {
+      throw new Error(`Element ${index}: ${error instanceof Error ? error.message : String(error)}`, {
+        cause: error,
+      });
+    }
+  });
+}
+
+/** A single-record answer: element 0 makes the record; further elements are ignored. */
+export function parseFirst<T>(text: string, fromJson: (object: unknown) => T): T {
+  const array = topLevelArray(text);
+  if (array.length === 0) throw new Error('The answer is an empty array');
+  return fromJson(array[0]);
+}
+
+export const parsers: { [K in AnswerKind]: (text: string) => AnswerRecords[K] } = {
+  channels: (text) => parseList(text, Channel.fromJson),
+  radios: (text) => parseList(text, Radio.fromJson),
+  news: (text) => parseList(text, News.fromJson),
+  creators: (text) => parseList(text, Creator.fromJson),
+  dynamicParams: (text) => parseFirst(text, DynamicParams.fromJson),
+  versionInfo: (text) => parseFirst(text, VersionInfo.fromJson),
+};
+
+// Own fields as a plain object: survives structured cloning unchanged.
+function plain(value: unknown): unknown {
+  return Array.isArray(value) ? value.map((record: object) => ({ ...record })) : { ...(value as object) };
+}
+
+/** Body bytes in, plain record data or an error message out. Never throws. */
+export function decodeAnswer({ kind, body, contentType }: DecodeRequest): DecodeResult {
+  try {
+    const text = decodeText(new Uint8Array(body), contentType);
+    return { ok: true, data: plain(parsers[kind](text)) };
+  } catch (error) {
+    return { ok: false, message: error instanceof Error ? error.message : String(error) };
+  }
+}
+
+const constructors: Record<AnswerKind, new (fields: never) => object> = {
+  channels: Channel,
+  radios: Radio,
+  news: News,
+  creators: Creator,
+  dynamicParams: DynamicParams,
+  versionInfo: VersionInfo,
+};
+
+/** Turns the plain data of a successful decode back into record instances, without re-validating. */
+export function rebuild<K extends AnswerKind>(kind: K, data: unknown): AnswerRecords[K] {
+  const Rebuilt = constructors[kind];
+  const records = Array.isArray(data)
+    ? data.map((fields) => new Rebuilt(fields as never))
+    : new Rebuilt(data as never);
+  return records as AnswerRecords[K];
+}

@@ -1,0 +1,40 @@
+import { platform } from '../platform/registry';
+import { settings } from '../settings';
+
+let hostOverride: string | null = null;
+
+/** Points the app at another service host (tests: the development service on its own port). */
+export function setServiceHost(host: string | null): void {
+  hostOverride = host;
+}
+
+export function serviceHost(): string {
+  return hostOverride ?? settings.serviceHost;
+}
+
+/** "http://" + host + "/cpweblogin/services/?md=", read at call time. */
+export function baseAddress(): string {
+  return `http://${serviceHost()}/cpweblogin/services/?md=`;
+}
+
+/** The method code and any further query pieces are appended by plain concatenation. */
+export function serviceUrl(methodCode: string): string {
+  return baseAddress() + methodCode;
+}
+
+function listCode(code: 'S1' | 'S3'): string {
+  return platform().os === 'ios' ? `ios${code}` : code;
+}
+
+export const MethodCode = {
+  channels: () => listCode('S1'),
+  stations: () => listCode('S3'),
+  news: 'ajel',
+  creator: 'creator',
+  /** The build number goes in unchanged, without escaping of its own. */
+  version: (buildNumber: string) =>
+    `${platform().os === 'android' ? 'checkVersionAndroid' : 'checkVersionIOS'}&version=${buildNumber}`,
+  deviceRegister: 'device_register',
+  feedback: 'feedback&json=0',
+  generalReport: 'general_report&json=0',
+} as const;

@@ -1,0 +1,151 @@
+// What the app tells the service: usage reports, the device registration and feedback, plus the
+// share text. Callers start these and do not wait: every returned promise already has its
+// failure written to the debug log, so ignoring it never leaves an unhandled rejection.
+import { Dynamic } from '../constant/Dynamic';
+import { debugLog, platform } from '../platform/registry';
+import { answerText, ServiceClient } from './client';
+import { MethodCode, serviceUrl } from './endpoint';
+
+/** Reports made before the push token is known wait here, oldest first. */
+export const PENDING_REPORTS_LIMIT = 50;
+
+interface PendingReport {
+  fields: Omit<ReportFields, 'imei'>;
+  settle: (outcome: Promise<void>) => void;
+}
+
+interface ReportFields {
+  imei: string;
+  page_id: string;
+  product_id: string;
+  product_type: string;
+  action_id: string;
+}
+
+let fcmToken: string | null = null;
+let pending: PendingReport[] = [];
+const shareCopiedListeners = new Set<() => void>();
+
+/** Logs a failure and marks the promise handled, while still giving awaiting callers the error. */
+function quiet(promise: Promise<void>, what: string): Promise<void> {
+  promise.catch((error: unknown) => {
+    debugLog(`Failed to ${what}: ${error instanceof Error ? error.message : String(error)}`);
+  });
+  return promise;
+}
+
+export function fcmTokenValue(): string | null {
+  return fcmToken;
+}
+
+async function postReport(token: string, fields: Omit<ReportFields, 'imei'>): Promise<void> {
+  await new ServiceClient().postForm(serviceUrl(MethodCode.generalReport), [
+    ['imei', token],
+    ['page_id', fields.page_id],
+    ['product_id', fields.product_id],
+    ['product_type', fields.product_type],
+    ['action_id', fields.action_id],
+  ]);
+}
+
+function flushPending(token: string): void {
+  const held = pending;
+  pending = [];
+  for (const report of held) report.settle(postReport(token, report.fields));
+}
+
+/**
+ * Posts a usage event. Before the push token is known the report is held (at most
+ * PENDING_REPORTS_LIMIT, the oldest dropped) and sent, in order, once `register` sets the token.
+ * A null product id (a channel whose "id" the service left null) is sent as empty text.
+ */
+export function sendReport(
+  page: string,
+  productId: string | null,
+  productType: string,
+  action: string,
+): Promise<void> {
+  const fields = { page_id: page, product_id: productId ?? '', product_type: productType, action_id: action };
+  if (fcmToken !== null) return quiet(postReport(fcmToken, fields), 'send a usage report');
+  const held = new Promise<void>((resolve) => {
+    pending.push({ fields, settle: resolve });
+  });
+  if (pending.length > PENDING_REPORTS_LIMIT) {
+    pending.shift()!.settle(Promise.reject(new Error('dropped while waiting for the push token')));
+  }
+  return quiet(held, 'send a usage report');
+}
+
+/** Sets the push token first, so later reports carry it even if this registration fails. */
+export function register(token: string): Promise<void> {
+  fcmToken = token;
+  flushPending(token);
+  const registration = (async () => {
+    const answer = await new ServiceClient().postForm(serviceUrl(MethodCode.deviceRegister), [
+      ['deviceId', token],
+    ]);
+    debugLog(answerText(answer));
+  })();
+  return quiet(registration, 'register the device');
+}
+
+export function sendFeedback(name: string, email: string, message: string): Promise<void> {
+  const posting = (async () => {
+    await new ServiceClient().postForm(serviceUrl(MethodCode.feedback), [
+      ['name', name],
+      ['email', email],
+      ['message', message],
+      ['json', '0'],
+    ]);
+  })();
+  return quiet(posting, 'send feedback');
+}
+
+export function shareText(leadText: string, googlePlay: string, appStore: string): string {
+  return (
+    leadText +
+    '\n\nتطبيق فيرلتون متوفر على الروابط التالية:\n\nGoogle Play:\n' +
+    googlePlay +
+    '\n\nApp Store:\n' +
+    appStore +
+    '\n\n'
+  );
+}
+
+/**
+ * Hands the share text to the platform's share sheet without waiting for the sheet. Fails at once,
+ * opening nothing, while the remote parameters are not loaded. Where the platform copied the
+ * text to the clipboard instead, the `onShareCopied` listeners are told.
+ */
+export function share(leadText: string): Promise<void> {
+  const params = Dynamic._dynamicParams;
+  if (!params) return quiet(Promise.reject(new Error('the remote parameters are not loaded')), 'share');
+  const text = shareText(leadText, params.google_play, params.app_store);
+  let sheet: Promise<unknown>;
+  try {
+    sheet = platform().share.share(text);
+  } catch (error) {
+    sheet = Promise.reject(error);
+  }
+  sheet
+    .then((outcome) => {
+      if (outcome === 'clipboard') for (const listener of shareCopiedListeners) listener();
+    })
+    .catch((error: unknown) =>
+      debugLog(`Failed to share: ${error instanceof Error ? error.message : String(error)}`),
+    );
+  return Promise.resolve();
+}
+
+/** The UI shows a short notice when a share went to the clipboard. Returns the unsubscribe. */
+export function onShareCopied(listener: () => void): () => void {
+  shareCopiedListeners.add(listener);
+  return () => shareCopiedListeners.delete(listener);
+}
+
+/** Forgets the token, the held reports and the listeners (tests). */
+export function resetReports(): void {
+  fcmToken = null;
+  pending = [];
+  shareCopiedListeners.clear();
+}
