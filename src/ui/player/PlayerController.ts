@@ -1,0 +1,265 @@
+import type HlsType from 'hls.js';
+import type { ErrorData } from 'hls.js';
+import { debugLog } from '../../platform/registry';
+
+type HlsClass = typeof HlsType;
+
+export interface PlayerControllerOptions {
+  src: string;
+  live: boolean;
+  /** Called once when the stream cannot be played; the controller has stopped by then. */
+  onFatal(reason: string): void;
+  /** How long fatal network errors are retried before giving up. */
+  networkRetryWindowMs?: number;
+}
+
+const HLS_MIME = 'application/vnd.apple.mpegurl';
+const PROGRESSIVE = /\.(mp4|m4v|webm|mov|mp3|m4a|aac|ogg)$/i;
+const RETRY_DELAYS_MS = [1000, 2000, 4000, 8000];
+// Two media errors further apart than this are separate incidents, not one that recovery failed.
+const MEDIA_INCIDENT_MS = 10_000;
+// Closer than this to the live edge counts as live already; seeking would only cause a stall.
+const LIVE_EDGE_SLACK_S = 3;
+
+/** The address a stream may be played from: absolute http(s) only. */
+export function playableAddress(src: string): string | null {
+  try {
+    const url = new URL(src);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Owns one `<video>` element's stream: hls.js where it runs, the engine's own HLS elsewhere (iOS),
+ * with the recovery that live viewers expect. One controller per setup; `dispose` ends it for good.
+ */
+export class PlayerController {
+  private hls: HlsType | null = null;
+  private disposed = false;
+  private failed = false;
+  private manifestParsed = false;
+  private outageStart: number | null = null;
+  private retryIndex = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private mediaRecoveries = 0;
+  private lastMediaError = 0;
+  private resumeOnReturn = false;
+  private inBackground = false;
+  private readonly cleanups: Array<() => void> = [];
+
+  constructor(
+    private readonly video: HTMLVideoElement,
+    private readonly options: PlayerControllerOptions,
+  ) {}
+
+  /** Sets the stream up; failures end in `onFatal`, never in a rejection. */
+  async start(): Promise<void> {
+    const address = playableAddress(this.options.src);
+    if (!address) {
+      this.fail(`Refused to play a stream address that is not http(s): ${this.options.src}`);
+      return;
+    }
+    if (PROGRESSIVE.test(new URL(address).pathname)) {
+      this.startNative(address);
+      return;
+    }
+    let Hls: HlsClass;
+    try {
+      Hls = (await import('hls.js')).default;
+    } catch (error) {
+      if (this.disposed) return;
+      // Without the hls.js chunk an engine with HLS of its own can still play.
+      if (this.video.canPlayType(HLS_MIME)) this.startNative(address);
+      else this.fail(`Failed to load the HLS player: ${describe(error)}`);
+      return;
+    }
+    if (this.disposed) return;
+    // hls.js first: Chromium claims native HLS too, but only hls.js gives us recovery.
+    if (Hls.isSupported()) this.startHls(Hls, address);
+    else if (this.video.canPlayType(HLS_MIME)) this.startNative(address);
+    else this.fail('This browser cannot play HLS streams');
+  }
+
+  /** Plays, joining the live edge first for a live stream (after a pause it would lag behind). */
+  async play(): Promise<void> {
+    if (this.disposed || this.failed) return;
+    if (this.options.live) this.seekToLiveEdge();
+    try {
+      await this.video.play();
+    } catch (error) {
+      if (this.disposed || (error as { name?: string }).name !== 'NotAllowedError') return;
+      // Autoplay with sound refused (no user gesture reached this page): muted is better than nothing.
+      debugLog('Autoplay with sound was refused; playing muted');
+      this.video.muted = true;
+      await this.video.play().catch((e: unknown) => debugLog(`Autoplay failed: ${describe(e)}`));
+    }
+  }
+
+  pause(): void {
+    this.video.pause();
+  }
+
+  /** The app left (false) or re-entered (true) the foreground. */
+  setActive(active: boolean): void {
+    if (this.disposed || this.failed) return;
+    if (!active) {
+      if (this.inBackground) return;
+      this.inBackground = true;
+      this.resumeOnReturn = !this.video.paused;
+      this.video.pause();
+      // No point downloading a live stream nobody watches.
+      if (this.options.live && this.manifestParsed) this.hls?.stopLoad();
+      return;
+    }
+    if (!this.inBackground) return;
+    this.inBackground = false;
+    if (this.options.live && this.manifestParsed) this.hls?.startLoad();
+    if (this.resumeOnReturn) void this.play();
+    this.resumeOnReturn = false;
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.clearRetry();
+    for (const cleanup of this.cleanups.splice(0)) cleanup();
+    if (this.hls) {
+      this.hls.destroy();
+      this.hls = null;
+    }
+    this.video.pause();
+    this.video.removeAttribute('src');
+    this.video.load();
+  }
+
+  private seekToLiveEdge(): void {
+    const video = this.video;
+    let target: number | null = this.hls ? this.hls.liveSyncPosition : null;
+    if (target === null && video.seekable.length > 0) {
+      const end = video.seekable.end(video.seekable.length - 1);
+      target = Math.max(video.seekable.start(0), end - LIVE_EDGE_SLACK_S);
+    }
+    if (target !== null && Number.isFinite(target) && video.currentTime < target - LIVE_EDGE_SLACK_S) {
+      video.currentTime = target;
+    }
+  }
+
+  private listen<K extends keyof HTMLMediaElementEventMap>(
+    target: HTMLMediaElement,
+    type: K,
+    handler: () => void,
+  ): void;
+  private listen(target: Window, type: 'online', handler: () => void): void;
+  private listen(target: EventTarget, type: string, handler: () => void): void {
+    target.addEventListener(type, handler);
+    this.cleanups.push(() => target.removeEventListener(type, handler));
+  }
+
+  private startNative(address: string): void {
+    const video = this.video;
+    this.listen(video, 'loadedmetadata', () => void this.play());
+    this.listen(video, 'error', () => {
+      const code = video.error?.code ?? 0;
+      this.fail(`The media element cannot play the stream (code ${code}): ${video.error?.message ?? ''}`);
+    });
+    video.src = address;
+    video.load();
+  }
+
+  private startHls(Hls: HlsClass, address: string): void {
+    const hls = new Hls({
+      // Bounded memory for an endless stream.
+      backBufferLength: 30,
+      liveDurationInfinity: true,
+    });
+    this.hls = hls;
+    hls.on(Hls.Events.MANIFEST_PARSED, () => {
+      const first = !this.manifestParsed;
+      this.manifestParsed = true;
+      if (first) void this.play();
+    });
+    hls.on(Hls.Events.FRAG_LOADED, () => {
+      this.outageStart = null;
+      this.retryIndex = 0;
+    });
+    hls.on(Hls.Events.ERROR, (_event, data) => this.onHlsError(Hls, data));
+    this.listen(window, 'online', () => {
+      if (this.retryTimer === null) return;
+      this.clearRetry();
+      this.retryNetwork();
+    });
+    hls.attachMedia(this.video);
+    hls.loadSource(address);
+  }
+
+  private onHlsError(Hls: HlsClass, data: ErrorData): void {
+    if (!data.fatal || this.disposed || this.failed) return;
+    debugLog(`Stream error: ${data.type} ${data.details}`);
+    if (data.type === Hls.ErrorTypes.NETWORK_ERROR) this.scheduleNetworkRetry();
+    else if (data.type === Hls.ErrorTypes.MEDIA_ERROR) this.recoverMedia();
+    else this.fail(`Fatal stream error: ${data.details}`);
+  }
+
+  private scheduleNetworkRetry(): void {
+    const now = Date.now();
+    this.outageStart ??= now;
+    const window = this.options.networkRetryWindowMs ?? 25_000;
+    if (now - this.outageStart >= window) {
+      this.fail('The stream stayed unreachable');
+      return;
+    }
+    const delay = RETRY_DELAYS_MS[Math.min(this.retryIndex, RETRY_DELAYS_MS.length - 1)];
+    this.retryIndex += 1;
+    this.clearRetry();
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      this.retryNetwork();
+    }, delay);
+  }
+
+  private retryNetwork(): void {
+    const hls = this.hls;
+    if (!hls || this.disposed || this.failed) return;
+    // A manifest that never arrived has to be asked for again; after that, loading just resumes.
+    if (this.manifestParsed) hls.startLoad();
+    else hls.loadSource(this.options.src);
+  }
+
+  private recoverMedia(): void {
+    const hls = this.hls;
+    if (!hls) return;
+    const now = Date.now();
+    if (now - this.lastMediaError > MEDIA_INCIDENT_MS) this.mediaRecoveries = 0;
+    this.lastMediaError = now;
+    this.mediaRecoveries += 1;
+    if (this.mediaRecoveries === 1) {
+      hls.recoverMediaError();
+    } else if (this.mediaRecoveries === 2) {
+      hls.swapAudioCodec();
+      hls.recoverMediaError();
+    } else {
+      this.fail('The stream could not be decoded');
+    }
+  }
+
+  private clearRetry(): void {
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+  }
+
+  private fail(reason: string): void {
+    if (this.disposed || this.failed) return;
+    this.failed = true;
+    this.clearRetry();
+    this.hls?.stopLoad();
+    this.video.pause();
+    debugLog(`Stream playback failed: ${reason}`);
+    this.options.onFatal(reason);
+  }
+}

@@ -1,0 +1,223 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fade from '@mui/material/Fade';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { debugLog, platform } from '../../platform/registry';
+import { ControlBar } from './ControlBar';
+import { PlayerController } from './PlayerController';
+import { PlayerErrorView } from './PlayerErrorView';
+import { useFullscreen } from './useFullscreen';
+import { usePlaybackState } from './usePlaybackState';
+
+export interface StreamPlayerProps {
+  /** Absolute http(s) address of the stream (HLS, or a progressive file). */
+  src: string;
+  /** A live stream shows the live label instead of a position, and rejoins the live edge. */
+  live: boolean;
+  /** The stream could not be played and the error view is shown. */
+  onError?(reason: string): void;
+}
+
+/** Controls fade out after this long of playback without a touch. */
+export const CONTROLS_HIDE_MS = 3000;
+const FADE_MS = 300;
+
+interface ApplePipVideo extends HTMLVideoElement {
+  webkitSupportsPresentationMode?: (mode: string) => boolean;
+  webkitSetPresentationMode?: (mode: string) => void;
+  webkitPresentationMode?: string;
+}
+
+function supportsPictureInPicture(video: HTMLVideoElement | null): boolean {
+  if (!video) return false;
+  const apple = video as ApplePipVideo;
+  if (apple.webkitSupportsPresentationMode?.('picture-in-picture')) return true;
+  return (
+    document.pictureInPictureEnabled === true &&
+    typeof video.requestPictureInPicture === 'function' &&
+    !video.disablePictureInPicture
+  );
+}
+
+function logFailure(what: string) {
+  return (error: unknown) =>
+    debugLog(`Failed to ${what}: ${error instanceof Error ? error.message : String(error)}`);
+}
+
+/** The embedded live stream player with its own control bar, error view and full screen. */
+export function StreamPlayer({ src, live, onError }: StreamPlayerProps) {
+  const containerRef = useRef<HTMLDivElement>(null);
+  const videoRef = useRef<HTMLVideoElement>(null);
+  const controllerRef = useRef<PlayerController | null>(null);
+  const onErrorRef = useRef(onError);
+  onErrorRef.current = onError;
+
+  const [attempt, setAttempt] = useState(0);
+  const [failed, setFailed] = useState(false);
+  const [controlsVisible, setControlsVisible] = useState(true);
+  const [interaction, setInteraction] = useState(0);
+  const [pipSupported, setPipSupported] = useState(false);
+  const playback = usePlaybackState(videoRef, `${src}|${attempt}`);
+  const fullscreen = useFullscreen(containerRef, videoRef);
+
+  // One controller per setup; a retry or a new source builds everything again from scratch.
+  useEffect(() => {
+    const video = videoRef.current;
+    if (!video) return;
+    setFailed(false);
+    const controller = new PlayerController(video, {
+      src,
+      live,
+      onFatal: (reason) => {
+        setFailed(true);
+        onErrorRef.current?.(reason);
+      },
+    });
+    controllerRef.current = controller;
+    void controller.start();
+    return () => {
+      controller.dispose();
+      if (controllerRef.current === controller) controllerRef.current = null;
+    };
+  }, [src, live, attempt]);
+
+  useEffect(() => {
+    const video = videoRef.current;
+    setPipSupported(supportsPictureInPicture(video));
+    return () => {
+      if (video && document.pictureInPictureElement === video) {
+        document.exitPictureInPicture().catch(logFailure('leave picture-in-picture'));
+      }
+    };
+  }, []);
+
+  useEffect(
+    () =>
+      platform().lifecycle.onActiveChange((active) => {
+        // A video floating in picture-in-picture is being watched outside the app.
+        if (!active && videoRef.current && document.pictureInPictureElement === videoRef.current) return;
+        controllerRef.current?.setActive(active);
+      }),
+    [],
+  );
+
+  const hideAllowed = controlsVisible && !playback.paused && !failed;
+  useEffect(() => {
+    if (!hideAllowed) return;
+    const timer = setTimeout(() => setControlsVisible(false), CONTROLS_HIDE_MS);
+    return () => clearTimeout(timer);
+  }, [hideAllowed, interaction]);
+
+  const touched = useCallback(() => {
+    setControlsVisible(true);
+    setInteraction((n) => n + 1);
+  }, []);
+
+  const onSurfaceTap = () => {
+    if (controlsVisible && !playback.paused) setControlsVisible(false);
+    else touched();
+  };
+
+  const togglePlay = () => {
+    const controller = controllerRef.current;
+    if (!controller) return;
+    if (playback.paused) void controller.play();
+    else controller.pause();
+  };
+
+  const toggleMute = () => {
+    const video = videoRef.current;
+    if (!video) return;
+    if (video.muted || video.volume === 0) {
+      video.muted = false;
+      if (video.volume === 0) video.volume = 1;
+    } else {
+      video.muted = true;
+    }
+  };
+
+  const togglePictureInPicture = () => {
+    const video = videoRef.current as ApplePipVideo | null;
+    if (!video) return;
+    if (video.webkitSupportsPresentationMode?.('picture-in-picture') && !document.pictureInPictureEnabled) {
+      const inPip = video.webkitPresentationMode === 'picture-in-picture';
+      video.webkitSetPresentationMode?.(inPip ? 'inline' : 'picture-in-picture');
+    } else if (document.pictureInPictureElement === video) {
+      document.exitPictureInPicture().catch(logFailure('leave picture-in-picture'));
+    } else {
+      video.requestPictureInPicture().catch(logFailure('enter picture-in-picture'));
+    }
+  };
+
+  const seek = (time: number) => {
+    const video = videoRef.current;
+    if (video) video.currentTime = time;
+  };
+
+  const retry = () => {
+    setControlsVisible(true);
+    setAttempt((n) => n + 1);
+  };
+
+  return (
+    <Box
+      ref={containerRef}
+      data-testid="stream-player"
+      onPointerDownCapture={controlsVisible ? touched : undefined}
+      sx={{
+        position: 'relative',
+        width: '100%',
+        aspectRatio: '16 / 9',
+        bgcolor: '#000',
+        overflow: 'hidden',
+        userSelect: 'none',
+        '&:fullscreen': { aspectRatio: 'auto' },
+      }}
+    >
+      <video
+        ref={videoRef}
+        playsInline
+        preload="auto"
+        style={{ display: 'block', width: '100%', height: '100%', objectFit: 'fill', background: '#000' }}
+      />
+      <Box data-testid="player-surface" onClick={onSurfaceTap} sx={{ position: 'absolute', inset: 0 }} />
+      {playback.buffering && !failed && (
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            pointerEvents: 'none',
+          }}
+        >
+          <CircularProgress aria-label="loading" sx={{ color: '#fff' }} />
+        </Box>
+      )}
+      {failed ? (
+        <PlayerErrorView onRetry={retry} />
+      ) : (
+        <Fade in={controlsVisible} timeout={FADE_MS}>
+          <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+            <ControlBar
+              live={live}
+              paused={playback.paused}
+              muted={playback.muted}
+              fullscreen={fullscreen.active}
+              pictureInPicture={pipSupported}
+              currentTime={playback.currentTime}
+              duration={playback.duration}
+              bufferedEnd={playback.bufferedEnd}
+              onPlayPause={togglePlay}
+              onMute={toggleMute}
+              onFullscreen={fullscreen.active ? fullscreen.exit : fullscreen.enter}
+              onPictureInPicture={togglePictureInPicture}
+              onSeek={seek}
+            />
+          </Box>
+        </Fade>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,79 @@
+import { useCallback, useEffect, useState, type RefObject } from 'react';
+import { debugLog, platform } from '../../platform/registry';
+import { holdWakeLock } from '../wakeLock';
+
+// iOS plays full screen only through the video element itself.
+interface AppleVideo extends HTMLVideoElement {
+  webkitEnterFullscreen?: () => void;
+  webkitExitFullscreen?: () => void;
+  webkitDisplayingFullscreen?: boolean;
+}
+
+function logFailure(what: string) {
+  return (error: unknown) =>
+    debugLog(`Failed to ${what}: ${error instanceof Error ? error.message : String(error)}`);
+}
+
+/**
+ * Full screen of the player: landscape allowed and the screen kept awake while in it, however it is
+ * entered or left (button, Escape, system gesture); portrait only again afterwards.
+ */
+export function useFullscreen(
+  container: RefObject<HTMLElement | null>,
+  videoRef: RefObject<HTMLVideoElement | null>,
+) {
+  const [active, setActive] = useState(false);
+
+  useEffect(() => {
+    const video = videoRef.current as AppleVideo | null;
+    let release: (() => void) | null = null;
+    const entered = () => {
+      if (release) return;
+      release = holdWakeLock();
+      setActive(true);
+      platform().orientation.allowLandscape().catch(logFailure('allow landscape'));
+    };
+    const left = () => {
+      if (!release) return;
+      release();
+      release = null;
+      setActive(false);
+      // System bars: the web has none to restore; native shells show them again on leaving.
+      platform().orientation.lockPortrait().catch(logFailure('lock portrait'));
+    };
+    const onChange = () => {
+      if (container.current && document.fullscreenElement === container.current) entered();
+      else left();
+    };
+    document.addEventListener('fullscreenchange', onChange);
+    video?.addEventListener('webkitbeginfullscreen', entered);
+    video?.addEventListener('webkitendfullscreen', left);
+    return () => {
+      document.removeEventListener('fullscreenchange', onChange);
+      video?.removeEventListener('webkitbeginfullscreen', entered);
+      video?.removeEventListener('webkitendfullscreen', left);
+      if (container.current && document.fullscreenElement === container.current) {
+        document.exitFullscreen().catch(logFailure('leave full screen'));
+      }
+      left();
+    };
+  }, [container, videoRef]);
+
+  const enter = useCallback(() => {
+    const element = container.current;
+    const video = videoRef.current as AppleVideo | null;
+    if (element && document.fullscreenEnabled && typeof element.requestFullscreen === 'function') {
+      element.requestFullscreen({ navigationUI: 'hide' }).catch(logFailure('enter full screen'));
+    } else if (video?.webkitEnterFullscreen) {
+      video.webkitEnterFullscreen();
+    }
+  }, [container, videoRef]);
+
+  const exit = useCallback(() => {
+    const video = videoRef.current as AppleVideo | null;
+    if (document.fullscreenElement) document.exitFullscreen().catch(logFailure('leave full screen'));
+    else if (video?.webkitDisplayingFullscreen) video.webkitExitFullscreen?.();
+  }, [videoRef]);
+
+  return { active, enter, exit };
+}
