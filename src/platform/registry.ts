@@ -6,6 +6,7 @@ import { nativeOrientation, webOrientation } from './orientation';
 import { detectOs } from './os';
 import { nativePush, webPush } from './push';
 import { nativeShare, webShare } from './share';
+import { nativeSqlite, webSqlite } from './sqlite';
 import type { Platform } from './types';
 import { keepAwakeWakeLock } from './wakeLock';
 
@@ -23,6 +24,7 @@ function createDefaultPlatform(): Platform {
     share: native ? nativeShare : webShare,
     lifecycle: native ? nativeLifecycle : webLifecycle,
     exit: native ? nativeExit : webExit,
+    sqlite: native ? nativeSqlite : webSqlite,
   };
 }
 

@@ -92,4 +92,5 @@ export interface Platform {
   share: Share;
   lifecycle: Lifecycle;
   exit: Exit;
+  sqlite: Sqlite;
 }

@@ -1,0 +1,105 @@
+import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
+import { cachedOpener, prepareSchema, serialQueue } from './sqliteSchema';
+import type { SqlDatabase, SqlRow, Sqlite } from './types';
+
+// The plugin appends "SQLite.db" to the name it is given: "virelton" is stored as
+// vireltonSQLite.db (Android: the app's databases directory; iOS: Documents; web: the
+// IndexedDB store "jeepSqliteStore", table "databases").
+
+type Flavour = 'native' | 'web';
+
+let connection: Promise<SQLiteConnection> | undefined;
+
+/** Loads the plugin (and on the web the jeep-sqlite element) only when a store is first used. */
+function sqliteConnection(flavour: Flavour): Promise<SQLiteConnection> {
+  connection ??= (async () => {
+    const { CapacitorSQLite, SQLiteConnection } = await import('@capacitor-community/sqlite');
+    const sqlite = new SQLiteConnection(CapacitorSQLite);
+    if (flavour === 'web') {
+      await mountJeepSqlite();
+      await sqlite.initWebStore();
+    }
+    return sqlite;
+  })();
+  connection.catch(() => {
+    connection = undefined;
+  });
+  return connection;
+}
+
+async function mountJeepSqlite(): Promise<void> {
+  const { defineCustomElement } = await import('jeep-sqlite/dist/components/jeep-sqlite.js');
+  defineCustomElement();
+  if (!document.querySelector('jeep-sqlite')) {
+    const element = document.createElement('jeep-sqlite');
+    // The wasm of sql.js lies in public/assets; resolve it against the page so that the
+    // build works from any base path (Capacitor's origin, a preview server, a sub-folder).
+    element.setAttribute('wasmpath', new URL('assets', document.baseURI).href);
+    element.style.display = 'none';
+    document.body.appendChild(element);
+  }
+  await customElements.whenDefined('jeep-sqlite');
+}
+
+async function openConnection(
+  sqlite: SQLiteConnection,
+  name: string,
+  version: number,
+): Promise<SQLiteDBConnection> {
+  // A native plugin outlives a reload of the web view and may still hold the connection.
+  const consistent = (await sqlite.checkConnectionsConsistency()).result === true;
+  const known = consistent && (await sqlite.isConnection(name, false)).result === true;
+  const db = known
+    ? await sqlite.retrieveConnection(name, false)
+    : await sqlite.createConnection(name, false, 'no-encryption', version, false);
+  if ((await db.isDBOpen()).result !== true) await db.open();
+  return db;
+}
+
+function pluginSqlite(flavour: Flavour): Sqlite {
+  return cachedOpener(async (name, version, create) => {
+    const sqlite = await sqliteConnection(flavour);
+    const db = await openConnection(sqlite, name, version);
+    // The web store lives in memory and reaches IndexedDB only when saved: save after
+    // every write so that a reload or a closed tab loses nothing.
+    const persist = flavour === 'web' ? () => sqlite.saveToStore(name) : () => Promise.resolve();
+    const serial = serialQueue();
+
+    await prepareSchema(
+      {
+        async userVersion() {
+          return (await db.getVersion()).version ?? 0;
+        },
+        async executeAll(statements) {
+          await db.execute(statements.map((s) => `${s};`).join('\n'), true);
+          await persist();
+        },
+      },
+      version,
+      create,
+    );
+
+    return {
+      query(sql, params = []) {
+        return serial(async () => {
+          const result = await db.query(sql, params);
+          return (result.values ?? []) as SqlRow[];
+        });
+      },
+      run(sql, params = []) {
+        return serial(async () => {
+          const result = await db.run(sql, params, true);
+          await persist();
+          return {
+            changes: result.changes?.changes ?? 0,
+            lastId: result.changes?.lastId ?? 0,
+          };
+        });
+      },
+    } satisfies SqlDatabase;
+  });
+}
+
+export const nativeSqlite = pluginSqlite('native') satisfies Sqlite;
+
+export const webSqlite = pluginSqlite('web') satisfies Sqlite;
