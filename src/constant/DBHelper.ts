@@ -1,0 +1,64 @@
+import { AdMob } from '../model/AdMob';
+import { platform } from '../platform/registry';
+import type { SqlDatabase } from '../platform/types';
+import { formatDateTime } from './dateText';
+
+const DATABASE_NAME = 'virelton';
+const DATABASE_VERSION = 1;
+const CREATE_STATEMENTS = [
+  'CREATE TABLE AdMob(id INTEGER PRIMARY KEY, last TEXT , cycle INTEGER , updatedAt TEXT)',
+];
+
+export class DatabaseHelper {
+  /**
+   * The ad pacing database, created at version 1 on first use. The platform keeps one open
+   * database per name, so every call yields the same one and it is never closed.
+   */
+  initializeDB(): Promise<SqlDatabase> {
+    return platform().sqlite.open(DATABASE_NAME, DATABASE_VERSION, CREATE_STATEMENTS);
+  }
+}
+
+/** The ad pacing store: one table, one row in practice, never deleted from. */
+export class DbAdMob {
+  private static _helper: DatabaseHelper | undefined;
+
+  private static db(): Promise<SqlDatabase> {
+    DbAdMob._helper ??= new DatabaseHelper();
+    return DbAdMob._helper.initializeDB();
+  }
+
+  static async hasData(): Promise<boolean> {
+    const db = await DbAdMob.db();
+    const rows = await db.query('SELECT * FROM AdMob');
+    return rows.length > 0;
+  }
+
+  /** Inserts the record as a new row and completes with its id. */
+  static async saveAdsData(record: AdMob): Promise<number> {
+    const db = await DbAdMob.db();
+    const map = record.toMap();
+    const { lastId } = await db.run('INSERT INTO AdMob (last, cycle, updatedAt) VALUES (?, ?, ?)', [
+      map.last,
+      map.cycle,
+      map.updatedAt,
+    ]);
+    return lastId;
+  }
+
+  /** Stamps the current local time into `last` of every row; false when there was none. */
+  static async updateLastSeen(): Promise<boolean> {
+    const db = await DbAdMob.db();
+    const { changes } = await db.run('UPDATE AdMob SET last = ?', [formatDateTime(new Date())]);
+    return changes > 0;
+  }
+
+  /** The first row as read; fails on an empty table or a column of the wrong kind. */
+  static async retrieveAdsData(): Promise<AdMob> {
+    const db = await DbAdMob.db();
+    const rows = await db.query('SELECT * FROM AdMob');
+    const first = rows[0];
+    if (!first) throw new Error('The ad pacing store has no row');
+    return AdMob.fromRow(first);
+  }
+}
