@@ -48,10 +48,16 @@ async function postReport(token: string, fields: Omit<ReportFields, 'imei'>): Pr
   ]);
 }
 
+// Held reports go out one after another, so the service receives them in the order they were made.
 function flushPending(token: string): void {
   const held = pending;
   pending = [];
-  for (const report of held) report.settle(postReport(token, report.fields));
+  let previous: Promise<void> = Promise.resolve();
+  for (const report of held) {
+    const sent = previous.then(() => postReport(token, report.fields));
+    report.settle(sent);
+    previous = sent.catch(() => undefined);
+  }
 }
 
 /**

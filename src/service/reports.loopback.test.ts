@@ -1,0 +1,197 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startDevService, type DevService } from '../../devservice/server';
+import { Constant } from '../constant/Constant';
+import { Dynamic, DynamicParams } from '../constant/Dynamic';
+import { setPlatform } from '../platform/registry';
+import { setServiceHost } from './endpoint';
+import { PENDING_REPORTS_LIMIT, resetReports } from './reports';
+
+let service: DevService;
+let log: string[];
+
+beforeAll(async () => {
+  service = await startDevService();
+  setServiceHost(service.host);
+});
+
+beforeEach(() => {
+  log = [];
+  setPlatform({ log: { write: (line) => log.push(line) } });
+});
+
+afterEach(() => {
+  service.control.reset();
+  resetReports();
+  Dynamic._dynamicParams = null;
+});
+
+afterAll(async () => {
+  setServiceHost(null);
+  await service.close();
+});
+
+const posts = (md: string) => service.control.posts().filter((post) => post.md === md);
+const reportFields = () => posts('general_report').map((post) => post.fields);
+
+describe('usage reports', () => {
+  it.each([
+    ['tvList', '0', '0', 'view'],
+    ['tvPlayer', 'c1', 'tv', 'view'],
+    ['tvPlayer', 'c1', 'tv', 'share'],
+    ['radioList', '0', '0', 'view'],
+    ['radioPlayer', 'r1', 'radio', 'listen'],
+    ['radioPlayer', 'r1', 'radio', 'share'],
+    ['drawer', '0', '0', 'share'],
+    ['contact', '0', '0', 'view'],
+    ['policy', '0', '0', 'view'],
+  ])('%s / %s / %s / %s posts its form in order', async (page, productId, productType, action) => {
+    await Constant.register('token-1');
+    await Constant.sendReport(page, productId, productType, action);
+    const [post] = posts('general_report');
+    expect(post.query).toBe('md=general_report&json=0');
+    expect(post.contentType).toBe('application/x-www-form-urlencoded; charset=utf-8');
+    expect(post.fields).toEqual([
+      ['imei', 'token-1'],
+      ['page_id', page],
+      ['product_id', productId],
+      ['product_type', productType],
+      ['action_id', action],
+    ]);
+  });
+
+  it('sends a null product id as empty text', async () => {
+    await Constant.register('t');
+    await Constant.sendReport('tvPlayer', null, 'tv', 'view');
+    expect(posts('general_report')[0].rawBody).toBe(
+      'imei=t&page_id=tvPlayer&product_id=&product_type=tv&action_id=view',
+    );
+  });
+
+  it('holds reports made before the token and sends them, in order, once it is known', async () => {
+    const held = [
+      Constant.sendReport('tvList', '0', '0', 'view'),
+      Constant.sendReport('tvPlayer', '9', 'tv', 'view'),
+    ];
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(posts('general_report')).toEqual([]);
+    expect(Constant._fcmToken).toBeNull();
+
+    const registration = Constant.register('late-token');
+    expect(Constant._fcmToken).toBe('late-token');
+    await Promise.all([...held, registration]);
+    expect(reportFields().map((fields) => [fields[0][1], fields[1][1]])).toEqual([
+      ['late-token', 'tvList'],
+      ['late-token', 'tvPlayer'],
+    ]);
+  });
+
+  it(`keeps at most ${PENDING_REPORTS_LIMIT} held reports, dropping the oldest`, async () => {
+    const held = Array.from({ length: PENDING_REPORTS_LIMIT + 2 }, (_, i) =>
+      Constant.sendReport('tvPlayer', String(i), 'tv', 'view'),
+    );
+    await Constant.register('t');
+    const outcomes = await Promise.allSettled(held);
+    expect(outcomes.filter((outcome) => outcome.status === 'rejected')).toHaveLength(2);
+    expect(reportFields().map((fields) => fields[2][1])).toEqual(
+      Array.from({ length: PENDING_REPORTS_LIMIT }, (_, i) => String(i + 2)),
+    );
+    expect(log.filter((line) => line.startsWith('Failed to send a usage report: dropped'))).toHaveLength(2);
+  });
+
+  it('a new registration replaces the token for later reports', async () => {
+    await Constant.register('old');
+    await Constant.register('new');
+    await Constant.sendReport('drawer', '0', '0', 'share');
+    expect(reportFields()[0][0]).toEqual(['imei', 'new']);
+    expect(posts('device_register').map((post) => post.fields)).toEqual([
+      [['deviceId', 'old']],
+      [['deviceId', 'new']],
+    ]);
+  });
+
+  it('a failed post goes to the debug log only', async () => {
+    await Constant.register('t');
+    service.control.set({ faults: { report: 'drop' } });
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    void Constant.sendReport('tvList', '0', '0', 'view');
+    await vi.waitFor(() =>
+      expect(log.some((line) => line.startsWith('Failed to send a usage report: '))).toBe(true),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    process.off('unhandledRejection', unhandled);
+    expect(unhandled).not.toHaveBeenCalled();
+  });
+});
+
+describe('registration and feedback', () => {
+  it('registers the token and writes the answer body to the debug log', async () => {
+    await Constant.register('fcm:abc/+=');
+    const [post] = posts('device_register');
+    expect(post.query).toBe('md=device_register');
+    expect(post.rawBody).toBe('deviceId=fcm%3Aabc%2F%2B%3D');
+    expect(log).toEqual(['[{"status":"ok"}]']);
+  });
+
+  it('posts feedback with spaces and Arabic letters form-encoded in UTF-8', async () => {
+    await Constant.sendFeedback('علي حسن', 'ali@example.iq', 'تطبيق رائع & شكرا');
+    const [post] = posts('feedback');
+    expect(post.query).toBe('md=feedback&json=0');
+    expect(post.contentType).toBe('application/x-www-form-urlencoded; charset=utf-8');
+    expect(post.rawBody).toBe(
+      'name=%D8%B9%D9%84%D9%8A+%D8%AD%D8%B3%D9%86&email=ali%40example.iq' +
+        '&message=%D8%AA%D8%B7%D8%A8%D9%8A%D9%82+%D8%B1%D8%A7%D8%A6%D8%B9+%26+%D8%B4%D9%83%D8%B1%D8%A7&json=0',
+    );
+    expect(post.fields).toEqual([
+      ['name', 'علي حسن'],
+      ['email', 'ali@example.iq'],
+      ['message', 'تطبيق رائع & شكرا'],
+      ['json', '0'],
+    ]);
+  });
+});
+
+describe('share', () => {
+  const params = new DynamicParams({ google_play: 'https://play/x', app_store: 'https://apps/x' });
+
+  it('fails without the remote parameters and opens nothing', async () => {
+    const share = vi.fn(async () => 'sheet' as const);
+    setPlatform({ share: { share } });
+    await expect(Constant.share('lead')).rejects.toThrow(/remote parameters/);
+    expect(share).not.toHaveBeenCalled();
+    expect(log).toEqual(['Failed to share: the remote parameters are not loaded']);
+  });
+
+  it('hands the exact text to the share sheet; an empty lead starts with the two line breaks', async () => {
+    const texts: string[] = [];
+    setPlatform({ share: { share: async (text) => (texts.push(text), 'sheet') } });
+    Dynamic._dynamicParams = await Dynamic.fetchDynamicParams();
+    await Constant.share('');
+    Dynamic._dynamicParams = params;
+    await Constant.share('تابعوا الان قناة العراقية:\nhttps://t/1');
+    expect(texts).toEqual([
+      '\n\nتطبيق فيرلتون متوفر على الروابط التالية:\n\nGoogle Play:\nhttps://play.google.com/store/apps/details?id=iq.virelton.app' +
+        '\n\nApp Store:\nhttps://apps.apple.com/iq/app/virelton/id1234567890\n\n',
+      'تابعوا الان قناة العراقية:\nhttps://t/1\n\nتطبيق فيرلتون متوفر على الروابط التالية:\n\nGoogle Play:\nhttps://play/x\n\nApp Store:\nhttps://apps/x\n\n',
+    ]);
+  });
+
+  it('tells the listeners when the text went to the clipboard, and logs a failed sheet', async () => {
+    Dynamic._dynamicParams = params;
+    const copied = vi.fn();
+    const stop = Constant.onShareCopied(copied);
+    setPlatform({ share: { share: async () => 'clipboard' } });
+    await Constant.share('x');
+    await vi.waitFor(() => expect(copied).toHaveBeenCalledTimes(1));
+
+    setPlatform({ share: { share: async () => 'sheet' } });
+    await Constant.share('x');
+    stop();
+    setPlatform({ share: { share: async () => 'clipboard' } });
+    await Constant.share('x');
+    setPlatform({ share: { share: () => Promise.reject(new Error('cancelled')) } });
+    await Constant.share('x');
+    await vi.waitFor(() => expect(log).toContain('Failed to share: cancelled'));
+    expect(copied).toHaveBeenCalledTimes(1);
+  });
+});
