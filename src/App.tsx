@@ -1,0 +1,23 @@
+import { useCallback, useEffect, useState } from 'react';
+import { MyApp } from './MyApp';
+import { Navigator, type NavigatorApi } from './navigation/Navigator';
+import { routeObserver } from './navigation/routeObserver';
+import { installSystemBack } from './navigation/systemBack';
+import { HomeScreen } from './screen/HomeScreen';
+import { AppTheme } from './ui/AppTheme';
+import { ShareNotice } from './ui/ShareNotice';
+
+const routes = { '/home': () => <HomeScreen ads={false} /> };
+
+/** The application root: one page stack starting at the start-up view, one named route. */
+export function App() {
+  const [navigator, setNavigator] = useState<NavigatorApi | null>(null);
+  const onReady = useCallback((api: NavigatorApi) => setNavigator(api), []);
+  useEffect(() => (navigator ? installSystemBack(navigator) : undefined), [navigator]);
+  return (
+    <AppTheme>
+      <Navigator home={() => <MyApp />} routes={routes} observer={routeObserver} onReady={onReady} />
+      <ShareNotice />
+    </AppTheme>
+  );
+}

@@ -1,0 +1,108 @@
+import Button from '@mui/material/Button';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { DbAdMob } from './constant/DBHelper';
+import { Dynamic } from './constant/Dynamic';
+import { formatDateTime } from './constant/dateText';
+import { AdMob } from './model/AdMob';
+import type { VersionInfo } from './model/VersionInfo';
+import { useNavigator } from './navigation/Navigator';
+import { debugLog } from './platform/registry';
+import { HomeScreen } from './screen/HomeScreen';
+import { AlertDialog } from './ui/AlertDialog';
+import { asset, CoverImage } from './ui/CoverImage';
+
+type Dialog = { kind: 'blocking' | 'notice'; message: string } | null;
+
+type Decision = 'block' | 'notice' | 'proceed';
+
+/** The version answer's verdict; exact, case-sensitive comparisons, first match wins. */
+export function decide(info: VersionInfo): Decision {
+  if (info.app === 'down') return 'block';
+  if (info.access === 'deny') return 'block';
+  if (info.isLastVersion === 'no') return 'notice';
+  return 'proceed';
+}
+
+/** The start-up view: the picture while the start-up check runs, and a retry button after a failure. */
+export function MyApp() {
+  const navigator = useNavigator();
+  const [connectionFailed, setConnectionFailed] = useState(false);
+  const [dialog, setDialog] = useState<Dialog>(null);
+  const noticeClosed = useRef<(() => void) | null>(null);
+
+  const check = useCallback(async () => {
+    setConnectionFailed(false);
+    try {
+      Dynamic._dynamicParams = await Dynamic.fetchDynamicParams();
+      const info = await Dynamic.fetchVersionInfo();
+      Dynamic._versionInfo = info;
+      const decision = decide(info);
+      if (decision === 'block') {
+        setDialog({ kind: 'blocking', message: info.message });
+        return;
+      }
+      if (decision === 'notice') {
+        await new Promise<void>((resolve) => {
+          noticeClosed.current = resolve;
+          setDialog({ kind: 'notice', message: info.message });
+        });
+      }
+      if (!(await DbAdMob.hasData())) {
+        const now = formatDateTime(new Date());
+        // Home starts at once; the seeding insert finishes on its own.
+        DbAdMob.saveAdsData(new AdMob({ last: now, cycle: info.cycle, updatedAt: now })).catch((error) =>
+          debugLog(`Failed to seed the ad pacing store: ${String(error)}`),
+        );
+      }
+      navigator.pushReplacement(<HomeScreen ads={info.ads} />);
+    } catch (error) {
+      debugLog(String(error));
+      setConnectionFailed(true);
+    }
+  }, [navigator]);
+
+  // Schedules the check as a task of its own and returns at once.
+  const init = useCallback(() => {
+    setTimeout(() => void check(), 0);
+  }, [check]);
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    init();
+  }, [init]);
+
+  const closeNotice = () => {
+    setDialog(null);
+    noticeClosed.current?.();
+    noticeClosed.current = null;
+  };
+
+  return (
+    <div style={{ position: 'absolute', inset: 0 }}>
+      <CoverImage src={asset('main.png')} />
+      {connectionFailed && (
+        <Button
+          variant="text"
+          onClick={init}
+          sx={{
+            position: 'absolute',
+            bottom: 32,
+            left: '50%',
+            transform: 'translateX(-50%)',
+            whiteSpace: 'nowrap',
+            color: '#2196F3',
+            fontSize: 17,
+          }}
+        >
+          خطأ في الاتصال، أعد المحاولة
+        </Button>
+      )}
+      {dialog?.kind === 'blocking' && <AlertDialog title="انتباه" message={dialog.message} />}
+      {dialog?.kind === 'notice' && (
+        <AlertDialog title="انتباه" message={dialog.message} onClose={closeNotice} confirmLabel="التأكيد" />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,27 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { App } from './App';
+import { debugLog, platform } from './platform/registry';
+import './ui/global.css';
+
+/** Process entry: portrait, Firebase and its notification presentation, then the user interface. */
+export async function main(): Promise<void> {
+  const { orientation, push } = platform();
+  void orientation.lockPortrait().catch((error) => debugLog(`Portrait lock failed: ${String(error)}`));
+  // Push is an extra: a failed initialisation must not keep the user interface from starting.
+  if (push.available) {
+    try {
+      await push.initialise();
+      await push.setForegroundPresentation();
+    } catch (error) {
+      debugLog(`Push initialisation failed: ${String(error)}`);
+    }
+  }
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <App />
+    </StrictMode>,
+  );
+}
+
+void main();

@@ -1,0 +1,160 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import type { ReactElement } from 'react';
+import { type BackHandler, newPage, type PageEntry } from './stack';
+import type { RouteObserver } from './routeObserver';
+
+export interface NavigatorApi {
+  push(element: ReactElement): void;
+  pushNamed(name: string): void;
+  /** Replaces the top page, which is disposed. */
+  pushReplacement(element: ReactElement): void;
+  /** Closes the top page (the bottom page stays). */
+  pop(): void;
+  /** The system back action: the top page's handlers first, then pop. False when nothing took it. */
+  maybePop(): boolean;
+  depth(): number;
+}
+
+const NavigatorContext = createContext<NavigatorApi | null>(null);
+
+interface PageContextValue {
+  id: number;
+  isTop: boolean;
+  addBackHandler(handler: BackHandler): () => void;
+}
+
+const PageContext = createContext<PageContextValue | null>(null);
+
+export function useNavigator(): NavigatorApi {
+  const api = useContext(NavigatorContext);
+  if (!api) throw new Error('useNavigator outside a Navigator');
+  return api;
+}
+
+/** Whether the page this view is on is the top page (covered pages stay mounted but inert). */
+export function useIsTopPage(): boolean {
+  return useContext(PageContext)?.isTop ?? true;
+}
+
+/** Registers a handler for the system back action while `enabled`, on this view's page. */
+export function useBackHandler(handler: BackHandler, enabled = true): void {
+  const page = useContext(PageContext);
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => {
+    if (!enabled || !page) return undefined;
+    return page.addBackHandler(() => latest.current());
+  }, [enabled, page]);
+}
+
+interface NavigatorProps {
+  home: () => ReactElement;
+  routes: Record<string, () => ReactElement>;
+  observer: RouteObserver;
+  onReady?(api: NavigatorApi): void;
+}
+
+export function Navigator({ home, routes, observer, onReady }: NavigatorProps) {
+  const [pages, setPages] = useState<PageEntry[]>(() => [newPage(home())]);
+  const pagesRef = useRef(pages);
+  const handlers = useRef(new Map<number, BackHandler[]>());
+
+  const commit = useCallback((next: PageEntry[]) => {
+    pagesRef.current = next;
+    setPages(next);
+  }, []);
+
+  const api = useMemo<NavigatorApi>(() => {
+    const top = () => pagesRef.current[pagesRef.current.length - 1];
+    const push = (entry: PageEntry) => {
+      const covered = top()?.id;
+      commit([...pagesRef.current, entry]);
+      observer.didPush(covered);
+    };
+    const pop = () => {
+      const current = pagesRef.current;
+      if (current.length <= 1) return;
+      const removed = current[current.length - 1];
+      const rest = current.slice(0, -1);
+      handlers.current.delete(removed.id);
+      commit(rest);
+      observer.didPop(removed.id, rest[rest.length - 1]?.id);
+    };
+    return {
+      push: (element) => push(newPage(element)),
+      pushNamed: (name) => {
+        const route = routes[name];
+        if (!route) throw new Error(`No route named ${name}`);
+        push(newPage(route(), name));
+      },
+      pushReplacement: (element) => {
+        const current = pagesRef.current;
+        const removed = current[current.length - 1];
+        handlers.current.delete(removed.id);
+        commit([...current.slice(0, -1), newPage(element)]);
+        observer.didPop(removed.id, undefined);
+      },
+      pop,
+      maybePop: () => {
+        const stack = handlers.current.get(top().id) ?? [];
+        for (let i = stack.length - 1; i >= 0; i--) if (stack[i]()) return true;
+        if (pagesRef.current.length <= 1) return false;
+        pop();
+        return true;
+      },
+      depth: () => pagesRef.current.length,
+    };
+  }, [commit, observer, routes]);
+
+  useEffect(() => onReady?.(api), [api, onReady]);
+
+  const addBackHandler = useCallback((pageId: number, handler: BackHandler) => {
+    const stack = handlers.current.get(pageId) ?? [];
+    stack.push(handler);
+    handlers.current.set(pageId, stack);
+    return () => {
+      const list = handlers.current.get(pageId);
+      if (list) list.splice(list.indexOf(handler), 1);
+    };
+  }, []);
+
+  return (
+    <NavigatorContext.Provider value={api}>
+      {pages.map((page, index) => (
+        <Page
+          key={page.id}
+          entry={page}
+          isTop={index === pages.length - 1}
+          animate={index > 0}
+          addBackHandler={addBackHandler}
+        />
+      ))}
+    </NavigatorContext.Provider>
+  );
+}
+
+interface PageProps {
+  entry: PageEntry;
+  isTop: boolean;
+  animate: boolean;
+  addBackHandler(pageId: number, handler: BackHandler): () => void;
+}
+
+function Page({ entry, isTop, animate, addBackHandler }: PageProps) {
+  const value = useMemo<PageContextValue>(
+    () => ({ id: entry.id, isTop, addBackHandler: (h) => addBackHandler(entry.id, h) }),
+    [entry.id, isTop, addBackHandler],
+  );
+  return (
+    <PageContext.Provider value={value}>
+      <div
+        className={animate ? 'page page-enter' : 'page'}
+        aria-hidden={!isTop}
+        inert={!isTop}
+        style={{ visibility: isTop ? 'visible' : 'hidden' }}
+      >
+        {entry.element}
+      </div>
+    </PageContext.Provider>
+  );
+}

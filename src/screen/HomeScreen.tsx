@@ -1,0 +1,69 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import { useRef, useState } from 'react';
+import { useNavigator } from '../navigation/Navigator';
+import { asset, CoverImage } from '../ui/CoverImage';
+import { CustomAppBar } from '../ui/CustomAppBar';
+import { DrawerFrame } from '../ui/DrawerFrame';
+import { type FrameHandle, PageFrame } from '../ui/PageFrame';
+import { useScreenSize } from '../ui/useScreenSize';
+import { AjelBar } from './bottombar/AjelBar';
+import { TabViewScreen } from './TabViewScreen';
+
+interface EntryTileProps {
+  picture: string;
+  label: string;
+  margin: number;
+  onTap(): void;
+}
+
+function EntryTile({ picture, label, margin, onTap }: EntryTileProps) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{ flex: 15, height: 110, m: `${margin}px`, borderRadius: '10px', overflow: 'hidden' }}
+    >
+      <CoverImage src={asset(picture)} />
+      <span style={{ position: 'relative', color: '#fff', fontSize: 32, fontWeight: 600 }}>{label}</span>
+    </ButtonBase>
+  );
+}
+
+/** The first page after start-up: the TV and RADIO entries and the breaking-news bar. */
+// `ads` will gate the home banner once ads are paced; the route "/home" passes false.
+export function HomeScreen(_props: { ads: boolean }) {
+  const navigator = useNavigator();
+  const frameKey = useRef<FrameHandle>(null);
+  const { height, width } = useScreenSize();
+  // Every state change is a new build, and each build asks for the news again.
+  const [generation, setGeneration] = useState(0);
+
+  const open = (index: number) => {
+    setGeneration((g) => g + 1);
+    navigator.push(<TabViewScreen index={index} />);
+  };
+
+  return (
+    <div style={{ position: 'absolute', inset: 0 }}>
+      <CoverImage src={asset('main.png')} />
+      <PageFrame
+        frameRef={frameKey}
+        appBar={<CustomAppBar frameKey={frameKey} menu />}
+        drawer={<DrawerFrame />}
+        bottom={<AjelBar buildKey={`${generation}:${width}x${height}`} />}
+      >
+        <div style={{ height: '100%', overflowY: 'auto' }}>
+          <div style={{ height: height * 0.6, display: 'flex', alignItems: 'flex-end' }}>
+            {/* Counted from the start (right) edge: spacer, RADIO, spacer, TV, spacer. */}
+            <div style={{ display: 'flex', width: '100%', alignItems: 'flex-end' }}>
+              <div style={{ flex: 5 }} />
+              <EntryTile picture="mainRadio.png" label="RADIO" margin={2} onTap={() => open(1)} />
+              <div style={{ flex: 1 }} />
+              <EntryTile picture="mainTv.png" label="TV" margin={0} onTap={() => open(0)} />
+              <div style={{ flex: 5 }} />
+            </div>
+          </div>
+        </div>
+      </PageFrame>
+    </div>
+  );
+}

@@ -1,0 +1,26 @@
+import type { Radio } from '../../model/Radio';
+import { useNavigator } from '../../navigation/Navigator';
+import { CatalogueCell, CatalogueGrid } from '../../ui/CatalogueGrid';
+import { GridRadioDetails } from './GridRadioDetails';
+
+/** The radio cell: a tap opens the station's page. */
+export function ChoiceCard({ radio }: { radio: Radio }) {
+  const navigator = useNavigator();
+  return (
+    <CatalogueCell
+      logo={radio.logo}
+      name={radio.name}
+      onTap={() => navigator.push(<GridRadioDetails radio={radio} />)}
+    />
+  );
+}
+
+export function RadioList({ radios }: { radios: readonly Radio[] }) {
+  return (
+    <CatalogueGrid>
+      {radios.map((radio, index) => (
+        <ChoiceCard key={`${index}:${radio.id}`} radio={radio} />
+      ))}
+    </CatalogueGrid>
+  );
+}

@@ -1,0 +1,44 @@
+import { useEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import { debugLog } from '../platform/registry';
+
+interface AsyncViewProps<T> {
+  /** Starts the host's request; called once per build of the host (each new `buildKey`). */
+  request: () => Promise<T>;
+  /** Changes whenever the host is built again, which starts a new request. */
+  buildKey: unknown;
+  /** Shown until a first answer arrives, and after a failure. */
+  waiting: ReactNode;
+  children: (data: T) => ReactNode;
+}
+
+/**
+ * A view built from an asynchronous result. It keeps the last answer while a newer request runs,
+ * ignores answers to requests that a newer one replaced, and falls back to its waiting view when
+ * the latest request fails; the error goes to the debug log only.
+ */
+export function AsyncView<T>({ request, buildKey, waiting, children }: AsyncViewProps<T>) {
+  const [shown, setShown] = useState<{ data: T } | null>(null);
+  const latest = useRef(0);
+  const requestRef = useRef(request);
+  requestRef.current = request;
+
+  useEffect(() => {
+    const ticket = ++latest.current;
+    requestRef.current().then(
+      (data) => {
+        if (ticket === latest.current) setShown({ data });
+      },
+      (error: unknown) => {
+        if (ticket !== latest.current) return;
+        debugLog(error instanceof Error ? error.message : String(error));
+        setShown(null);
+      },
+    );
+  }, [buildKey]);
+
+  // A host that goes away must not be updated by a late answer.
+  useEffect(() => () => void ++latest.current, []);
+
+  return <>{shown ? children(shown.data) : waiting}</>;
+}

@@ -1,0 +1,43 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Subject from '@mui/icons-material/Subject';
+import IconButton from '@mui/material/IconButton';
+import type { RefObject } from 'react';
+import type { NavigatorApi } from '../navigation/Navigator';
+import { asset } from './CoverImage';
+import type { FrameHandle } from './PageFrame';
+
+interface CustomAppBarProps {
+  frameKey?: RefObject<FrameHandle | null>;
+  menu: boolean;
+  navigator?: NavigatorApi;
+}
+
+/** The app bar of every full page: the logo, and a menu or back button fixed in the top-right corner. */
+export function CustomAppBar({ frameKey, menu, navigator }: CustomAppBarProps) {
+  return (
+    <header style={{ position: 'relative', height: 80, flex: '0 0 80px' }}>
+      <img
+        src={asset('Virelton.png')}
+        alt=""
+        width={110}
+        height={110}
+        style={{
+          position: 'absolute',
+          top: 15,
+          left: '50%',
+          transform: 'translateX(-50%)',
+          maxHeight: 65,
+          width: 'auto',
+        }}
+      />
+      <IconButton
+        aria-label={menu ? 'القائمة' : 'رجوع'}
+        onClick={() => (menu ? frameKey?.current?.openDrawer() : navigator?.pop())}
+        // A physical corner: the right-to-left layout must not mirror it.
+        style={{ position: 'absolute', top: 25, right: 4, color: '#fff' }}
+      >
+        {menu ? <Subject sx={{ fontSize: 24 }} /> : <ArrowBack sx={{ fontSize: 24 }} />}
+      </IconButton>
+    </header>
+  );
+}

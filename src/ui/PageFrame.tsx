@@ -1,0 +1,45 @@
+import Drawer from '@mui/material/Drawer';
+import { useImperativeHandle, useState } from 'react';
+import type { ReactNode, Ref } from 'react';
+import { useBackHandler } from '../navigation/Navigator';
+
+/** What the app bar's menu button needs from the page frame: opening its drawer. */
+export interface FrameHandle {
+  openDrawer(): void;
+}
+
+interface PageFrameProps {
+  frameRef?: Ref<FrameHandle>;
+  appBar: ReactNode;
+  drawer?: ReactNode;
+  bottom?: ReactNode;
+  children: ReactNode;
+}
+
+/** A page frame with a transparent background: app bar on top, bottom bar, optional side drawer. */
+export function PageFrame({ frameRef, appBar, drawer, bottom, children }: PageFrameProps) {
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  useImperativeHandle(frameRef, () => ({ openDrawer: () => setDrawerOpen(true) }), []);
+  useBackHandler(() => {
+    setDrawerOpen(false);
+    return true;
+  }, drawerOpen);
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      {appBar}
+      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{children}</div>
+      {bottom}
+      {drawer !== undefined && (
+        // In the right-to-left theme the toolkit mirrors "left" to the start (right) edge.
+        <Drawer
+          anchor="left"
+          open={drawerOpen}
+          onClose={() => setDrawerOpen(false)}
+          slotProps={{ paper: { sx: { width: '70vw' } } }}
+        >
+          {drawer}
+        </Drawer>
+      )}
+    </div>
+  );
+}
