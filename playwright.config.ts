@@ -46,12 +46,12 @@ export default defineConfig({
     {
       command: 'npx tsx devservice/main.ts --port 8790',
       url: 'http://127.0.0.1:8790/cpweblogin/services/?md=creator',
-      reuseExistingServer: false,
+      reuseExistingServer: !process.env.CI,
     },
     {
       command: 'npx vite preview --outDir dist-e2e --port 4173 --strictPort',
       url: 'http://127.0.0.1:4173',
-      reuseExistingServer: false,
+      reuseExistingServer: !process.env.CI,
     },
   ],
 });
