@@ -35,6 +35,10 @@ function runInWorker(worker: Worker, request: DecodeRequest): Promise<DecodeResu
       worker.terminate();
       reject(new Error(`The decode worker failed: ${event.message || 'it could not start'}`));
     };
+    worker.onmessageerror = () => {
+      worker.terminate();
+      reject(new Error('The decode worker sent an answer that could not be read'));
+    };
     worker.postMessage(request, [request.body]);
   });
 }
