@@ -36,3 +36,12 @@ export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync('artifacts/screens', { recursive: true });
   await page.screenshot({ path: `artifacts/screens/${name}.png` });
 }
+
+export interface RecordedRequest {
+  method: string;
+  md: string;
+}
+
+export async function serviceRequests(): Promise<RecordedRequest[]> {
+  return (await controlCall('GET', 'requests')) as RecordedRequest[];
+}

@@ -1,0 +1,134 @@
+import { expect, test, type Page } from '@playwright/test';
+import initSqlJs from 'sql.js';
+import { service, serviceRequests, shot } from './support';
+
+const RETRY = 'خطأ في الاتصال، أعد المحاولة';
+
+test.beforeEach(async () => {
+  await service.reset();
+});
+
+async function expectHome(page: Page) {
+  await expect(page.getByText('TV', { exact: true })).toBeVisible();
+  await expect(page.getByText('RADIO', { exact: true })).toBeVisible();
+}
+
+/** The rows of the web store, read from the browser's IndexedDB with a real SQLite engine. */
+async function storeRows(page: Page): Promise<Record<string, unknown>[]> {
+  const bytes = await page.evaluate(
+    () =>
+      new Promise<number[] | null>((resolve, reject) => {
+        const open = indexedDB.open('jeepSqliteStore');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('databases')) return resolve(null);
+          const get = db.transaction('databases').objectStore('databases').get('vireltonSQLite.db');
+          get.onsuccess = () => resolve(get.result ? Array.from(get.result as Uint8Array) : null);
+          get.onerror = () => reject(get.error);
+        };
+      }),
+  );
+  if (!bytes) return [];
+  const SQL = await initSqlJs();
+  const db = new SQL.Database(new Uint8Array(bytes));
+  const [result] = db.exec('SELECT last, cycle, updatedAt FROM AdMob');
+  db.close();
+  if (!result) return [];
+  return result.values.map((row) => Object.fromEntries(result.columns.map((c, i) => [c, row[i]])));
+}
+
+test('without the service the retry button appears, and once it is back a tap leads home', async ({
+  page,
+}) => {
+  await service.set({ faults: { '*': 'drop' } });
+  await page.goto('/');
+  await expect(page.locator('img[src$="main.png"]')).toBeVisible();
+  const retry = page.getByRole('button', { name: RETRY });
+  await expect(retry).toBeVisible();
+  await shot(page, 'startup-failed');
+
+  await service.set({ faults: { '*': null } });
+  await retry.click();
+  await expect(retry).toBeHidden();
+  await expectHome(page);
+  await shot(page, 'home');
+});
+
+test('a version request failing after the parameters shows the retry button; a tap asks for both again', async ({
+  page,
+}) => {
+  await service.set({ faults: { version: 'error500' } });
+  await page.goto('/');
+  const retry = page.getByRole('button', { name: RETRY });
+  await expect(retry).toBeVisible();
+  const asked = (await serviceRequests()).map((r) => r.md);
+  expect(asked).toEqual(['creator', 'checkVersionIOS']);
+
+  await service.set({ faults: { version: null } });
+  await retry.click();
+  await expectHome(page);
+  expect((await serviceRequests()).map((r) => r.md).slice(2, 4)).toEqual(['creator', 'checkVersionIOS']);
+});
+
+for (const [name, version] of [
+  ['the service is down', { app: 'down', isLastVersion: 'no', message: 'الخدمة متوقفة مؤقتا' }],
+  ['the installation is refused', { access: 'deny', message: 'الخدمة متوقفة مؤقتا' }],
+] as const) {
+  test(`when ${name} only a dialog that cannot be closed is shown`, async ({ page }) => {
+    await service.set({ version });
+    await page.goto('/');
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('انتباه');
+    await expect(dialog).toContainText('الخدمة متوقفة مؤقتا');
+    await expect(dialog.getByRole('button')).toHaveCount(0);
+    await shot(page, 'startup-blocked');
+
+    await page.keyboard.press('Escape');
+    await page.mouse.click(10, 10);
+    await page.goBack().catch(() => undefined);
+    await page.waitForTimeout(300);
+    await expect(dialog).toBeVisible();
+    await expect(page.getByText('TV', { exact: true })).toHaveCount(0);
+  });
+}
+
+test('an app value that differs only in letter case does not block', async ({ page }) => {
+  await service.set({ version: { app: 'Down' } });
+  await page.goto('/');
+  await expectHome(page);
+});
+
+for (const [name, close] of [
+  ['its button', (page: Page) => page.getByRole('button', { name: 'التأكيد' }).click()],
+  ['a tap beside it', (page: Page) => page.mouse.click(10, 10)],
+  ['the system back', (page: Page) => page.goBack()],
+] as const) {
+  test(`the update notice closed by ${name} leads on to home`, async ({ page }) => {
+    await service.set({ version: { isLastVersion: 'no', message: 'يتوفر إصدار جديد من التطبيق' } });
+    await page.goto('/');
+    await expect(page.getByRole('dialog')).toContainText('يتوفر إصدار جديد من التطبيق');
+    await shot(page, 'startup-update-notice');
+    await close(page);
+    await expectHome(page);
+  });
+}
+
+test('a fresh profile seeds one store row, and a reload keeps it without adding another', async ({
+  page,
+}) => {
+  await service.set({ version: { cycle: 60 } });
+  await page.goto('/');
+  await expectHome(page);
+  await expect.poll(() => storeRows(page)).toHaveLength(1);
+  const [row] = await storeRows(page);
+  expect(row.cycle).toBe(60);
+  expect(row.last).toBe(row.updatedAt);
+  expect(row.last).toMatch(/^[A-Z][a-z]+ \d{1,2}, \d{4} \d{1,2}:\d{2}:\d{2} [AP]M$/);
+
+  await service.set({ version: { cycle: 90 } });
+  await page.reload();
+  await expectHome(page);
+  await page.waitForTimeout(500);
+  expect(await storeRows(page)).toEqual([row]);
+});
