@@ -75,7 +75,9 @@ export function CatalogueCell({ logo, name, onTap }: CatalogueCellProps) {
             alignItems: 'center',
             justifyContent: 'center',
             overflow: 'hidden',
-            whiteSpace: 'nowrap',
+            textAlign: 'center',
+            lineHeight: 1.25,
+            padding: '0 6px',
           }}
         >
           {name ?? ''}
