@@ -1,6 +1,139 @@
+import Share from '@mui/icons-material/Share';
+import IconButton from '@mui/material/IconButton';
+import { useRef, useState } from 'react';
+import { Constant } from '../../constant/Constant';
 import type { Channel } from '../../model/Channel';
+import { useNavigator } from '../../navigation/Navigator';
+import { platform } from '../../platform/registry';
+import { Backdrop } from '../../ui/Backdrop';
+import { CustomAppBar } from '../../ui/CustomAppBar';
+import { NetworkImage } from '../../ui/NetworkImage';
+import { PageFrame } from '../../ui/PageFrame';
+import { StreamPlayer } from '../../ui/player/StreamPlayer';
+import { useMountEffect } from '../../ui/useMountEffect';
+import { useScreenSize } from '../../ui/useScreenSize';
+import { holdWakeLock } from '../../ui/wakeLock';
+import { BottomBar } from '../bottombar/BottomBar';
 
-// Work in progress: replaced by the channel player page.
-export function GridChannelDetails(_props: { channel: Channel }) {
-  return null;
+/** What the page's interstitial has to offer its owner; the ad pacing work creates it. */
+export interface InterstitialAdHandle {
+  dispose(): void;
+}
+
+interface DetailsState {
+  _interstitialAd: InterstitialAdHandle | null;
+  _isAdLoaded: boolean;
+  _isAdDue: boolean;
+}
+
+let nextPlayerKey = 0;
+
+/** "تابعوا الان قناة " + name + ":\n" + share link; a missing field reads as empty text. */
+export function channelShareText(channel: Channel): string {
+  return 'تابعوا الان قناة ' + (channel.name ?? '') + ':\n' + (channel.share_link ?? '');
+}
+
+const headerColour = 'rgba(0, 32, 94, 0.898)'; // 0xE500205E
+const footerColour = 'rgba(0, 32, 94, 0.698)'; // 0xB200205E
+
+/** The player page of one TV channel: the live stream in a framed area, its logo and a share button. */
+export function GridChannelDetails({ channel }: { channel: Channel }) {
+  const navigator = useNavigator();
+  const { height } = useScreenSize();
+  // A fresh player view per page; remounting it under a new key builds a new controller.
+  const [_playerKey] = useState(() => `player-${++nextPlayerKey}`);
+  const state = useRef<DetailsState>({ _interstitialAd: null, _isAdLoaded: false, _isAdDue: false });
+
+  const initVideo = () => {
+    void Constant.sendReport('tvPlayer', channel.id, 'tv', 'view');
+  };
+
+  useMountEffect(() => {
+    const releaseWakeLock = holdWakeLock();
+    void platform().orientation.lockPortrait();
+    // The player view sets the stream up itself when it mounts (not awaited by the page).
+    initVideo();
+    return () => {
+      const ad = state.current._interstitialAd;
+      if (channel.ads === true && ad) ad.dispose();
+      releaseWakeLock();
+    };
+  });
+
+  const onShare = () => {
+    void Constant.share(channelShareText(channel));
+    void Constant.sendReport('tvPlayer', channel.id, 'tv', 'share');
+  };
+
+  return (
+    <Backdrop>
+      <PageFrame
+        appBar={<CustomAppBar menu={false} navigator={navigator} />}
+        bottom={<BottomBar index={0} />}
+      >
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'flex-end',
+            alignItems: 'center',
+          }}
+        >
+          <div
+            data-testid="player-frame"
+            style={{
+              width: '100%',
+              height: height * 0.6,
+              flex: '0 0 auto',
+              display: 'flex',
+              flexDirection: 'column',
+              justifyContent: 'flex-end',
+            }}
+          >
+            <div
+              style={{
+                height: 40,
+                flex: '0 0 40px',
+                background: headerColour,
+                borderRadius: '20px 20px 0 0',
+              }}
+            />
+            <div style={{ flex: '0 0 auto', width: '100%' }}>
+              <StreamPlayer key={_playerKey} src={channel.stream_url ?? ''} live />
+            </div>
+            <ChannelFooter logo={channel.logo} onShare={onShare} />
+          </div>
+        </div>
+      </PageFrame>
+    </Backdrop>
+  );
+}
+
+function ChannelFooter({ logo, onShare }: { logo: string | null; onShare(): void }) {
+  return (
+    <div
+      style={{
+        height: 80,
+        flex: '0 0 80px',
+        boxSizing: 'border-box',
+        paddingTop: 20,
+        background: footerColour,
+        borderRadius: '0 0 20px 20px',
+      }}
+    >
+      {/* Physical sides on purpose: the logo sits at the right end, the share button at the left. */}
+      <div style={{ display: 'flex', flexDirection: 'row', direction: 'ltr', alignItems: 'center' }}>
+        <div style={{ flex: 1, display: 'flex', justifyContent: 'flex-start', paddingLeft: 20 }}>
+          <IconButton aria-label="مشاركة" onClick={onShare} style={{ color: '#ffa900' }}>
+            <Share />
+          </IconButton>
+        </div>
+        <div style={{ flex: 2, display: 'flex', justifyContent: 'flex-end', paddingRight: 20 }}>
+          <NetworkImage src={logo} height={39} />
+        </div>
+      </div>
+    </div>
+  );
 }
