@@ -1,16 +1,7 @@
-import { JsonReader } from './jsonReader';
-
-export interface ChannelFields {
-  readonly id: string | null;
-  readonly name: string | null;
-  readonly logo: string | null;
-  readonly share_link: string | null;
-  readonly stream_url: string | null;
-  readonly ads: boolean | null;
-}
+import { JsonReader, type FieldsOf } from './jsonReader';
 
 /** A TV channel of the channel list answer. */
-export class Channel implements ChannelFields {
+export class Channel {
   readonly id: string | null;
   readonly name: string | null;
   readonly logo: string | null;
@@ -44,3 +35,5 @@ export class Channel implements ChannelFields {
     return new Channel({ id, name, logo, share_link, stream_url, ads });
   }
 }
+
+export type ChannelFields = FieldsOf<Channel>;

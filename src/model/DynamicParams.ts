@@ -1,17 +1,12 @@
 import { readCreatorKeys } from './creatorKeys';
-import { JsonReader } from './jsonReader';
-
-export interface DynamicParamsFields {
-  readonly google_play: string;
-  readonly app_store: string;
-}
+import { JsonReader, type FieldsOf } from './jsonReader';
 
 /**
  * The remote parameters: the first element of the "creator" answer. Kept here rather than in
  * constant/Dynamic so that the decode worker does not load the service client; constant/Dynamic
  * re-exports it.
  */
-export class DynamicParams implements DynamicParamsFields {
+export class DynamicParams {
   readonly google_play: string;
   readonly app_store: string;
 
@@ -26,3 +21,5 @@ export class DynamicParams implements DynamicParamsFields {
     return new DynamicParams({ google_play, app_store });
   }
 }
+
+export type DynamicParamsFields = FieldsOf<DynamicParams>;

@@ -1,12 +1,7 @@
-import { JsonReader } from './jsonReader';
-
-export interface NewsFields {
-  readonly id: string;
-  readonly title: string;
-}
+import { JsonReader, type FieldsOf } from './jsonReader';
 
 /** A breaking-news item. */
-export class News implements NewsFields {
+export class News {
   readonly id: string;
   readonly title: string;
 
@@ -28,3 +23,5 @@ export class News implements NewsFields {
     return new News({ id, title });
   }
 }
+
+export type NewsFields = FieldsOf<News>;

@@ -1,15 +1,7 @@
-import { JsonReader } from './jsonReader';
-
-export interface RadioFields {
-  readonly id: string;
-  readonly name: string;
-  readonly logo: string;
-  readonly streamUrlOne: string;
-  readonly shareLink: string;
-}
+import { JsonReader, type FieldsOf } from './jsonReader';
 
 /** A radio station of the station list answer. */
-export class Radio implements RadioFields {
+export class Radio {
   readonly id: string;
   readonly name: string;
   readonly logo: string;
@@ -39,3 +31,5 @@ export class Radio implements RadioFields {
     return new Radio({ id, name, logo, streamUrlOne, shareLink });
   }
 }
+
+export type RadioFields = FieldsOf<Radio>;

@@ -1,19 +1,10 @@
-import { JsonReader } from './jsonReader';
-
-export interface VersionInfoFields {
-  readonly app: string;
-  readonly access: string;
-  readonly isLastVersion: string;
-  readonly message: string;
-  readonly ads: boolean;
-  readonly cycle: number;
-}
+import { JsonReader, type FieldsOf } from './jsonReader';
 
 /**
  * The version answer's first element. Kept here rather than in constant/Dynamic so that the
  * decode worker does not load the service client; constant/Dynamic re-exports it.
  */
-export class VersionInfo implements VersionInfoFields {
+export class VersionInfo {
   readonly app: string;
   readonly access: string;
   readonly isLastVersion: string;
@@ -49,3 +40,5 @@ export class VersionInfo implements VersionInfoFields {
     return new VersionInfo({ app, access, isLastVersion, message, ads, cycle });
   }
 }
+
+export type VersionInfoFields = FieldsOf<VersionInfo>;

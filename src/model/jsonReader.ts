@@ -3,6 +3,12 @@ import { isLosslessNumber } from 'lossless-json';
 /** One decoded JSON object with text keys. */
 export type JsonObject = Record<string, unknown>;
 
+/** A record's kept values as a plain object: what crosses from the decode worker. */
+export type FieldsOf<T> = { readonly [K in keyof T]: T[K] };
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
+
 // JSON's integer grammar: no fraction, no exponent, no leading zeros.
 const INTEGER_TEXT = /^-?(0|[1-9][0-9]*)$/;
 
@@ -43,28 +49,33 @@ export class JsonReader {
     throw new Error(`${this.record}: "${key}" must be ${expected}, got ${describe(value)}`);
   }
 
-  text(key: string): string {
+  private check<T>(key: string, expected: string, accepts: (value: unknown) => value is T): T {
     const value = this.value(key);
-    if (typeof value !== 'string') this.fail(key, 'text', value);
+    if (!accepts(value)) this.fail(key, expected, value);
     return value;
+  }
+
+  // An absent key reads as JSON null.
+  private checkOrNull<T>(key: string, expected: string, accepts: (value: unknown) => value is T): T | null {
+    const value = this.value(key) ?? null;
+    if (value !== null && !accepts(value)) this.fail(key, `${expected} or null`, value);
+    return value as T | null;
+  }
+
+  text(key: string): string {
+    return this.check(key, 'text', isText);
   }
 
   textOrNull(key: string): string | null {
-    const value = this.value(key) ?? null;
-    if (value !== null && typeof value !== 'string') this.fail(key, 'text or null', value);
-    return value;
+    return this.checkOrNull(key, 'text', isText);
   }
 
   boolean(key: string): boolean {
-    const value = this.value(key);
-    if (typeof value !== 'boolean') this.fail(key, 'a boolean', value);
-    return value;
+    return this.check(key, 'a boolean', isBoolean);
   }
 
   booleanOrNull(key: string): boolean | null {
-    const value = this.value(key) ?? null;
-    if (value !== null && typeof value !== 'boolean') this.fail(key, 'a boolean or null', value);
-    return value;
+    return this.checkOrNull(key, 'a boolean', isBoolean);
   }
 
   /** A number written without fraction or exponent: 30 passes, 30.0 and 3e1 fail. */
