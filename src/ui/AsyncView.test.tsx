@@ -1,0 +1,61 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setPlatform } from '../platform/registry';
+import { AsyncView } from './AsyncView';
+
+afterEach(cleanup);
+
+/** Requests whose answers the test hands out in any order. */
+function requests() {
+  const pending: { resolve(v: string): void; reject(e: Error): void }[] = [];
+  const request = () => new Promise<string>((resolve, reject) => pending.push({ resolve, reject }));
+  return { pending, request };
+}
+
+function view(request: () => Promise<string>, buildKey: number) {
+  return (
+    <AsyncView request={request} buildKey={buildKey} waiting={<span>waiting</span>}>
+      {(text) => <span>{text}</span>}
+    </AsyncView>
+  );
+}
+
+describe('AsyncView', () => {
+  it('keeps the last answer while a newer request runs, and ignores a superseded one', async () => {
+    const { pending, request } = requests();
+    const { rerender } = render(view(request, 1));
+    expect(screen.getByText('waiting')).toBeTruthy();
+    await act(async () => pending[0].resolve('first'));
+    expect(screen.getByText('first')).toBeTruthy();
+
+    rerender(view(request, 2));
+    rerender(view(request, 3));
+    expect(pending).toHaveLength(3);
+    expect(screen.getByText('first')).toBeTruthy();
+
+    await act(async () => pending[2].resolve('third'));
+    await act(async () => pending[1].resolve('second'));
+    expect(screen.getByText('third')).toBeTruthy();
+    expect(screen.queryByText('second')).toBeNull();
+  });
+
+  it('falls back to the waiting view after a failure and logs only the error', async () => {
+    const lines: string[] = [];
+    setPlatform({ log: { write: (line) => lines.push(line) } });
+    const { pending, request } = requests();
+    const { rerender } = render(view(request, 1));
+    await act(async () => pending[0].resolve('shown'));
+    rerender(view(request, 2));
+    await act(async () => pending[1].reject(new Error('connection refused')));
+    expect(screen.getByText('waiting')).toBeTruthy();
+    expect(lines).toEqual(['connection refused']);
+  });
+
+  it('starts one request per build, not per render', async () => {
+    const { pending, request } = requests();
+    const { rerender } = render(view(request, 1));
+    rerender(view(request, 1));
+    expect(pending).toHaveLength(1);
+  });
+});
