@@ -1,0 +1,139 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Dynamic } from '../../constant/Dynamic';
+import { Channel } from '../../model/Channel';
+import { DynamicParams } from '../../model/DynamicParams';
+import { Navigator, type NavigatorApi } from '../../navigation/Navigator';
+import { RouteObserver } from '../../navigation/routeObserver';
+import { setPlatform } from '../../platform/registry';
+import { register, resetReports } from '../../service/reports';
+import { wakeLockSettled } from '../../ui/wakeLock';
+import { channelShareText, GridChannelDetails } from './GridChannelDetails';
+
+const channel = new Channel({
+  id: '7',
+  name: 'قناة الاختبار',
+  logo: 'http://127.0.0.1:1/logos/7.png',
+  share_link: 'https://example.iq/tv/7',
+  stream_url: 'javascript:alert(1)',
+  ads: null,
+});
+
+interface Doubles {
+  reports: Record<string, string>[];
+  shared: string[];
+  wake: string[];
+  log: string[];
+}
+
+function installDoubles(): Doubles {
+  const d: Doubles = { reports: [], shared: [], wake: [], log: [] };
+  const ok = { status: 200, contentType: 'application/json; charset=utf-8', body: new Uint8Array() };
+  setPlatform({
+    http: {
+      get: () => Promise.reject(new Error('no GET expected')),
+      postForm: (url, body) => {
+        if (url.includes('general_report')) d.reports.push(Object.fromEntries(new URLSearchParams(body)));
+        return Promise.resolve(ok);
+      },
+    },
+    share: { share: (text) => (d.shared.push(text), Promise.resolve('sheet' as const)) },
+    wakeLock: {
+      keepAwake: () => (d.wake.push('on'), Promise.resolve()),
+      allowSleep: () => (d.wake.push('off'), Promise.resolve()),
+    },
+    orientation: { lockPortrait: () => Promise.resolve(), allowLandscape: () => Promise.resolve() },
+    log: { write: (line) => d.log.push(line) },
+  });
+  return d;
+}
+
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    await wakeLockSettled();
+  });
+}
+
+/** The page on a stack above a bottom page, as the channel grid pushes it. */
+async function openPlayer(record: Channel) {
+  let nav: NavigatorApi | undefined;
+  render(
+    <StrictMode>
+      <Navigator
+        home={() => <div>grid</div>}
+        routes={{}}
+        observer={new RouteObserver()}
+        onReady={(api) => {
+          nav = api;
+        }}
+      />
+    </StrictMode>,
+  );
+  act(() => nav!.push(<GridChannelDetails channel={record} />));
+  await settle();
+  return nav!;
+}
+
+describe('GridChannelDetails', () => {
+  let d: Doubles;
+  beforeEach(() => {
+    // jsdom has no media playback; the player only needs these to exist.
+    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
+    vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {});
+    resetReports();
+    d = installDoubles();
+    void register('token-1');
+    Dynamic._dynamicParams = new DynamicParams({ google_play: 'GP', app_store: 'AS' });
+  });
+  afterEach(async () => {
+    cleanup();
+    // Let the pages' disposal reach the doubles before the platform is reset.
+    await settle();
+    Dynamic._dynamicParams = null;
+  });
+
+  it('sends one view report per opening under StrictMode and releases the wake lock when closed', async () => {
+    const nav = await openPlayer(channel);
+    expect(d.reports).toEqual([
+      { imei: 'token-1', page_id: 'tvPlayer', product_id: '7', product_type: 'tv', action_id: 'view' },
+    ]);
+    expect(d.wake).toEqual(['on']);
+    act(() => nav.pop());
+    await settle();
+    expect(d.wake).toEqual(['on', 'off']);
+    expect(screen.getByText('grid')).toBeTruthy();
+  });
+
+  it('shares the channel text and reports each tap', async () => {
+    await openPlayer(channel);
+    const button = screen.getByRole('button', { name: 'مشاركة' });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await settle();
+    const lead = 'تابعوا الان قناة قناة الاختبار:\nhttps://example.iq/tv/7';
+    expect(d.shared).toHaveLength(2);
+    expect(d.shared[0].startsWith(lead + '\n\nتطبيق فيرلتون')).toBe(true);
+    expect(d.reports.filter((r) => r.action_id === 'share')).toHaveLength(2);
+    expect(d.reports.at(-1)).toMatchObject({ page_id: 'tvPlayer', product_id: '7', product_type: 'tv' });
+  });
+
+  it.each([
+    ['not http(s)', 'javascript:alert(1)'],
+    ['missing', null],
+  ])('shows the error view for a stream address that is %s', async (_label, stream_url) => {
+    await openPlayer(new Channel({ ...channel, stream_url }));
+    expect(screen.getByRole('alert').textContent).toContain('لا يمكن تشغيل الفيديو');
+    expect(screen.getByRole('button', { name: 'اعادة المحاوله' })).toBeTruthy();
+    // The rest of the page stays usable.
+    expect(screen.getByRole('button', { name: 'مشاركة' })).toBeTruthy();
+  });
+
+  it('reads a missing name or link as empty text in the share text', () => {
+    expect(channelShareText(new Channel({ ...channel, name: null, share_link: null }))).toBe(
+      'تابعوا الان قناة :\n',
+    );
+  });
+});
