@@ -1,0 +1,98 @@
+import { expect, test, type Page } from '@playwright/test';
+import { service, shot } from './support';
+
+test.beforeEach(async () => {
+  await service.reset();
+});
+
+async function openHome(page: Page) {
+  await page.goto('/');
+  await expect(page.getByText('TV', { exact: true })).toBeVisible();
+}
+
+const pages = (page: Page) => page.locator('#root > .page');
+
+test('home shows both tiles with RADIO to the right of TV, and each opens its section', async ({ page }) => {
+  await openHome(page);
+  const tv = await page.getByText('TV', { exact: true }).boundingBox();
+  const radio = await page.getByText('RADIO', { exact: true }).boundingBox();
+  expect(radio!.x).toBeGreaterThan(tv!.x);
+  await expect(page.getByRole('button', { name: 'القائمة' })).toBeVisible();
+
+  await page.getByText('TV', { exact: true }).click();
+  await expect(page.locator('[data-active="true"]')).toContainText('التلفزیونات');
+  await expect(page.locator('img[src$="bottombar/act_tv.png"]')).toBeVisible();
+  await shot(page, 'tab-tv');
+  await page.goBack();
+  await expect(pages(page)).toHaveCount(1);
+
+  await page.getByText('RADIO', { exact: true }).click();
+  await expect(page.locator('[data-active="true"]')).toContainText('الاذاعات');
+  await expect(page.locator('img[src$="bottombar/tv.png"]')).toBeVisible();
+  await shot(page, 'tab-radio');
+});
+
+test('a bottom-bar item replaces the top page, so the stack keeps its depth', async ({ page }) => {
+  await openHome(page);
+  await page.getByText('RADIO', { exact: true }).click();
+  await expect(pages(page)).toHaveCount(2);
+  await page.getByText('التلفزیونات').click();
+  await expect(page.locator('[data-active="true"]')).toContainText('التلفزیونات');
+  await expect(pages(page)).toHaveCount(2);
+  await page.getByText('الاذاعات').click();
+  await expect(page.locator('[data-active="true"]')).toContainText('الاذاعات');
+  await expect(pages(page)).toHaveCount(2);
+});
+
+test('the menu button opens the drawer from the right, and back closes it', async ({ page }) => {
+  await openHome(page);
+  const button = await page.getByRole('button', { name: 'القائمة' }).boundingBox();
+  expect(button!.x + button!.width).toBeGreaterThan(370);
+  await page.getByRole('button', { name: 'القائمة' }).click();
+  const drawer = page.getByTestId('drawer');
+  await expect(drawer).toBeVisible();
+  // 70 % of the screen width, against the right edge once it has slid in.
+  await expect
+    .poll(async () => {
+      const box = (await drawer.boundingBox())!;
+      return [Math.round(box.x + box.width), Math.round(box.width)];
+    })
+    .toEqual([390, 273]);
+  await shot(page, 'home-drawer');
+  await page.goBack();
+  await expect(drawer).toBeHidden();
+  await expect(page.getByText('TV', { exact: true })).toBeVisible();
+});
+
+test.describe('the breaking-news bar', () => {
+  test('shows the first item', async ({ page }) => {
+    await openHome(page);
+    const bar = page.getByTestId('ajel-bar');
+    await expect(bar).toContainText('عاجل');
+    await expect(bar).toContainText('فيرلتون');
+    expect((await bar.boundingBox())!.height).toBe(50);
+  });
+
+  for (const [name, scenario] of [
+    ['hides for the answer "-1"', { news: 'none' }],
+    ['takes no room for an empty list', { news: 'empty' }],
+    ['takes no room after a failure', { faults: { news: 'malformed' } }],
+  ] as const) {
+    test(name, async ({ page }) => {
+      await service.set(scenario);
+      await openHome(page);
+      await page.waitForTimeout(500);
+      await expect(page.getByTestId('ajel-bar')).toHaveCount(0);
+    });
+  }
+
+  test('takes no room while its request is pending', async ({ page }) => {
+    await service.set({ faults: { news: { delayMs: 3000 } } });
+    await openHome(page);
+    await expect(page.getByTestId('ajel-bar')).toHaveCount(0);
+    const tiles = (await page.getByText('TV', { exact: true }).boundingBox())!;
+    await expect(page.getByTestId('ajel-bar')).toBeVisible({ timeout: 5000 });
+    // The bar arrived in the space that was empty: the tiles stay where they were.
+    expect((await page.getByText('TV', { exact: true }).boundingBox())!.y).toBeCloseTo(tiles.y, 0);
+  });
+});
