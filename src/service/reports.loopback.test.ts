@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startDevService, type DevService } from '../../devservice/server';
 import { Constant } from '../constant/Constant';
 import { Dynamic, DynamicParams } from '../constant/Dynamic';
-import { setPlatform } from '../platform/registry';
+import { platform, setPlatform } from '../platform/registry';
 import { setServiceHost } from './endpoint';
 import { PENDING_REPORTS_LIMIT, resetReports } from './reports';
 
@@ -16,7 +16,8 @@ beforeAll(async () => {
 
 beforeEach(() => {
   log = [];
-  setPlatform({ log: { write: (line) => log.push(line) } });
+  // A phone build: push exists, so reports wait for its token.
+  setPlatform({ log: { write: (line) => log.push(line) }, push: { ...platform().push, available: true } });
 });
 
 afterEach(() => {
@@ -96,6 +97,20 @@ describe('usage reports', () => {
       Array.from({ length: PENDING_REPORTS_LIMIT }, (_, i) => String(i + 2)),
     );
     expect(log.filter((line) => line.startsWith('Failed to send a usage report: dropped'))).toHaveLength(2);
+  });
+
+  it('sends at once with an empty imei where push is not available at all', async () => {
+    setPlatform({ push: { ...platform().push, available: false } });
+    await Constant.sendReport('radioList', '0', '0', 'view');
+    expect(reportFields()).toEqual([
+      [
+        ['imei', ''],
+        ['page_id', 'radioList'],
+        ['product_id', '0'],
+        ['product_type', '0'],
+        ['action_id', 'view'],
+      ],
+    ]);
   });
 
   it('a new registration replaces the token for later reports', async () => {

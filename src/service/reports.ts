@@ -64,6 +64,7 @@ function flushPending(token: string): void {
  * Posts a usage event. Before the push token is known the report is held (at most
  * PENDING_REPORTS_LIMIT, the oldest dropped) and sent, in order, once `register` sets the token.
  * A null product id (a channel whose "id" the service left null) is sent as empty text.
+ * Where push is not available at all, reports are sent at once with an empty imei.
  */
 export function sendReport(
   page: string,
@@ -72,7 +73,10 @@ export function sendReport(
   action: string,
 ): Promise<void> {
   const fields = { page_id: page, product_id: productId ?? '', product_type: productType, action_id: action };
-  if (fcmToken !== null) return quiet(postReport(fcmToken, fields), 'send a usage report');
+  // A build without push (a browser without a Firebase configuration) never gets a token:
+  // its reports go out with an empty device id instead of waiting forever.
+  const token = fcmToken ?? (platform().push.available ? null : '');
+  if (token !== null) return quiet(postReport(token, fields), 'send a usage report');
   const held = new Promise<void>((resolve) => {
     pending.push({ fields, settle: resolve });
   });
