@@ -62,7 +62,7 @@ export interface DevService {
 export interface DevServiceOptions {
   /** 0 picks a free port. */
   port?: number;
-  /** Wall clock in ms; tests inject one to move the live window. */
+  /** Wall clock in ms for the live window and the recorded times; tests inject one. */
   now?: () => number;
 }
 
@@ -91,6 +91,13 @@ const SAFE_LOGO = /^[A-Za-z0-9_-]{1,64}\.png$/;
 const LOGO_DIR = new URL('./media/logos/', import.meta.url);
 /** Channel id whose stream is missing, for the player's error path. */
 export const BROKEN_STREAM_ID = 'broken';
+
+const INDEX_TEXT = `Virelton development service
+GET  /cpweblogin/services/?md=S1|iosS1|S3|iosS3|ajel|creator|checkVersionAndroid&version=|checkVersionIOS&version=
+POST /cpweblogin/services/?md=device_register|feedback&json=0|general_report&json=0
+GET  /logos/<file>.png   /live/<channelId>/index.m3u8   /radio/<stationId>.mp3
+GET|POST /__control/scenario   POST /__control/reset   GET|DELETE /__control/posts   GET|DELETE /__control/requests
+`;
 
 class HttpError extends Error {
   constructor(
@@ -320,7 +327,8 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       'icy-name': `Virelton test radio ${id}`,
     });
     if (req.method === 'HEAD') return void res.end();
-    const stop = streamRadio(res, radioLoop, { now });
+    // Pacing follows the real clock even when tests pin `now` for the playlists.
+    const stop = streamRadio(res, radioLoop);
     const stopAndEnd = () => {
       radioStreams.delete(stopAndEnd);
       stop();
@@ -353,6 +361,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     if (isRead && (match = /^\/live\/([^/]+)\/([^/]+)$/.exec(path)))
       return handleLive(req, res, match[1], match[2]);
     if (isRead && (match = /^\/radio\/([^/]+)\.mp3$/.exec(path))) return handleRadio(req, res, match[1]);
+    if (isRead && path === '/') return send(res, 200, 'text/plain; charset=utf-8', INDEX_TEXT);
     throw new HttpError(404, `not found: ${path}`);
   }
 
