@@ -1,0 +1,216 @@
+// Draws every picture of the app and the development service's logos in Chromium's canvas,
+// so Arabic is shaped by a real text engine with the bundled fonts. Deterministic: run it
+// again and the same files come out.
+//   npx tsx scripts/draw-images.ts
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import gifenc from 'gifenc';
+import { chromium, type Page } from 'playwright-core';
+import * as art from './images/art';
+import { encodePng, settleTranslucent } from './images/png';
+
+// gifenc is CommonJS without named exports that Node can see
+const { GIFEncoder, applyPalette, quantize } = gifenc;
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const imagesDir = join(root, 'public/assets/images');
+const logosDir = join(root, 'devservice/media/logos');
+
+interface Picture {
+  /** Output path relative to its folder. */
+  file: string;
+  painter: string;
+  width: number;
+  height: number;
+  arg?: unknown;
+}
+
+const appPictures: Picture[] = [
+  { file: 'main.png', painter: 'paintMain', width: 720, height: 1280 },
+  { file: 'main1.png', painter: 'paintMain1', width: 540, height: 960 },
+  { file: 'main2.png', painter: 'paintMain2', width: 540, height: 960 },
+  { file: 'Virelton.png', painter: 'paintLogo', width: 330, height: 330 },
+  { file: 'mainTv.png', painter: 'paintTile', width: 432, height: 330, arg: 'tv' },
+  { file: 'mainRadio.png', painter: 'paintTile', width: 432, height: 330, arg: 'radio' },
+  { file: 'demo.png', painter: 'paintDemo', width: 240, height: 240 },
+  { file: 'menu.png', painter: 'paintMenu', width: 540, height: 1560 },
+  ...['tv', 'radio', 'video', 'news'].flatMap((glyph): Picture[] => [
+    { file: `bottombar/${glyph}.png`, painter: 'paintBarIcon', width: 96, height: 96, arg: { glyph } },
+    {
+      file: `bottombar/act_${glyph}.png`,
+      painter: 'paintBarIcon',
+      width: 96,
+      height: 96,
+      arg: { glyph, active: true },
+    },
+  ]),
+  ...[
+    { folder: 'main', icon: 'home', glyph: 'home', title: 'الرئيسية' },
+    { folder: 'privet', icon: 'icon', glyph: 'privacy', title: 'سياسة الخصوصية' },
+    { folder: 'contact', icon: 'icon', glyph: 'contact', title: 'اتصل بنا' },
+    { folder: 'share', icon: 'icon', glyph: 'share', title: 'مشاركة التطبيق' },
+    { folder: 'exit', icon: 'icon', glyph: 'exit', title: 'خروج' },
+  ].flatMap(({ folder, icon, glyph, title }): Picture[] => [
+    {
+      file: `menu/contents/${folder}/${icon}.png`,
+      painter: 'paintMenuIcon',
+      width: 66,
+      height: 66,
+      arg: glyph,
+    },
+    // the width follows the text; the painter sets it
+    { file: `menu/contents/${folder}/title.png`, painter: 'paintTitle', width: 1, height: 54, arg: title },
+  ]),
+];
+
+const logoPictures: Picture[] = [
+  ...Array.from({ length: 12 }, (_, i): Picture => ({
+    file: `channel-${i + 1}.png`,
+    painter: 'paintChannelLogo',
+    width: 120,
+    height: 120,
+    arg: i + 1,
+  })),
+  ...Array.from({ length: 8 }, (_, i): Picture => ({
+    file: `station-${i + 1}.png`,
+    painter: 'paintStationLogo',
+    width: 120,
+    height: 120,
+    arg: i + 1,
+  })),
+];
+
+const animation = {
+  file: 'giphy.gif',
+  painter: 'paintVisualizer',
+  width: 360,
+  height: 640,
+  frames: 18,
+  delayMs: 70,
+};
+
+async function fontFaces(): Promise<string> {
+  const dir = join(root, 'node_modules/@fontsource');
+  const faces: string[] = [];
+  const face = async (family: string, file: string, weight: number) => {
+    const data = (await readFile(join(dir, file))).toString('base64');
+    faces.push(
+      `@font-face { font-family: '${family}'; font-weight: ${weight}; font-style: normal;` +
+        ` src: url(data:font/woff2;base64,${data}) format('woff2'); }`,
+    );
+  };
+  for (const weight of [400, 600, 700]) {
+    await face('Naskh', `noto-naskh-arabic/files/noto-naskh-arabic-arabic-${weight}-normal.woff2`, weight);
+    await face('Roboto', `roboto/files/roboto-latin-${weight}-normal.woff2`, weight);
+  }
+  return faces.join('\n');
+}
+
+/** The page gets every painter's source as one classic script, so they call each other by name. */
+function artSource(): string {
+  const parts = Object.entries(art).map(([name, value]) =>
+    typeof value === 'function' ? value.toString() : `const ${name} = ${JSON.stringify(value)};`,
+  );
+  // tsx keeps function names through a helper that the page does not have
+  return ['var __name = (fn) => fn;', ...parts].join('\n');
+}
+
+async function preparePage(page: Page): Promise<void> {
+  // no network: everything the page needs is inline
+  await page.route('**/*', (route) => route.abort());
+  await page.setContent(
+    `<!doctype html><html lang="ar" dir="rtl"><head><style>${await fontFaces()}</style></head><body></body></html>`,
+  );
+  await page.addScriptTag({ content: artSource() });
+  await page.evaluate(async () => {
+    const samples = ['فيرلتون 123 FM', 'abc 0123456789'];
+    for (const weight of [400, 600, 700]) {
+      for (const family of ['Naskh', 'Roboto']) {
+        await document.fonts.load(`${weight} 40px '${family}'`, samples.join(' '));
+      }
+    }
+    await document.fonts.ready;
+    const missing = [...document.fonts].filter((f) => f.status !== 'loaded').map((f) => f.family);
+    if (missing.length > 0) throw new Error(`Fonts not loaded: ${missing.join(', ')}`);
+  });
+}
+
+interface Pixels {
+  pixels: Uint8Array;
+  width: number;
+  height: number;
+}
+
+async function paint(
+  page: Page,
+  painter: string,
+  width: number,
+  height: number,
+  arg: unknown,
+): Promise<Pixels> {
+  const call = `renderPixels(${JSON.stringify(painter)}, ${width}, ${height}, ${JSON.stringify(arg ?? null)})`;
+  const out = (await page.evaluate(call)) as { pixels: string; width: number; height: number };
+  return { ...out, pixels: new Uint8Array(Buffer.from(out.pixels, 'base64')) };
+}
+
+async function writeOut(path: string, bytes: Uint8Array): Promise<void> {
+  await mkdir(dirname(path), { recursive: true });
+  await writeFile(path, bytes);
+}
+
+async function drawPicture(page: Page, dir: string, p: Picture): Promise<string> {
+  const { pixels, width, height } = await paint(page, p.painter, p.width, p.height, p.arg);
+  settleTranslucent(pixels);
+  const bytes = encodePng(pixels, width, height);
+  await writeOut(join(dir, p.file), bytes);
+  return `${p.file}  ${width}x${height}  ${(bytes.length / 1024).toFixed(1)} KB`;
+}
+
+async function drawAnimation(page: Page): Promise<string> {
+  const { width, height, frames, delayMs } = animation;
+  const pixels: Uint8Array[] = [];
+  for (let i = 0; i < frames; i++) {
+    pixels.push((await paint(page, animation.painter, width, height, i / frames)).pixels);
+  }
+  // one palette for all frames, so colours do not flicker; every fourth row is enough to find it
+  const rowBytes = width * 4;
+  const rows: Uint8Array[] = [];
+  for (const frame of pixels) {
+    for (let y = 0; y < height; y += 4) rows.push(frame.subarray(y * rowBytes, (y + 1) * rowBytes));
+  }
+  const sample = new Uint8Array(rows.length * rowBytes);
+  rows.forEach((row, i) => sample.set(row, i * rowBytes));
+  const palette = quantize(sample, 128);
+  const gif = GIFEncoder();
+  pixels.forEach((frame, i) => {
+    const index = applyPalette(frame, palette);
+    gif.writeFrame(
+      index,
+      width,
+      height,
+      i === 0 ? { palette, delay: delayMs, repeat: 0 } : { delay: delayMs },
+    );
+  });
+  gif.finish();
+  const bytes = gif.bytes();
+  await writeOut(join(imagesDir, animation.file), bytes);
+  return `${animation.file}  ${width}x${height}, ${frames} frames  ${(bytes.length / 1024).toFixed(1)} KB`;
+}
+
+async function main(): Promise<void> {
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+  try {
+    const page = await browser.newPage();
+    await preparePage(page);
+    const lines: string[] = [];
+    for (const p of appPictures) lines.push(await drawPicture(page, imagesDir, p));
+    lines.push(await drawAnimation(page));
+    for (const p of logoPictures) lines.push(await drawPicture(page, logosDir, p));
+    console.log(lines.join('\n'));
+  } finally {
+    await browser.close();
+  }
+}
+
+await main();
