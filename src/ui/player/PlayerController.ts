@@ -9,8 +9,10 @@ export interface PlayerControllerOptions {
   live: boolean;
   /** Called once when the stream cannot be played; the controller has stopped by then. */
   onFatal(reason: string): void;
-  /** How long fatal network errors are retried before giving up. */
+  /** How long fatal network errors are retried before giving up, once the stream has played. */
   networkRetryWindowMs?: number;
+  /** The same before anything has played: a channel that never started is more likely down. */
+  startRetryWindowMs?: number;
 }
 
 const HLS_MIME = 'application/vnd.apple.mpegurl';
@@ -51,6 +53,8 @@ export class PlayerController {
   private lastMediaError = 0;
   private resumeOnReturn = false;
   private inBackground = false;
+  private rejoinOnUpdate = false;
+  private hasPlayed = false;
   private readonly cleanups: Array<() => void> = [];
 
   constructor(
@@ -119,7 +123,11 @@ export class PlayerController {
     }
     if (!this.inBackground) return;
     this.inBackground = false;
-    if (this.options.live && this.manifestParsed) this.hls?.startLoad();
+    if (this.options.live && this.manifestParsed && this.hls) {
+      this.hls.startLoad();
+      // The playlist held is stale by now: join the edge again once a fresh one arrives.
+      this.rejoinOnUpdate = this.resumeOnReturn;
+    }
     if (this.resumeOnReturn) void this.play();
     this.resumeOnReturn = false;
   }
@@ -184,7 +192,13 @@ export class PlayerController {
       this.manifestParsed = true;
       if (first) void this.play();
     });
+    hls.on(Hls.Events.LEVEL_UPDATED, () => {
+      if (!this.rejoinOnUpdate) return;
+      this.rejoinOnUpdate = false;
+      this.seekToLiveEdge();
+    });
     hls.on(Hls.Events.FRAG_LOADED, () => {
+      this.hasPlayed = true;
       this.outageStart = null;
       this.retryIndex = 0;
     });
@@ -201,7 +215,11 @@ export class PlayerController {
   private onHlsError(Hls: HlsClass, data: ErrorData): void {
     if (!data.fatal || this.disposed || this.failed) return;
     debugLog(`Stream error: ${data.type} ${data.details}`);
-    if (data.type === Hls.ErrorTypes.NETWORK_ERROR) this.scheduleNetworkRetry();
+    const status = data.response?.code ?? 0;
+    if (!this.manifestParsed && status >= 400 && status < 500 && status !== 408 && status !== 429) {
+      // The address itself is refused; hls.js has already tried it again.
+      this.fail(`The stream address answered ${status}`);
+    } else if (data.type === Hls.ErrorTypes.NETWORK_ERROR) this.scheduleNetworkRetry();
     else if (data.type === Hls.ErrorTypes.MEDIA_ERROR) this.recoverMedia();
     else this.fail(`Fatal stream error: ${data.details}`);
   }
@@ -209,7 +227,9 @@ export class PlayerController {
   private scheduleNetworkRetry(): void {
     const now = Date.now();
     this.outageStart ??= now;
-    const window = this.options.networkRetryWindowMs ?? 25_000;
+    const window = this.hasPlayed
+      ? (this.options.networkRetryWindowMs ?? 25_000)
+      : (this.options.startRetryWindowMs ?? 10_000);
     if (now - this.outageStart >= window) {
       this.fail('The stream stayed unreachable');
       return;
