@@ -1,8 +1,8 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useRef, useState } from 'react';
+import { Constant } from '../constant/Constant';
 import { useNavigator } from '../navigation/Navigator';
 import { asset, CoverImage } from '../ui/CoverImage';
-import { CustomAppBar } from '../ui/CustomAppBar';
 import { DrawerFrame } from '../ui/DrawerFrame';
 import { type FrameHandle, PageFrame } from '../ui/PageFrame';
 import { useScreenSize } from '../ui/useScreenSize';
@@ -47,7 +47,7 @@ export function HomeScreen(_props: { ads: boolean }) {
       <CoverImage src={asset('main.png')} />
       <PageFrame
         frameRef={frameKey}
-        appBar={<CustomAppBar frameKey={frameKey} menu />}
+        appBar={Constant.customAppBar(frameKey, true)}
         drawer={<DrawerFrame />}
         bottom={<AjelBar buildKey={`${generation}:${width}x${height}`} />}
       >

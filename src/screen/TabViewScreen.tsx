@@ -4,9 +4,9 @@ import Radio from '@mui/icons-material/Radio';
 import VideoLabel from '@mui/icons-material/VideoLabel';
 import type { ReactElement } from 'react';
 import { useRef } from 'react';
+import { Constant } from '../constant/Constant';
 import { Backdrop } from '../ui/Backdrop';
 import { asset } from '../ui/CoverImage';
-import { CustomAppBar } from '../ui/CustomAppBar';
 import { DrawerFrame } from '../ui/DrawerFrame';
 import { type FrameHandle, PageFrame } from '../ui/PageFrame';
 import { BottomBar } from './bottombar/BottomBar';
@@ -60,7 +60,7 @@ export function TabViewScreen({ index }: { index: number }) {
     <Backdrop>
       <PageFrame
         frameRef={frameKey}
-        appBar={<CustomAppBar frameKey={frameKey} menu />}
+        appBar={Constant.customAppBar(frameKey, true)}
         drawer={<DrawerFrame />}
         bottom={<BottomBar index={selected} />}
       >

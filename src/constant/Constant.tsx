@@ -1,3 +1,8 @@
+import type { ReactElement, RefObject } from 'react';
+import type { NavigatorApi } from '../navigation/Navigator';
+import { routeObserver } from '../navigation/routeObserver';
+import { CustomAppBar } from '../ui/CustomAppBar';
+import type { FrameHandle } from '../ui/PageFrame';
 import { fcmTokenValue, onShareCopied, register, sendFeedback, sendReport, share } from '../service/reports';
 
 /** The app's static operations. */
@@ -20,5 +25,20 @@ export class Constant {
   /** Subscribe to show "تم نسخ النص" when a share went to the clipboard (browsers without a sheet). */
   static onShareCopied = onShareCopied;
 
-  // --- Shared screen chrome: customAppBar and routeObserver (added with the app shell) ---
+  // --- Application shell ---
+
+  /** The app's one route observer; no screen subscribes to it yet. */
+  static readonly routeObserver = routeObserver;
+
+  /**
+   * The app bar of every full page. Menu form: the frame whose drawer the button opens, true.
+   * Back-arrow form: no frame, false, and the navigator whose top page the arrow closes.
+   */
+  static customAppBar(
+    frameKey: RefObject<FrameHandle | null> | undefined,
+    menu: boolean,
+    navigator?: NavigatorApi,
+  ): ReactElement {
+    return <CustomAppBar frameKey={frameKey} menu={menu} navigator={navigator} />;
+  }
 }
