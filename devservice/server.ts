@@ -12,6 +12,7 @@ import {
   parseScenarioPatch,
   type Fault,
   type FaultKind,
+  type GetGroup,
   type Group,
   type Scenario,
   type ScenarioPatch,
@@ -187,7 +188,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       return sendJson(res, 405, [{ error: 'GET or POST only' }]);
     if (!code) return sendJson(res, 404, [{ error: `unknown method: ${md}` }]);
     if (code.method !== 'GET') return sendJson(res, 405, [{ error: `${md} expects POST` }]);
-    const group = code.group as Exclude<Group, 'register' | 'feedback' | 'report'>;
+    const group = code.group as GetGroup;
     const origin = requestOrigin(req);
     return answer(req, res, group, faultFor(scenario, group), () =>
       renderJson(answerFor(group, fixtures, scenario), origin),
