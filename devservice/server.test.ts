@@ -327,7 +327,10 @@ describe('media', () => {
     expect((await fetch(`${service.origin}/live/1/index.m3u8`)).status).toBe(200);
   });
 
-  it('answers 404 for a missing logo and for names outside the logo folder', async () => {
+  it('serves the logos as PNG, and 404 for a missing one or names outside the logo folder', async () => {
+    const logo = await fetch(`${service.origin}/logos/station-8.png`);
+    expect(logo.headers.get('content-type')).toBe('image/png');
+    expect(new Uint8Array(await logo.arrayBuffer()).subarray(1, 4)).toEqual(new TextEncoder().encode('PNG'));
     for (const name of ['channel-999.png', '..%2Fserver.ts', '%2E%2E%2Fserver.test.ts']) {
       expect((await fetch(`${service.origin}/logos/${name}`)).status).toBe(404);
     }
