@@ -36,6 +36,11 @@ export function useIsTopPage(): boolean {
   return useContext(PageContext)?.isTop ?? true;
 }
 
+/** The id of the page this view is on, as the route observer knows it. */
+export function usePageId(): number | undefined {
+  return useContext(PageContext)?.id;
+}
+
 /** Registers a handler for the system back action while `enabled`, on this view's page. */
 export function useBackHandler(handler: BackHandler, enabled = true): void {
   const page = useContext(PageContext);
@@ -106,7 +111,9 @@ export function Navigator({ home, routes, observer, onReady }: NavigatorProps) {
     };
   }, [commit, observer, routes]);
 
-  useEffect(() => onReady?.(api), [api, onReady]);
+  useEffect(() => {
+    onReady?.(api);
+  }, [api, onReady]);
 
   const addBackHandler = useCallback((pageId: number, handler: BackHandler) => {
     const stack = handlers.current.get(pageId) ?? [];

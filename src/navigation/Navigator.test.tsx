@@ -1,0 +1,101 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useEffect, useState } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Navigator, type NavigatorApi, useBackHandler, usePageId } from './Navigator';
+import { RouteObserver } from './routeObserver';
+
+afterEach(cleanup);
+
+const disposed: string[] = [];
+
+function Counter({ name }: { name: string }) {
+  const [count, setCount] = useState(0);
+  useEffect(() => () => void disposed.push(name), [name]);
+  return <button onClick={() => setCount(count + 1)}>{`${name}:${count}`}</button>;
+}
+
+function Guarded({ refuse }: { refuse: () => boolean }) {
+  useBackHandler(refuse);
+  return <span>guarded</span>;
+}
+
+function mount(observer = new RouteObserver()) {
+  let api!: NavigatorApi;
+  render(
+    <Navigator
+      home={() => <Counter name="home" />}
+      routes={{ '/home': () => <Counter name="named" /> }}
+      observer={observer}
+      onReady={(ready) => (api = ready)}
+    />,
+  );
+  const pages = () => Array.from(document.querySelectorAll('.page'));
+  return { api: () => api, pages };
+}
+
+describe('Navigator', () => {
+  it('keeps a covered page mounted with its state, inert, and shows it again on pop', () => {
+    const { api, pages } = mount();
+    fireEvent.click(screen.getByText('home:0'));
+    act(() => api().push(<Counter name="second" />));
+    expect(pages()).toHaveLength(2);
+    expect(pages()[0].hasAttribute('inert')).toBe(true);
+    act(() => api().pop());
+    expect(screen.getByText('home:1')).toBeTruthy();
+    expect(pages()[0].hasAttribute('inert')).toBe(false);
+  });
+
+  it('replaces the top page, disposing it, and never pops the bottom page', () => {
+    disposed.length = 0;
+    const { api, pages } = mount();
+    act(() => api().pushReplacement(<Counter name="replacement" />));
+    expect(disposed).toEqual(['home']);
+    expect(pages()).toHaveLength(1);
+    act(() => api().pop());
+    expect(screen.getByText('replacement:0')).toBeTruthy();
+    expect(api().maybePop()).toBe(false);
+  });
+
+  it('pushes named routes', () => {
+    const { api } = mount();
+    act(() => api().pushNamed('/home'));
+    expect(screen.getByText('named:0')).toBeTruthy();
+    expect(() => api().pushNamed('/nowhere')).toThrow();
+  });
+
+  it('asks the top page first on the system back: a refusing handler keeps the page', () => {
+    const { api, pages } = mount();
+    let refusals = 0;
+    act(() => api().push(<Guarded refuse={() => ++refusals > 0} />));
+    let took = false;
+    act(() => void (took = api().maybePop()));
+    expect(took).toBe(true);
+    expect(refusals).toBe(1);
+    expect(pages()).toHaveLength(2);
+  });
+
+  it('tells the route observer when a page is covered and uncovered', () => {
+    const observer = new RouteObserver();
+    const events: string[] = [];
+    function Subscriber() {
+      const pageId = usePageId();
+      useEffect(() => {
+        const aware = {
+          didPushNext: () => events.push('covered'),
+          didPopNext: () => events.push('uncovered'),
+        };
+        observer.subscribe(pageId!, aware);
+        return () => observer.unsubscribe(aware);
+      }, [pageId]);
+      return null;
+    }
+    let api!: NavigatorApi;
+    render(
+      <Navigator home={() => <Subscriber />} routes={{}} observer={observer} onReady={(a) => (api = a)} />,
+    );
+    act(() => api.push(<Counter name="second" />));
+    act(() => api.pop());
+    expect(events).toEqual(['covered', 'uncovered']);
+  });
+});
