@@ -1,0 +1,186 @@
+import { expect, test, type Page } from '@playwright/test';
+import { service, SERVICE_ORIGIN, shot } from './support';
+
+const FIRST_STATION = 'إذاعة فيرلتون العامة';
+
+declare global {
+  interface Window {
+    __wake: { requests: number; releases: number };
+    __media: HTMLMediaElement[];
+    __shared: string[];
+  }
+}
+
+// The platform doubles: the screen wake lock counted, every media element that was asked to play
+// remembered, and a share sheet that records its text (desktop Chromium has none).
+async function installDoubles(page: Page) {
+  await page.addInitScript(() => {
+    window.__wake = { requests: 0, releases: 0 };
+    window.__media = [];
+    window.__shared = [];
+    const request = navigator.wakeLock.request.bind(navigator.wakeLock);
+    navigator.wakeLock.request = async (type) => {
+      const sentinel = await request(type);
+      window.__wake.requests += 1;
+      const release = sentinel.release.bind(sentinel);
+      sentinel.release = () => {
+        window.__wake.releases += 1;
+        return release();
+      };
+      return sentinel;
+    };
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!window.__media.includes(this)) window.__media.push(this);
+      return play.call(this);
+    };
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => {
+        window.__shared.push(data.text ?? '');
+      },
+    });
+  });
+}
+
+async function openStationGrid(page: Page, firstName = FIRST_STATION) {
+  await page.goto('/');
+  await page.getByText('RADIO', { exact: true }).tap();
+  await expect(page.getByText(firstName)).toBeVisible();
+}
+
+async function openStation(page: Page, name: string) {
+  await page.getByText(name).tap();
+  await expect(page.getByRole('button', { name: 'مشاركة' })).toBeVisible();
+}
+
+/** Media elements that still play or still hold a connection to a stream. */
+function liveMedia(page: Page) {
+  return page.evaluate(
+    () => window.__media.filter((m) => !m.paused || m.networkState !== m.NETWORK_EMPTY).length,
+  );
+}
+
+async function expectPlaying(page: Page) {
+  const audio = page.locator('audio');
+  await expect(audio).toHaveCount(1);
+  const start = await audio.evaluate((a: HTMLAudioElement) => a.currentTime);
+  await expect
+    .poll(() => audio.evaluate((a: HTMLAudioElement) => !a.paused && a.currentTime), { timeout: 15_000 })
+    .toBeGreaterThan(start + 1);
+}
+
+async function reportsOf(action: string) {
+  return (await service.reports()).filter((r) => r.page_id === 'radioPlayer' && r.action_id === action);
+}
+
+test.beforeEach(async ({ page }) => {
+  await service.reset();
+  await installDoubles(page);
+});
+
+test('a tapped station plays at once, reports one listen, and shares its text', async ({ page }) => {
+  await openStationGrid(page);
+  await shot(page, 'radio-grid');
+  await openStation(page, FIRST_STATION);
+  await expectPlaying(page);
+  await shot(page, 'radio-player');
+
+  await expect.poll(() => reportsOf('listen')).toHaveLength(1);
+  expect((await reportsOf('listen'))[0]).toMatchObject({ product_id: '1', product_type: 'radio' });
+  expect(await page.evaluate(() => window.__wake)).toEqual({ requests: 1, releases: 0 });
+
+  // The content box is a screen tall, so the body scrolls; the web view area belongs to the animation.
+  const layout = await page.evaluate(() => {
+    const webView = document.querySelector('[data-layer="webview"]')!.getBoundingClientRect();
+    const hit = document.elementFromPoint(webView.x + webView.width / 2, webView.y + 150);
+    const scroller = document.querySelector('[data-layer="webview"]')!.closest('[style*="overflow-y"]')!;
+    return {
+      webViewHeight: webView.height,
+      hitsAnimation: hit?.getAttribute('data-layer') === 'animation',
+      scrollBy: scroller.scrollHeight - scroller.clientHeight,
+      overBars: window.innerHeight - scroller.clientHeight,
+    };
+  });
+  expect(layout).toMatchObject({ webViewHeight: 300, hitsAnimation: true });
+  expect(layout.scrollBy).toBe(layout.overBars);
+
+  await page.getByRole('button', { name: 'مشاركة' }).tap();
+  await expect.poll(() => page.evaluate(() => window.__shared)).toHaveLength(1);
+  const [text] = await page.evaluate(() => window.__shared);
+  expect(text.startsWith(`تابعوا الان اذاعة ${FIRST_STATION}:\nhttps://www.virelton.iq/radio/1\n\n`)).toBe(
+    true,
+  );
+  await expect.poll(() => reportsOf('share')).toHaveLength(1);
+  expect(await reportsOf('listen')).toHaveLength(1);
+});
+
+const exits: [string, (page: Page) => Promise<void>, string][] = [
+  ['the back arrow', (page) => page.getByRole('button', { name: 'رجوع' }).tap(), 'الاذاعات'],
+  ['the radio item', (page) => page.getByRole('button', { name: 'الاذاعات' }).tap(), 'الاذاعات'],
+  ['the TV item', (page) => page.getByRole('button', { name: 'التلفزیونات' }).tap(), 'التلفزیونات'],
+];
+
+for (const [route, leave, activeItem] of exits) {
+  test(`leaving by ${route} stops the audio and releases the wake lock once`, async ({ page }) => {
+    await openStationGrid(page);
+    await openStation(page, FIRST_STATION);
+    await expectPlaying(page);
+    await leave(page);
+    await expect(page.getByRole('button', { name: 'مشاركة' })).toHaveCount(0);
+    // The page now on top draws the section it shows as the active bar item.
+    await expect(page.locator('[data-active="true"]').filter({ visible: true })).toHaveText(activeItem);
+    await expect.poll(() => liveMedia(page)).toBe(0);
+    await expect.poll(() => page.evaluate(() => window.__wake)).toEqual({ requests: 1, releases: 1 });
+  });
+}
+
+test('an address that is not http(s) loads nothing; pages go to a frame, HLS plays', async ({ page }) => {
+  const station = (id: string, name: string, streamUrlOne: string) => ({
+    id,
+    name,
+    logo: `${SERVICE_ORIGIN}/logos/station-${id}.png`,
+    streamUrlOne,
+    streamUrlTwo: streamUrlOne,
+    streamUrlThree: streamUrlOne,
+    shareLink: `https://www.virelton.iq/radio/${id}`,
+    logoName: `station-${id}.png`,
+  });
+  await service.set({
+    bodies: {
+      stations: JSON.stringify([
+        station('1', 'محطة بعنوان خاطئ', 'javascript:alert(1)'),
+        station('2', 'محطة صفحة', `${SERVICE_ORIGIN}/cpweblogin/services/?md=creator`),
+        station('3', 'محطة HLS', `${SERVICE_ORIGIN}/live/1/index.m3u8`),
+      ]),
+    },
+  });
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  const log: string[] = [];
+  page.on('console', (message) => log.push(message.text()));
+
+  await openStationGrid(page, 'محطة بعنوان خاطئ');
+  await openStation(page, 'محطة بعنوان خاطئ');
+  await expect(page.locator('audio, iframe')).toHaveCount(0);
+  expect(log.some((line) => line.includes('javascript:alert(1)'))).toBe(true);
+  // Still usable: it shares and it can be left.
+  await page.getByRole('button', { name: 'مشاركة' }).tap();
+  await expect.poll(() => page.evaluate(() => window.__shared.length)).toBe(1);
+  await page.getByRole('button', { name: 'رجوع' }).tap();
+
+  await openStation(page, 'محطة صفحة');
+  const frame = page.locator('iframe');
+  await expect(frame).toHaveAttribute('src', `${SERVICE_ORIGIN}/cpweblogin/services/?md=creator`);
+  await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms');
+  await page.getByRole('button', { name: 'رجوع' }).tap();
+
+  await openStation(page, 'محطة HLS');
+  await expectPlaying(page);
+  await page.getByRole('button', { name: 'رجوع' }).tap();
+  await expect.poll(() => liveMedia(page)).toBe(0);
+  expect(dialogs).toEqual([]);
+});
