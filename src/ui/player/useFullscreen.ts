@@ -26,6 +26,7 @@ export function useFullscreen(
 
   useEffect(() => {
     const video = videoRef.current as AppleVideo | null;
+    const element = container.current;
     let release: (() => void) | null = null;
     const entered = () => {
       if (release) return;
@@ -42,7 +43,7 @@ export function useFullscreen(
       platform().orientation.lockPortrait().catch(logFailure('lock portrait'));
     };
     const onChange = () => {
-      if (container.current && document.fullscreenElement === container.current) entered();
+      if (element && document.fullscreenElement === element) entered();
       else left();
     };
     document.addEventListener('fullscreenchange', onChange);
@@ -52,7 +53,7 @@ export function useFullscreen(
       document.removeEventListener('fullscreenchange', onChange);
       video?.removeEventListener('webkitbeginfullscreen', entered);
       video?.removeEventListener('webkitendfullscreen', left);
-      if (container.current && document.fullscreenElement === container.current) {
+      if (element && document.fullscreenElement === element) {
         document.exitFullscreen().catch(logFailure('leave full screen'));
       }
       left();

@@ -1,0 +1,283 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPlatform } from '../../platform/registry';
+import { holdWakeLock, wakeLockSettled } from '../wakeLock';
+import { CONTROLS_HIDE_MS, StreamPlayer } from './StreamPlayer';
+import { FakeHls, installMediaElementDouble } from './testing/fakeHls';
+import { playerTexts } from './texts';
+
+vi.mock('hls.js', async () => ({ default: (await import('./testing/fakeHls')).FakeHls }));
+
+const SRC = 'http://127.0.0.1:8787/live/1/index.m3u8';
+const { NETWORK_ERROR, MEDIA_ERROR } = FakeHls.ErrorTypes;
+
+function video(): HTMLVideoElement {
+  return screen.getByTestId('stream-player').querySelector('video')!;
+}
+
+function controlsShown(): boolean {
+  return screen.getByTestId('player-controls').parentElement!.style.visibility !== 'hidden';
+}
+
+/** Renders the player and waits (real timers) until hls.js has been loaded and set up. */
+async function renderPlayer(props: Partial<Parameters<typeof StreamPlayer>[0]> = {}) {
+  const onError = vi.fn();
+  const view = render(<StreamPlayer src={SRC} live onError={onError} {...props} />);
+  await waitFor(() => expect(FakeHls.instances.length).toBeGreaterThan(0));
+  return { ...view, onError, hls: FakeHls.instances.at(-1)! };
+}
+
+/** The manifest arrives and playback starts. */
+async function startPlayback(hls: FakeHls) {
+  await act(async () => hls.emit(FakeHls.Events.MANIFEST_PARSED));
+}
+
+beforeEach(() => {
+  setPlatform({ log: { write: () => undefined } });
+  FakeHls.reset();
+  installMediaElementDouble();
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('control bar', () => {
+  it.each([
+    { live: true, label: 1, slider: 0, position: 0 },
+    { live: false, label: 0, slider: 1, position: 1 },
+  ])('live=$live: live label $label, progress bar $slider, position text $position', async (c) => {
+    await renderPlayer({ live: c.live });
+    expect(screen.queryAllByText(playerTexts.live)).toHaveLength(c.label);
+    expect(screen.queryAllByRole('slider')).toHaveLength(c.slider);
+    expect(screen.queryAllByTestId('player-position')).toHaveLength(c.position);
+    // Play/pause, mute, full screen; jsdom has no picture-in-picture; no skip buttons or menus.
+    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
+      'تشغيل',
+      'كتم الصوت',
+      'ملء الشاشة',
+    ]);
+  });
+
+  it('plays as soon as the manifest is parsed, and play/pause toggles', async () => {
+    const { hls } = await renderPlayer();
+    expect(hls.media).toBe(video());
+    expect(hls.source).toBe(SRC);
+    expect(video().paused).toBe(true);
+    await startPlayback(hls);
+    expect(video().paused).toBe(false);
+    fireEvent.click(screen.getByRole('button', { name: 'إيقاف مؤقت' }));
+    expect(video().paused).toBe(true);
+  });
+
+  it('falls back to muted playback when sound is refused, and shows the muted state', async () => {
+    installMediaElementDouble({ refuseUnmuted: true });
+    const log = vi.fn();
+    setPlatform({ log: { write: log } });
+    const { hls } = await renderPlayer();
+    await startPlayback(hls);
+    expect(video().muted).toBe(true);
+    expect(video().paused).toBe(false);
+    expect(screen.getByRole('button', { name: 'تشغيل الصوت' })).toBeTruthy();
+    expect(log).toHaveBeenCalledWith('Autoplay with sound was refused; playing muted');
+  });
+
+  it('hides the controls after a while of playback, shows them on a tap, keeps them while paused', async () => {
+    const { hls } = await renderPlayer();
+    vi.useFakeTimers();
+    await startPlayback(hls);
+    expect(controlsShown()).toBe(true);
+    await act(async () => vi.advanceTimersByTime(CONTROLS_HIDE_MS - 100));
+    expect(controlsShown()).toBe(true);
+    await act(async () => vi.advanceTimersByTime(200));
+    await act(async () => vi.advanceTimersByTime(400)); // the fade
+    expect(controlsShown()).toBe(false);
+
+    fireEvent.click(screen.getByTestId('player-surface'));
+    await act(async () => vi.advanceTimersByTime(400));
+    expect(controlsShown()).toBe(true);
+
+    fireEvent.click(screen.getByRole('button', { name: 'إيقاف مؤقت' }));
+    await act(async () => vi.advanceTimersByTime(CONTROLS_HIDE_MS * 3));
+    expect(controlsShown()).toBe(true);
+  });
+});
+
+describe('errors and recovery', () => {
+  it('retries a dropped network with backoff and keeps playing when the stream comes back', async () => {
+    const { hls, onError } = await renderPlayer();
+    vi.useFakeTimers();
+    await startPlayback(hls);
+    hls.emit(FakeHls.Events.FRAG_LOADED);
+    hls.calls.length = 0;
+    for (let i = 0; i < 4; i++) {
+      act(() => hls.fatal(NETWORK_ERROR, 'fragLoadError'));
+      await act(async () => vi.advanceTimersByTime(8000));
+    }
+    expect(hls.calls.filter((c) => c === 'startLoad')).toHaveLength(4);
+    act(() => hls.emit(FakeHls.Events.FRAG_LOADED));
+    // A later drop starts a fresh retry window.
+    for (let i = 0; i < 3; i++) {
+      act(() => hls.fatal(NETWORK_ERROR, 'levelLoadError'));
+      await act(async () => vi.advanceTimersByTime(8000));
+    }
+    expect(onError).not.toHaveBeenCalled();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('retries at once when the device comes back online', async () => {
+    const { hls } = await renderPlayer();
+    vi.useFakeTimers();
+    await startPlayback(hls);
+    act(() => hls.fatal(NETWORK_ERROR, 'fragLoadError'));
+    expect(hls.calls).not.toContain('startLoad');
+    act(() => void window.dispatchEvent(new Event('online')));
+    expect(hls.calls).toContain('startLoad');
+  });
+
+  it('shows the error view when the network stays down, and the retry sets the stream up anew', async () => {
+    const { hls, onError } = await renderPlayer();
+    vi.useFakeTimers();
+    await startPlayback(hls);
+    hls.emit(FakeHls.Events.FRAG_LOADED);
+    for (let i = 0; i < 6 && !screen.queryByRole('alert'); i++) {
+      act(() => hls.fatal(NETWORK_ERROR, 'fragLoadError'));
+      await act(async () => vi.advanceTimersByTime(8000));
+    }
+    act(() => hls.fatal(NETWORK_ERROR, 'fragLoadError'));
+    expect(screen.getByRole('alert').textContent).toContain(playerTexts.playbackError);
+    expect(onError).toHaveBeenCalledTimes(1);
+    expect(video().paused).toBe(true);
+    vi.useRealTimers();
+
+    fireEvent.click(screen.getByRole('button', { name: playerTexts.retry }));
+    await waitFor(() => expect(FakeHls.instances).toHaveLength(2));
+    expect(hls.destroyed).toBe(true);
+    const again = FakeHls.instances[1];
+    expect(again.calls).toEqual(['attachMedia', `loadSource ${SRC}`]);
+    expect(screen.queryByRole('alert')).toBeNull();
+    await startPlayback(again);
+    expect(video().paused).toBe(false);
+  });
+
+  it('recovers a media error, then swaps the audio codec, then gives up', async () => {
+    const { hls, onError } = await renderPlayer();
+    await startPlayback(hls);
+    act(() => hls.fatal(MEDIA_ERROR, 'bufferAppendError'));
+    expect(hls.calls.slice(-1)).toEqual(['recoverMediaError']);
+    act(() => hls.fatal(MEDIA_ERROR, 'bufferAppendError'));
+    expect(hls.calls.slice(-2)).toEqual(['swapAudioCodec', 'recoverMediaError']);
+    expect(onError).not.toHaveBeenCalled();
+    act(() => hls.fatal(MEDIA_ERROR, 'bufferAppendError'));
+    expect(onError).toHaveBeenCalledWith('The stream could not be decoded');
+    expect(screen.getByRole('alert')).toBeTruthy();
+  });
+
+  it('gives up at once on a stream address that answers 404', async () => {
+    const { hls, onError } = await renderPlayer();
+    act(() => hls.fatal(NETWORK_ERROR, 'manifestLoadError', 404));
+    expect(onError).toHaveBeenCalledWith('The stream address answered 404');
+    expect(screen.getByRole('alert')).toBeTruthy();
+  });
+
+  it.each(['javascript:alert(1)', '/live/1/index.m3u8', 'file:///etc/passwd'])(
+    'refuses the address %s without loading anything',
+    async (src) => {
+      const onError = vi.fn();
+      render(<StreamPlayer src={src} live onError={onError} />);
+      await waitFor(() => expect(onError).toHaveBeenCalled());
+      expect(FakeHls.instances).toHaveLength(0);
+      expect(video().getAttribute('src')).toBeNull();
+      expect(screen.getByText(playerTexts.playbackError)).toBeTruthy();
+    },
+  );
+
+  it('uses the engine’s own HLS where hls.js cannot run', async () => {
+    FakeHls.supported = false;
+    const canPlay = vi.spyOn(HTMLMediaElement.prototype, 'canPlayType').mockReturnValue('maybe');
+    const onError = vi.fn();
+    render(<StreamPlayer src={SRC} live onError={onError} />);
+    await waitFor(() => expect(video().getAttribute('src')).toBe(SRC));
+    expect(canPlay).toHaveBeenCalledWith('application/vnd.apple.mpegurl');
+    act(() => void video().dispatchEvent(new Event('error')));
+    expect(onError).toHaveBeenCalled();
+    expect(screen.getByRole('alert')).toBeTruthy();
+  });
+});
+
+describe('lifetime', () => {
+  it('destroys hls.js and empties the element when it is unmounted', async () => {
+    const { hls, unmount } = await renderPlayer();
+    await startPlayback(hls);
+    const element = video();
+    unmount();
+    expect(hls.destroyed).toBe(true);
+    expect(element.paused).toBe(true);
+    expect(element.getAttribute('src')).toBeNull();
+  });
+
+  it('pauses in the background and rejoins the live edge on return', async () => {
+    let setActive: (active: boolean) => void = () => undefined;
+    setPlatform({
+      lifecycle: {
+        onBackButton: () => () => undefined,
+        onActiveChange: (handler) => {
+          setActive = handler;
+          return () => undefined;
+        },
+      },
+    });
+    const { hls } = await renderPlayer();
+    await startPlayback(hls);
+    act(() => setActive(false));
+    expect(video().paused).toBe(true);
+    expect(hls.calls).toContain('stopLoad');
+
+    hls.liveSyncPosition = 120;
+    act(() => setActive(true));
+    await act(async () => undefined);
+    expect(video().paused).toBe(false);
+    expect(video().currentTime).toBe(120);
+    expect(hls.calls.at(-1)).toBe('startLoad');
+  });
+
+  it('full screen allows landscape and keeps the screen awake, without ending the page’s own wake lock', async () => {
+    const calls: string[] = [];
+    const record = (name: string) => async () => void calls.push(name);
+    setPlatform({
+      orientation: { lockPortrait: record('lockPortrait'), allowLandscape: record('allowLandscape') },
+      wakeLock: { keepAwake: record('keepAwake'), allowSleep: record('allowSleep') },
+    });
+    let fullscreenElement: Element | null = null;
+    Object.defineProperty(document, 'fullscreenElement', {
+      configurable: true,
+      get: () => fullscreenElement,
+    });
+    Object.defineProperty(document, 'fullscreenEnabled', { configurable: true, value: true });
+    HTMLElement.prototype.requestFullscreen = async function (this: HTMLElement) {
+      fullscreenElement = this;
+      document.dispatchEvent(new Event('fullscreenchange'));
+    };
+    // The system (Escape, back gesture) ends full screen the same way as the button does.
+    document.exitFullscreen = async () => {
+      fullscreenElement = null;
+      document.dispatchEvent(new Event('fullscreenchange'));
+    };
+
+    const releasePage = holdWakeLock();
+    await renderPlayer();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'ملء الشاشة' })));
+    expect(fullscreenElement).toBe(screen.getByTestId('stream-player'));
+    expect(screen.getByRole('button', { name: 'الخروج من ملء الشاشة' })).toBeTruthy();
+    await act(async () => void (await document.exitFullscreen()));
+    expect(screen.getByRole('button', { name: 'ملء الشاشة' })).toBeTruthy();
+    await wakeLockSettled();
+    expect(calls).toEqual(['keepAwake', 'allowLandscape', 'lockPortrait']);
+
+    releasePage();
+    await wakeLockSettled();
+    expect(calls.at(-1)).toBe('allowSleep');
+  });
+});
