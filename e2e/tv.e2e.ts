@@ -1,0 +1,208 @@
+import { expect, test, type Page } from '@playwright/test';
+import { service, shot } from './support';
+
+const FIRST = { id: '1', name: 'قناة فيرلتون الأولى', share: 'https://www.virelton.iq/tv/1' };
+const BROKEN = { id: '12', name: 'قناة فيرلتون الدولية' };
+
+declare global {
+  interface Window {
+    __wake: { requests: number; releases: number; held(): number };
+    __shared: string[];
+  }
+}
+
+// Platform doubles: count the screen wake locks taken and let go, and record what goes to the
+// share sheet (desktop Chromium has none of its own).
+async function installDoubles(page: Page) {
+  await page.addInitScript(() => {
+    const sentinels: WakeLockSentinel[] = [];
+    window.__wake = {
+      requests: 0,
+      releases: 0,
+      held: () => sentinels.filter((s) => !s.released).length,
+    };
+    const request = navigator.wakeLock.request.bind(navigator.wakeLock);
+    navigator.wakeLock.request = async (type) => {
+      const sentinel = await request(type);
+      window.__wake.requests += 1;
+      sentinels.push(sentinel);
+      sentinel.addEventListener('release', () => (window.__wake.releases += 1));
+      return sentinel;
+    };
+    window.__shared = [];
+    navigator.share = async (data) => {
+      window.__shared.push(data?.text ?? '');
+    };
+  });
+}
+
+async function openGrid(page: Page) {
+  await page.goto('/');
+  await page.getByText('TV', { exact: true }).click();
+  await expect(channelCell(page, FIRST.name)).toBeVisible();
+}
+
+function channelCell(page: Page, name: string) {
+  return page.getByRole('button', { name, exact: true });
+}
+
+/** The player page on top of the stack (covered pages stay mounted but hidden). */
+function playerPage(page: Page) {
+  return page.locator('.page:not([aria-hidden="true"])').filter({ has: page.getByTestId('stream-player') });
+}
+
+function video(page: Page) {
+  return playerPage(page).locator('video');
+}
+
+async function playback(page: Page) {
+  return video(page).evaluate((v: HTMLVideoElement) => ({
+    time: v.currentTime,
+    frames: v.getVideoPlaybackQuality().totalVideoFrames,
+    paused: v.paused,
+  }));
+}
+
+/** Waits until the video's clock moves by `seconds` from where it is now. */
+async function expectAdvancing(page: Page, seconds = 1, timeout = 20_000) {
+  const start = (await playback(page)).time;
+  await expect.poll(async () => (await playback(page)).time - start, { timeout }).toBeGreaterThan(seconds);
+}
+
+const viewReports = async (id: string) =>
+  (await service.reports()).filter(
+    (r) =>
+      r.page_id === 'tvPlayer' && r.product_id === id && r.product_type === 'tv' && r.action_id === 'view',
+  );
+
+test.beforeEach(async ({ page }) => {
+  await service.reset();
+  await installDoubles(page);
+});
+
+test('a channel opens its live player, plays, shares and closes cleanly', async ({ page }) => {
+  await openGrid(page);
+  await shot(page, 'tv-grid');
+  await channelCell(page, FIRST.name).click();
+
+  const player = playerPage(page);
+  await expect(player).toBeVisible();
+  // A live stream: the live label, no position text and no progress bar.
+  await expect(player.getByText('مباشر', { exact: true })).toBeVisible();
+  await expect(player.getByRole('slider')).toHaveCount(0);
+  await expect(player.getByTestId('player-position')).toHaveCount(0);
+
+  await expectAdvancing(page);
+  expect((await playback(page)).frames).toBeGreaterThan(0);
+  await expect.poll(() => page.evaluate(() => window.__wake.held())).toBe(1);
+  await shot(page, 'tv-player');
+
+  await expect.poll(async () => (await viewReports(FIRST.id)).length).toBe(1);
+
+  const share = player.getByRole('button', { name: 'مشاركة' });
+  await share.click();
+  await share.click();
+  const lead = `تابعوا الان قناة ${FIRST.name}:\n${FIRST.share}\n\n`;
+  await expect.poll(() => page.evaluate(() => window.__shared)).toHaveLength(2);
+  for (const text of await page.evaluate(() => window.__shared)) expect(text.startsWith(lead)).toBe(true);
+  await expect
+    .poll(async () => (await service.reports()).filter((r) => r.action_id === 'share'))
+    .toEqual([
+      expect.objectContaining({ page_id: 'tvPlayer', product_id: FIRST.id, product_type: 'tv' }),
+      expect.objectContaining({ page_id: 'tvPlayer', product_id: FIRST.id, product_type: 'tv' }),
+    ]);
+
+  await player.getByRole('button', { name: 'رجوع' }).click();
+  await expect(channelCell(page, FIRST.name)).toBeVisible();
+  await expect(page.getByTestId('stream-player')).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => window.__wake)).toMatchObject({ requests: 1, releases: 1 });
+  expect(await page.evaluate(() => window.__wake.held())).toBe(0);
+  const playing = await page.evaluate(() =>
+    [...document.querySelectorAll('video, audio')].filter((m) => !(m as HTMLMediaElement).paused),
+  );
+  expect(playing).toHaveLength(0);
+  // Still exactly one view for the opening.
+  expect(await viewReports(FIRST.id)).toHaveLength(1);
+});
+
+test('a broken stream shows the error view and the retry tries again', async ({ page }) => {
+  test.setTimeout(150_000);
+  let manifestRequests = 0;
+  page.on('request', (request) => {
+    if (request.url().includes('/live/broken/index.m3u8')) manifestRequests += 1;
+  });
+  await openGrid(page);
+  await channelCell(page, BROKEN.name).click();
+
+  const player = playerPage(page);
+  const error = player.getByRole('alert');
+  await expect(error).toContainText('لا يمكن تشغيل الفيديو', { timeout: 60_000 });
+  await expect(player.getByRole('button', { name: 'مشاركة' })).toBeEnabled();
+  await shot(page, 'tv-player-error');
+
+  const before = manifestRequests;
+  await error.evaluate((view) => view.setAttribute('data-before-retry', ''));
+  await player.getByRole('button', { name: 'اعادة المحاوله' }).click();
+  await expect.poll(() => manifestRequests).toBeGreaterThan(before);
+  // The stream is still missing: the new attempt ends in a new error view.
+  await expect(player.locator('[role="alert"]:not([data-before-retry])')).toContainText(
+    'لا يمكن تشغيل الفيديو',
+    {
+      timeout: 60_000,
+    },
+  );
+  await expect(player.locator('[data-before-retry]')).toHaveCount(0);
+});
+
+test('a stream that comes back after a network drop plays again without a tap', async ({ page }) => {
+  await openGrid(page);
+  await channelCell(page, FIRST.name).click();
+  await expectAdvancing(page);
+
+  await service.set({ streamsDown: true });
+  // Stalled: the buffered few seconds run out and the clock stops.
+  await expect
+    .poll(
+      async () => {
+        const a = (await playback(page)).time;
+        await page.waitForTimeout(1000);
+        return (await playback(page)).time - a;
+      },
+      { timeout: 20_000 },
+    )
+    .toBeLessThan(0.1);
+
+  await service.set({ streamsDown: false });
+  await expectAdvancing(page, 1, 30_000);
+  await expect(playerPage(page).getByRole('alert')).toHaveCount(0);
+});
+
+test('five channels fill a row of four and the rightmost cell of a second row', async ({ page }) => {
+  await service.set({ channelCount: 5 });
+  await openGrid(page);
+  const names = [
+    'قناة فيرلتون الأولى',
+    'قناة فيرلتون الإخبارية',
+    'قناة فيرلتون الرياضية',
+    'قناة فيرلتون للأطفال',
+    'قناة فيرلتون الثقافية',
+  ];
+  for (const name of names) await expect(channelCell(page, name)).toBeVisible();
+  await expect(page.getByRole('button', { name: /^قناة فيرلتون/ })).toHaveCount(5);
+  // Measured in one go, so a page transition still running cannot skew one cell against another.
+  const boxes = await page.evaluate((labels) => {
+    const buttons = [...document.querySelectorAll('button')];
+    return labels.map((label) => {
+      const r = buttons.find((b) => b.textContent === label)!.getBoundingClientRect();
+      return { x: r.x, y: r.y, height: r.height };
+    });
+  }, names);
+  const [a, b, c, d, e] = boxes;
+  for (const cell of [b, c, d]) expect(cell.y).toBeCloseTo(a.y, 0);
+  // Right to left within the row.
+  expect(a.x).toBeGreaterThan(b.x);
+  expect(b.x).toBeGreaterThan(c.x);
+  expect(c.x).toBeGreaterThan(d.x);
+  expect(e.y).toBeGreaterThan(a.y + a.height);
+  expect(e.x).toBeCloseTo(a.x, 0);
+});
