@@ -257,19 +257,19 @@ describe('lifetime', () => {
     });
     Object.defineProperty(document, 'fullscreenEnabled', { configurable: true, value: true });
     HTMLElement.prototype.requestFullscreen = async function (this: HTMLElement) {
-      fullscreenElement = this;
+      shown.element = this;
       document.dispatchEvent(new Event('fullscreenchange'));
     };
     // The system (Escape, back gesture) ends full screen the same way as the button does.
     document.exitFullscreen = async () => {
-      fullscreenElement = null;
+      shown.element = null;
       document.dispatchEvent(new Event('fullscreenchange'));
     };
 
     const releasePage = holdWakeLock();
     await renderPlayer();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'ملء الشاشة' })));
-    expect(fullscreenElement).toBe(screen.getByTestId('stream-player'));
+    expect(shown.element).toBe(screen.getByTestId('stream-player'));
     expect(screen.getByRole('button', { name: 'الخروج من ملء الشاشة' })).toBeTruthy();
     await act(async () => void (await document.exitFullscreen()));
     expect(screen.getByRole('button', { name: 'ملء الشاشة' })).toBeTruthy();
