@@ -250,10 +250,10 @@ describe('lifetime', () => {
       orientation: { lockPortrait: record('lockPortrait'), allowLandscape: record('allowLandscape') },
       wakeLock: { keepAwake: record('keepAwake'), allowSleep: record('allowSleep') },
     });
-    let fullscreenElement: Element | null = null;
+    const shown: { element: Element | null } = { element: null };
     Object.defineProperty(document, 'fullscreenElement', {
       configurable: true,
-      get: () => fullscreenElement,
+      get: () => shown.element,
     });
     Object.defineProperty(document, 'fullscreenEnabled', { configurable: true, value: true });
     HTMLElement.prototype.requestFullscreen = async function (this: HTMLElement) {
