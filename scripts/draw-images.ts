@@ -181,7 +181,7 @@ async function drawAnimation(page: Page): Promise<string> {
   }
   const sample = new Uint8Array(rows.length * rowBytes);
   rows.forEach((row, i) => sample.set(row, i * rowBytes));
-  const palette = quantize(sample, 128);
+  const palette = quantize(sample, 256);
   const gif = GIFEncoder();
   pixels.forEach((frame, i) => {
     const index = applyPalette(frame, palette);

@@ -146,6 +146,7 @@ export function broadcastRings(
   count: number,
   alpha: number,
   seed: number,
+  accents = true,
 ): void {
   const rand = seeded(seed);
   ctx.save();
@@ -157,7 +158,7 @@ export function broadcastRings(
     ctx.beginPath();
     ctx.arc(x, y, r, 0, Math.PI * 2);
     ctx.stroke();
-    if (i % 2 === 1 && i < count - 1) {
+    if (accents && i % 2 === 1 && i < count - 1) {
       const start = rand() * Math.PI * 2;
       const span = 0.25 + rand() * 0.5;
       ctx.strokeStyle = rgba(PALETTE.amber, Math.min(1, a * 3.2));
@@ -463,12 +464,13 @@ export function centredText(ctx: Ctx, text: string, cx: number, cy: number): voi
  */
 export function softLayer(ctx: Ctx, w: number, h: number, paint: (c: Ctx) => void, factor = 8): void {
   const small = layer(Math.ceil(w / factor), Math.ceil(h / factor));
-  small.ctx.scale(1 / factor, 1 / factor);
+  // map the full box exactly onto the small canvas, so no half-painted edge remains
+  small.ctx.scale(small.canvas.width / w, small.canvas.height / h);
   paint(small.ctx);
   ctx.save();
   ctx.imageSmoothingEnabled = true;
   ctx.imageSmoothingQuality = 'high';
-  ctx.drawImage(small.canvas, 0, 0, small.canvas.width * factor, small.canvas.height * factor);
+  ctx.drawImage(small.canvas, 0, 0, w, h);
   ctx.restore();
 }
 
@@ -597,7 +599,7 @@ export function paintMenu(canvas: HTMLCanvasElement): void {
   ctx.beginPath();
   ctx.rect(0, 0, w, h * 0.19);
   ctx.clip();
-  broadcastRings(ctx, cx, cy, w * 0.08, w * 0.07, 9, 0.3, 5);
+  broadcastRings(ctx, cx, cy, w * 0.08, w * 0.07, 9, 0.3, 5, false);
   ctx.restore();
   drawGlyph(ctx, 'tower', cx - w * 0.09, cy - w * 0.1, w * 0.18, PALETTE.amber, 6, 14);
   glowLine(ctx, w * 0.04, h * 0.19, w * 0.96, h * 0.19, PALETTE.amber, 2.5, 12);
@@ -773,7 +775,7 @@ export function paintTile(canvas: HTMLCanvasElement, arg: unknown): void {
   }
 
   // darker centre so the white label reads well
-  radialGlow(ctx, w / 2, h / 2, w * 0.42, '#000A24', 0.45, 0.55);
+  radialGlow(ctx, w / 2, h / 2, w * 0.5, '#000A24', 0.32, 0.6);
   // gloss
   const gloss = ctx.createLinearGradient(0, 0, 0, h * 0.5);
   gloss.addColorStop(0, 'rgba(255, 255, 255, 0.2)');
@@ -816,20 +818,27 @@ export function paintTitle(canvas: HTMLCanvasElement, arg: unknown): void {
   const text = String(arg);
   const h = canvas.height;
   const probe = context(canvas);
-  const size = fitFont(probe, text, 600, FONTS.arabic, 4000, h * 0.84);
+  // one size and baseline for every label, whatever letters each one has: the probe holds
+  // tall and deep letters, so the labels line up when they stand in the same list
+  const reach = `${text} لأ جيق`;
+  const size = fitFont(probe, reach, 600, FONTS.arabic, 8000, h * 0.86);
   probe.font = `600 ${size}px ${FONTS.arabic}`;
+  const span = probe.measureText(reach);
   const m = probe.measureText(text);
   const inkW = m.actualBoundingBoxLeft + m.actualBoundingBoxRight;
   const pad = Math.round(h * 0.12);
   canvas.width = Math.ceil(inkW) + 2 * pad;
   const ctx = context(canvas);
   ctx.font = `600 ${size}px ${FONTS.arabic}`;
-  ctx.direction = 'rtl';
   ctx.fillStyle = PALETTE.white;
   ctx.shadowColor = 'rgba(0, 0, 0, 0.45)';
   ctx.shadowBlur = h * 0.06;
   ctx.shadowOffsetY = h * 0.03;
-  centredText(ctx, text, canvas.width / 2, h / 2);
+  ctx.textAlign = 'left';
+  ctx.textBaseline = 'alphabetic';
+  const inkH = span.actualBoundingBoxAscent + span.actualBoundingBoxDescent;
+  const baseline = (h - inkH) / 2 + span.actualBoundingBoxAscent;
+  ctx.fillText(text, pad + m.actualBoundingBoxLeft, baseline);
 }
 
 export function paintDemo(canvas: HTMLCanvasElement): void {
@@ -909,6 +918,7 @@ export function paintChannelLogo(canvas: HTMLCanvasElement, arg: unknown): void 
   ctx.beginPath();
   ctx.roundRect(0, 0, w, h, w * 0.2);
   ctx.fill();
+  ctx.clip();
   const gloss = ctx.createLinearGradient(0, 0, 0, h * 0.55);
   gloss.addColorStop(0, 'rgba(255, 255, 255, 0.22)');
   gloss.addColorStop(1, 'rgba(255, 255, 255, 0)');
@@ -1013,11 +1023,8 @@ export function paintVisualizer(canvas: HTMLCanvasElement, arg: unknown): void {
   const ctx = context(canvas);
   const { width: w, height: h } = canvas;
   const tau = Math.PI * 2;
-  const base = ctx.createLinearGradient(0, 0, 0, h);
-  base.addColorStop(0, '#00081E');
-  base.addColorStop(0.5, '#001440');
-  base.addColorStop(1, '#00081E');
-  ctx.fillStyle = base;
+  // a flat ground: a GIF's few colours would show a long gradient as bands
+  ctx.fillStyle = '#000B26';
   ctx.fillRect(0, 0, w, h);
 
   const cx = w / 2;

@@ -1,0 +1,212 @@
+import { readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { encodePng, settleTranslucent } from './png';
+
+const root = join(__dirname, '../..');
+const images = join(root, 'public/assets/images');
+const logos = join(root, 'devservice/media/logos');
+
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+  page = await browser.newPage();
+}, 30_000);
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Decodes a PNG or GIF with Chromium's own decoder and returns its first frame's RGBA pixels. */
+async function decode(
+  bytes: Uint8Array,
+  type: string,
+): Promise<{ width: number; height: number; rgba: number[] }> {
+  const url = `data:${type};base64,${Buffer.from(bytes).toString('base64')}`;
+  return page.evaluate(async (src) => {
+    const img = new Image();
+    img.src = src;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.naturalWidth;
+    canvas.height = img.naturalHeight;
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(img, 0, 0);
+    const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height);
+    return { width: canvas.width, height: canvas.height, rgba: Array.from(data) };
+  }, url);
+}
+
+function pngSize(file: string): { width: number; height: number; colourType: number } {
+  const bytes = readFileSync(file);
+  expect(bytes.subarray(1, 4).toString('ascii')).toBe('PNG');
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20), colourType: bytes[25] };
+}
+
+/** Walks a GIF's blocks: its size, frame count and loop count (undefined without a loop block). */
+function gifInfo(bytes: Buffer): { width: number; height: number; frames: number; loops?: number } {
+  expect(bytes.subarray(0, 6).toString('ascii')).toBe('GIF89a');
+  const width = bytes.readUInt16LE(6);
+  const height = bytes.readUInt16LE(8);
+  let at = 13;
+  if (bytes[10] & 0x80) at += 3 * 2 ** ((bytes[10] & 7) + 1);
+  const skipSubBlocks = () => {
+    while (bytes[at] !== 0) at += bytes[at] + 1;
+    at += 1;
+  };
+  let frames = 0;
+  let loops: number | undefined;
+  while (at < bytes.length && bytes[at] !== 0x3b) {
+    if (bytes[at] === 0x21) {
+      if (bytes[at + 1] === 0xff && bytes.subarray(at + 3, at + 14).toString('ascii') === 'NETSCAPE2.0') {
+        loops = bytes.readUInt16LE(at + 16);
+      }
+      at += 2;
+      skipSubBlocks();
+    } else if (bytes[at] === 0x2c) {
+      frames += 1;
+      const flags = bytes[at + 9];
+      at += 10;
+      if (flags & 0x80) at += 3 * 2 ** ((flags & 7) + 1);
+      at += 1; // LZW minimum code size
+      skipSubBlocks();
+    } else {
+      throw new Error(`Unexpected GIF block 0x${bytes[at].toString(16)} at ${at}`);
+    }
+  }
+  return { width, height, frames, loops };
+}
+
+describe('PNG writer', () => {
+  it('writes pixels that Chromium decodes unchanged, opaque (as RGB) and translucent (as RGBA)', async () => {
+    const width = 7;
+    const height = 5;
+    const cases = [
+      { alpha: () => 255, colourType: 2 },
+      { alpha: (i: number) => (i * 37) % 256, colourType: 6 },
+    ];
+    for (const { alpha, colourType } of cases) {
+      const rgba = new Uint8Array(width * height * 4);
+      for (let i = 0; i < width * height; i++) {
+        rgba.set([(i * 53) % 256, (i * 91) % 256, (i * 17 + 200) % 256, alpha(i)], i * 4);
+      }
+      // Chromium premultiplies, so only fully opaque pixels can be compared channel for channel
+      const png = encodePng(rgba, width, height);
+      expect(png[25]).toBe(colourType);
+      const back = await decode(png, 'image/png');
+      expect([back.width, back.height]).toEqual([width, height]);
+      const opaque = (px: ArrayLike<number>) =>
+        Array.from({ length: width * height }, (_, i) => i * 4)
+          .filter((i) => rgba[i + 3] === 255)
+          .map((i) => [px[i], px[i + 1], px[i + 2]]);
+      const alphas = (px: ArrayLike<number>) =>
+        Array.from({ length: width * height }, (_, i) => px[i * 4 + 3]);
+      expect(alphas(back.rgba)).toEqual(alphas(rgba));
+      expect(opaque(back.rgba)).toEqual(opaque(rgba));
+    }
+  });
+
+  it('rejects pixel data of the wrong length', () => {
+    expect(() => encodePng(new Uint8Array(10), 2, 2)).toThrow();
+  });
+
+  it('moves a translucent colour by at most half a level once blended', () => {
+    let worst = 0;
+    let changed = 0;
+    for (let alpha = 0; alpha < 256; alpha++) {
+      for (let v = 0; v < 256; v++) {
+        const px = new Uint8Array([v, v, v, alpha]);
+        settleTranslucent(px);
+        if (px[3] !== alpha || (alpha === 255 && px[0] !== v)) changed += 1;
+        worst = Math.max(worst, (Math.abs(px[0] - v) * alpha) / 255);
+      }
+    }
+    expect(changed).toBe(0);
+    expect(worst).toBeLessThanOrEqual(0.5);
+  });
+});
+
+describe('committed pictures', () => {
+  it('has every picture the app asks for, at a useful size', () => {
+    const expected: [string, number, number][] = [
+      ['main.png', 720, 1280],
+      ['main1.png', 540, 960],
+      ['main2.png', 540, 960],
+      ['Virelton.png', 330, 330],
+      ['mainTv.png', 432, 330],
+      ['mainRadio.png', 432, 330],
+      ['demo.png', 240, 240],
+      ['menu.png', 540, 1560],
+      ...['tv', 'radio', 'video', 'news'].flatMap((n): [string, number, number][] => [
+        [`bottombar/${n}.png`, 96, 96],
+        [`bottombar/act_${n}.png`, 96, 96],
+      ]),
+      ...['main/home', 'privet/icon', 'contact/icon', 'share/icon', 'exit/icon'].map(
+        (n): [string, number, number] => [`menu/contents/${n}.png`, 66, 66],
+      ),
+    ];
+    const found = expected.map(([file]) => {
+      const { width, height } = pngSize(join(images, file));
+      return [file, width, height];
+    });
+    expect(found).toEqual(expected);
+    const tooBig = expected.filter(([file]) => statSync(join(images, file)).size >= 400 * 1024);
+    expect(tooBig).toEqual([]);
+    for (const folder of ['main', 'privet', 'contact', 'share', 'exit']) {
+      const title = pngSize(join(images, `menu/contents/${folder}/title.png`));
+      expect(title.height).toBe(54);
+      expect(title.width).toBeGreaterThan(54);
+    }
+  });
+
+  it('draws the overlay layers of the backdrop translucent and the start picture opaque', async () => {
+    // counted in the page: millions of pixels are too many to send back
+    const share = (file: string) =>
+      page.evaluate(
+        async (src) => {
+          const img = new Image();
+          img.src = src;
+          await img.decode();
+          const canvas = document.createElement('canvas');
+          canvas.width = img.naturalWidth;
+          canvas.height = img.naturalHeight;
+          const ctx = canvas.getContext('2d')!;
+          ctx.drawImage(img, 0, 0);
+          const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height);
+          let translucent = 0;
+          for (let i = 3; i < data.length; i += 4) if (data[i] < 255) translucent += 1;
+          return translucent / (data.length / 4);
+        },
+        `data:image/png;base64,${readFileSync(join(images, file)).toString('base64')}`,
+      );
+    expect(await share('main.png')).toBe(0);
+    // mostly see-through, so the gradient below shows
+    expect(await share('main1.png')).toBeGreaterThan(0.9);
+    expect(await share('main2.png')).toBeGreaterThan(0.9);
+  });
+
+  it('has a looping animation of moderate size', () => {
+    const bytes = readFileSync(join(images, 'giphy.gif'));
+    const info = gifInfo(bytes);
+    expect(info).toMatchObject({ width: 360, height: 640, loops: 0 });
+    expect(info.frames).toBeGreaterThanOrEqual(12);
+    expect(info.frames).toBeLessThanOrEqual(20);
+    expect(bytes.length).toBeLessThan(600 * 1024);
+  });
+
+  it('has a distinct logo for each channel and station of the development service', () => {
+    const names = [
+      ...Array.from({ length: 12 }, (_, i) => `channel-${i + 1}.png`),
+      ...Array.from({ length: 8 }, (_, i) => `station-${i + 1}.png`),
+    ];
+    const contents = new Set<string>();
+    for (const name of names) {
+      expect(pngSize(join(logos, name))).toMatchObject({ width: 120, height: 120 });
+      contents.add(readFileSync(join(logos, name)).toString('base64'));
+    }
+    expect(contents.size).toBe(names.length);
+  });
+});
