@@ -9,7 +9,11 @@ it('starts the user interface even when Firebase cannot be initialised', async (
   setPlatform({
     log: { write: (line) => lines.push(line) },
     // The start-up check's requests stay unanswered: this is about getting there.
-    http: { get: (url) => (asked.push(url), new Promise(() => {})), postForm: () => new Promise(() => {}) },
+    http: {
+      workerFetch: false,
+      get: (url) => (asked.push(url), new Promise(() => {})),
+      postForm: () => new Promise(() => {}),
+    },
     push: {
       available: true,
       initialise: () => Promise.reject(new Error('no google-services.json')),

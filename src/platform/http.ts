@@ -14,6 +14,7 @@ async function fromFetch(response: Response): Promise<HttpResponse> {
 }
 
 export const webHttp = {
+  workerFetch: true,
   async get(url, timeoutMs) {
     return fromFetch(await fetch(url, { signal: timeoutSignal(timeoutMs) }));
   },
@@ -36,6 +37,7 @@ function headerValue(headers: Record<string, string>, name: string): string | nu
 
 /** The service sends no CORS headers, so the phones go through the native HTTP stack. */
 export const nativeHttp = {
+  workerFetch: false,
   async get(url, timeoutMs) {
     const response = await CapacitorHttp.get({
       url,

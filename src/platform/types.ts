@@ -11,6 +11,11 @@ export interface HttpResponse {
 }
 
 export interface Http {
+  /**
+   * True where a Web Worker can make the same GET with plain fetch (the browser). On the phones
+   * requests go through the native bridge, which only the main thread has.
+   */
+  readonly workerFetch: boolean;
   /** One GET; rejects on connection failure or when no answer arrives within `timeoutMs`. */
   get(url: string, timeoutMs: number): Promise<HttpResponse>;
   /** One POST of an already encoded form body. */

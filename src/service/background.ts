@@ -6,6 +6,7 @@ import {
   type AnswerRecords,
   type DecodeRequest,
   type DecodeResult,
+  type FetchDecodeRequest,
 } from './decode';
 
 // The body as an ArrayBuffer of its own, so it can be transferred without copying.
@@ -25,7 +26,7 @@ function startWorker(): Worker | null {
   }
 }
 
-function runInWorker(worker: Worker, request: DecodeRequest): Promise<DecodeResult> {
+function runInWorker(worker: Worker, request: DecodeRequest | FetchDecodeRequest): Promise<DecodeResult> {
   return new Promise((resolve, reject) => {
     worker.onmessage = (event: MessageEvent<DecodeResult>) => {
       worker.terminate();
@@ -39,8 +40,24 @@ function runInWorker(worker: Worker, request: DecodeRequest): Promise<DecodeResu
       worker.terminate();
       reject(new Error('The decode worker sent an answer that could not be read'));
     };
-    worker.postMessage(request, [request.body]);
+    worker.postMessage(request, 'body' in request ? [request.body] : []);
   });
+}
+
+/**
+ * Makes the GET and decodes its answer on a worker of its own, so that not even reading a long
+ * body touches the main thread; null where there is no Worker (the caller then fetches itself).
+ */
+export async function fetchInBackground<K extends AnswerKind>(
+  kind: K,
+  url: string,
+  timeoutMs: number,
+): Promise<AnswerRecords[K] | null> {
+  const worker = startWorker();
+  if (!worker) return null;
+  const result = await runInWorker(worker, { kind, url, timeoutMs });
+  if (!result.ok) throw new Error(result.message);
+  return rebuild(kind, result.data);
 }
 
 /**

@@ -9,6 +9,7 @@ import { setPlatform } from '../platform/registry';
 import type { OsKind } from '../platform/types';
 import { fetchChannels, fetchCreators, fetchNews, fetchRadios } from './catalogue';
 import { ServiceClient } from './client';
+import { fetchAndDecode } from './decode';
 import { setServiceHost } from './endpoint';
 
 const fixtureNames = (
@@ -121,7 +122,9 @@ describe('answers', () => {
   });
 
   it('are bounded by the client even where the platform never gives up', async () => {
-    setPlatform({ http: { get: () => new Promise(() => {}), postForm: () => new Promise(() => {}) } });
+    setPlatform({
+      http: { workerFetch: false, get: () => new Promise(() => {}), postForm: () => new Promise(() => {}) },
+    });
     await expect(fetchChannels(new ServiceClient({ timeoutMs: 50 }))).rejects.toThrow(/within 50 ms/);
   });
 });
@@ -171,5 +174,25 @@ describe('answers from another server', () => {
   it('accept a JSON array answered with an error status', async () => {
     reply = { status: 503, contentType: 'application/json; charset=utf-8', body: Buffer.from(newsBody('x')) };
     expect(await fetchNews(new ServiceClient())).toHaveLength(1);
+  });
+});
+
+describe('a request that the decode worker makes itself (the browser)', () => {
+  const url = () => `${service.origin}/cpweblogin/services/?md=S1`;
+
+  it('fetches and decodes the answer', async () => {
+    const result = await fetchAndDecode({ kind: 'channels', url: url(), timeoutMs: 5_000 });
+    expect(result.ok && (result.data as { name: string }[]).map((c) => c.name)).toEqual(fixtureNames);
+  });
+
+  it.each([
+    ['drop', /fetch failed/],
+    ['stall', /No answer from .* within 100 ms/],
+    ['malformed', /not JSON/],
+  ] as const)('turns the %s fault into an error result', async (fault, message) => {
+    service.control.set({ faults: { channels: fault } });
+    const result = await fetchAndDecode({ kind: 'channels', url: url(), timeoutMs: 100 });
+    expect(result.ok).toBe(false);
+    expect(!result.ok && result.message).toMatch(message);
   });
 });

@@ -7,14 +7,24 @@ import type { News } from '../model/News';
 import type { Radio } from '../model/Radio';
 import type { VersionInfo } from '../model/VersionInfo';
 import { platform } from '../platform/registry';
-import { decodeInBackground } from './background';
+import { decodeInBackground, fetchInBackground } from './background';
 import { ServiceClient } from './client';
 import { parsers, type AnswerKind, type AnswerRecords } from './decode';
 import { MethodCode, serviceUrl } from './endpoint';
 
-async function request<K extends AnswerKind>(client: ServiceClient, kind: K, methodCode: string) {
-  const answer = await client.get(serviceUrl(methodCode));
-  return decodeInBackground(kind, answer);
+async function request<K extends AnswerKind>(
+  client: ServiceClient,
+  kind: K,
+  methodCode: string,
+): Promise<AnswerRecords[K]> {
+  const url = serviceUrl(methodCode);
+  // In the browser the worker fetches too: reading a long body on the main thread alone blocks it
+  // for about as long as decoding would.
+  if (platform().http.workerFetch) {
+    const records = await fetchInBackground(kind, url, client.timeoutMs);
+    if (records) return records;
+  }
+  return decodeInBackground(kind, await client.get(url));
 }
 
 export const parseChannels = (text: string): Channel[] => parsers.channels(text);

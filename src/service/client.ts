@@ -2,6 +2,7 @@ import { platform } from '../platform/registry';
 import type { HttpResponse } from '../platform/types';
 import { settings } from '../settings';
 import { decodeText } from './charset';
+import { noAnswerError } from './decode';
 
 export interface ClientOptions {
   /** Time limit of a GET; defaults to the build setting. */
@@ -28,7 +29,7 @@ export class ServiceClient {
   get(url: string): Promise<HttpResponse> {
     const limit = this.timeoutMs;
     return new Promise<HttpResponse>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`No answer from ${url} within ${limit} ms`)), limit);
+      const timer = setTimeout(() => reject(noAnswerError(url, limit)), limit);
       platform()
         .http.get(url, limit)
         .then(resolve, reject)

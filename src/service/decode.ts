@@ -30,6 +30,37 @@ export interface DecodeRequest {
   contentType: string | null;
 }
 
+/** A GET that the worker makes itself before decoding (the browser: no body crosses threads). */
+export interface FetchDecodeRequest {
+  kind: AnswerKind;
+  url: string;
+  timeoutMs: number;
+}
+
+/** The time-limit failure, worded alike wherever the request runs. */
+export function noAnswerError(url: string, timeoutMs: number): Error {
+  return new Error(`No answer from ${url} within ${timeoutMs} ms`);
+}
+
+/** Fetches and decodes; a failed or late request becomes an error result. Never throws. */
+export async function fetchAndDecode({ kind, url, timeoutMs }: FetchDecodeRequest): Promise<DecodeResult> {
+  let response: Response;
+  let body: ArrayBuffer;
+  try {
+    response = await fetch(url, { signal: AbortSignal.timeout(timeoutMs) });
+    body = await response.arrayBuffer();
+  } catch (error) {
+    const late = error instanceof DOMException && error.name === 'TimeoutError';
+    const message = late
+      ? noAnswerError(url, timeoutMs).message
+      : error instanceof Error
+        ? error.message
+        : String(error);
+    return { ok: false, message };
+  }
+  return decodeAnswer({ kind, body, contentType: response.headers.get('content-type') });
+}
+
 /** Decodes JSON keeping each number's source text, so that 30 and 30.0 can be told apart. */
 export function parseJson(text: string): unknown {
   try {

@@ -1,6 +1,8 @@
-// One parse per worker: the body arrives transferred, plain record data goes back.
-import { decodeAnswer, type DecodeRequest } from './decode';
+// One request per worker: either the body arrives transferred, or the worker fetches it itself;
+// plain record data goes back.
+import { decodeAnswer, fetchAndDecode, type DecodeRequest, type FetchDecodeRequest } from './decode';
 
-self.onmessage = (event: MessageEvent<DecodeRequest>) => {
-  self.postMessage(decodeAnswer(event.data));
+self.onmessage = async (event: MessageEvent<DecodeRequest | FetchDecodeRequest>) => {
+  const request = event.data;
+  self.postMessage('url' in request ? await fetchAndDecode(request) : decodeAnswer(request));
 };
