@@ -1,0 +1,124 @@
+import { expect, test, type Page } from '@playwright/test';
+import { shot } from './support';
+
+const CHANNEL = 'قناة فيرلتون الأولى';
+
+declare global {
+  interface Window {
+    __playerWake: { releases: number; held(): number };
+  }
+}
+
+// Counts the screen wake locks held, to see that full screen leaves the page's own lock alone.
+async function countWakeLocks(page: Page) {
+  await page.addInitScript(() => {
+    const sentinels: WakeLockSentinel[] = [];
+    window.__playerWake = { releases: 0, held: () => sentinels.filter((s) => !s.released).length };
+    const request = navigator.wakeLock.request.bind(navigator.wakeLock);
+    navigator.wakeLock.request = async (type) => {
+      const sentinel = await request(type);
+      sentinels.push(sentinel);
+      sentinel.addEventListener('release', () => (window.__playerWake.releases += 1));
+      return sentinel;
+    };
+  });
+}
+
+function player(page: Page) {
+  return page.locator('.page:not([aria-hidden="true"])').getByTestId('stream-player');
+}
+
+async function playback(page: Page) {
+  return player(page)
+    .locator('video')
+    .evaluate((v: HTMLVideoElement) => ({
+      time: v.currentTime,
+      paused: v.paused,
+      frames: v.getVideoPlaybackQuality().totalVideoFrames,
+      edge: v.seekable.length ? v.seekable.end(v.seekable.length - 1) : 0,
+    }));
+}
+
+async function expectAdvancing(page: Page) {
+  const start = (await playback(page)).time;
+  await expect.poll(async () => (await playback(page)).time - start, { timeout: 20_000 }).toBeGreaterThan(1);
+}
+
+/** Presses a control bar button, first tapping the player if the bar has faded out. */
+async function press(page: Page, name: string) {
+  const button = player(page).getByRole('button', { name, exact: true });
+  if (!(await button.isVisible())) await player(page).tap();
+  await button.click();
+}
+
+async function setVisible(page: Page, visible: boolean) {
+  await page.evaluate(
+    (state) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    },
+    visible ? 'visible' : 'hidden',
+  );
+}
+
+test.beforeEach(async ({ page }) => {
+  await countWakeLocks(page);
+  await page.goto('/');
+  await page.getByText('TV', { exact: true }).click();
+  await page.getByRole('button', { name: CHANNEL, exact: true }).click();
+  await expectAdvancing(page);
+});
+
+test('the control bar fades after a few seconds of playback and a tap brings it back', async ({ page }) => {
+  const bar = player(page).getByTestId('player-controls');
+  await expect(bar).toBeVisible();
+  await expect(bar.getByText('مباشر')).toBeVisible();
+  await expect(bar.getByRole('slider')).toHaveCount(0);
+  await expect(bar).toBeHidden({ timeout: 6000 });
+  await shot(page, 'player-controls-hidden');
+  await player(page).tap();
+  await expect(bar).toBeVisible();
+  const box = await player(page).boundingBox();
+  // Full width at 16:9, so the page does not shift when the video starts.
+  expect(box && Math.round(box.height)).toBe(Math.round((390 * 9) / 16));
+});
+
+test('full screen and back keeps the page’s wake lock', async ({ page }) => {
+  expect(await page.evaluate(() => window.__playerWake.held())).toBe(1);
+  await press(page, 'ملء الشاشة');
+  await expect
+    .poll(() => page.evaluate(() => document.fullscreenElement?.getAttribute('data-testid')))
+    .toBe('stream-player');
+  await expect(player(page).getByRole('button', { name: 'الخروج من ملء الشاشة' })).toBeVisible();
+  await shot(page, 'player-fullscreen');
+  await press(page, 'الخروج من ملء الشاشة');
+  await expect.poll(() => page.evaluate(() => document.fullscreenElement)).toBeNull();
+
+  // Left by the system rather than the button.
+  await press(page, 'ملء الشاشة');
+  await expect.poll(() => page.evaluate(() => !!document.fullscreenElement)).toBe(true);
+  await page.evaluate(() => document.exitFullscreen());
+  await expect(player(page).getByRole('button', { name: 'ملء الشاشة' })).toBeAttached();
+  expect(await page.evaluate(() => window.__playerWake.held())).toBe(1);
+  await expectAdvancing(page);
+});
+
+test('after a pause or the background, playback rejoins the live edge', async ({ page }) => {
+  await press(page, 'إيقاف مؤقت');
+  await page.waitForTimeout(8000);
+  const paused = await playback(page);
+  expect(paused.paused).toBe(true);
+  await press(page, 'تشغيل');
+  await expect.poll(async () => (await playback(page)).time).toBeGreaterThan(paused.time + 5);
+  await expectAdvancing(page);
+
+  await setVisible(page, false);
+  await expect.poll(async () => (await playback(page)).paused).toBe(true);
+  const away = (await playback(page)).time;
+  await page.waitForTimeout(8000);
+  await setVisible(page, true);
+  await expect.poll(async () => (await playback(page)).time, { timeout: 15_000 }).toBeGreaterThan(away + 5);
+  await expectAdvancing(page);
+  const back = await playback(page);
+  expect(back.edge - back.time).toBeLessThan(10);
+});
