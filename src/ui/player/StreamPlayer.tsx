@@ -172,6 +172,14 @@ export function StreamPlayer({ src, live, onError }: StreamPlayerProps) {
         overflow: 'hidden',
         userSelect: 'none',
         '&:fullscreen': { aspectRatio: 'auto' },
+        // Subtitles an HLS playlist carries: white Roboto 14 with a black outline, no box.
+        '& video::cue': {
+          fontFamily: 'Roboto, sans-serif',
+          fontSize: 14,
+          color: '#fff',
+          backgroundColor: 'transparent',
+          textShadow: '-2px -2px 0 #000, 2px -2px 0 #000, -2px 2px 0 #000, 2px 2px 0 #000',
+        },
       }}
     >
       <video
