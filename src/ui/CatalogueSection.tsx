@@ -1,0 +1,31 @@
+import type { ReactNode } from 'react';
+import { Constant } from '../constant/Constant';
+import { platform } from '../platform/registry';
+import { AsyncView } from './AsyncView';
+import { useMountEffect } from './useMountEffect';
+import { useScreenSize } from './useScreenSize';
+import { Waiting } from './Waiting';
+
+interface CatalogueSectionProps<T> {
+  /** The page of the section's one "view" report ("tvList", "radioList"). */
+  reportPage: string;
+  request: () => Promise<T>;
+  children: (records: T) => ReactNode;
+}
+
+/**
+ * A catalogue section of the tab view: portrait, one view report per opening, and its list
+ * fetched anew on every build (a change of screen size is one) behind a progress indicator.
+ */
+export function CatalogueSection<T>({ reportPage, request, children }: CatalogueSectionProps<T>) {
+  const { width, height } = useScreenSize();
+  useMountEffect(() => {
+    void platform().orientation.lockPortrait();
+    void Constant.sendReport(reportPage, '0', '0', 'view');
+  });
+  return (
+    <AsyncView request={request} buildKey={`${width}x${height}`} waiting={<Waiting />}>
+      {children}
+    </AsyncView>
+  );
+}
