@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { service, shot } from './support';
+import { service, serviceRequests, shot } from './support';
 
 test.beforeEach(async () => {
   await service.reset();
@@ -30,6 +30,23 @@ test('home shows both tiles with RADIO to the right of TV, and each opens its se
   await expect(page.locator('[data-active="true"]')).toContainText('الاذاعات');
   await expect(page.locator('img[src$="bottombar/tv.png"]')).toBeVisible();
   await shot(page, 'tab-radio');
+});
+
+test('each section reports one view per opening, and a new screen size fetches its list again', async ({
+  page,
+}) => {
+  await openHome(page);
+  await page.getByText('TV', { exact: true }).click();
+  await expect(page.getByText('قناة فيرلتون الأولى')).toBeVisible();
+  await page.setViewportSize({ width: 390, height: 800 });
+  await expect.poll(async () => (await serviceRequests()).filter((r) => r.md === 'S1').length).toBe(2);
+  await page.getByText('الاذاعات').click();
+  await expect(page.getByText('إذاعة فيرلتون العامة')).toBeVisible();
+  const views = (await service.reports()).map((r) => [r.page_id, r.product_id, r.product_type, r.action_id]);
+  expect(views).toEqual([
+    ['tvList', '0', '0', 'view'],
+    ['radioList', '0', '0', 'view'],
+  ]);
 });
 
 test('a bottom-bar item replaces the top page, so the stack keeps its depth', async ({ page }) => {
