@@ -6,8 +6,8 @@ const BROKEN = { id: '12', name: 'قناة فيرلتون الدولية' };
 
 declare global {
   interface Window {
-    __wake: { requests: number; releases: number; held(): number };
-    __shared: string[];
+    __tvWake: { requests: number; releases: number; held(): number };
+    __tvShared: string[];
   }
 }
 
@@ -16,7 +16,7 @@ declare global {
 async function installDoubles(page: Page) {
   await page.addInitScript(() => {
     const sentinels: WakeLockSentinel[] = [];
-    window.__wake = {
+    window.__tvWake = {
       requests: 0,
       releases: 0,
       held: () => sentinels.filter((s) => !s.released).length,
@@ -24,14 +24,14 @@ async function installDoubles(page: Page) {
     const request = navigator.wakeLock.request.bind(navigator.wakeLock);
     navigator.wakeLock.request = async (type) => {
       const sentinel = await request(type);
-      window.__wake.requests += 1;
+      window.__tvWake.requests += 1;
       sentinels.push(sentinel);
-      sentinel.addEventListener('release', () => (window.__wake.releases += 1));
+      sentinel.addEventListener('release', () => (window.__tvWake.releases += 1));
       return sentinel;
     };
-    window.__shared = [];
+    window.__tvShared = [];
     navigator.share = async (data) => {
-      window.__shared.push(data?.text ?? '');
+      window.__tvShared.push(data?.text ?? '');
     };
   });
 }
@@ -94,7 +94,7 @@ test('a channel opens its live player, plays, shares and closes cleanly', async 
 
   await expectAdvancing(page);
   expect((await playback(page)).frames).toBeGreaterThan(0);
-  await expect.poll(() => page.evaluate(() => window.__wake.held())).toBe(1);
+  await expect.poll(() => page.evaluate(() => window.__tvWake.held())).toBe(1);
   await shot(page, 'tv-player');
 
   await expect.poll(async () => (await viewReports(FIRST.id)).length).toBe(1);
@@ -103,8 +103,8 @@ test('a channel opens its live player, plays, shares and closes cleanly', async 
   await share.click();
   await share.click();
   const lead = `تابعوا الان قناة ${FIRST.name}:\n${FIRST.share}\n\n`;
-  await expect.poll(() => page.evaluate(() => window.__shared)).toHaveLength(2);
-  for (const text of await page.evaluate(() => window.__shared)) expect(text.startsWith(lead)).toBe(true);
+  await expect.poll(() => page.evaluate(() => window.__tvShared)).toHaveLength(2);
+  for (const text of await page.evaluate(() => window.__tvShared)) expect(text.startsWith(lead)).toBe(true);
   await expect
     .poll(async () => (await service.reports()).filter((r) => r.action_id === 'share'))
     .toEqual([
@@ -115,8 +115,8 @@ test('a channel opens its live player, plays, shares and closes cleanly', async 
   await player.getByRole('button', { name: 'رجوع' }).click();
   await expect(channelCell(page, FIRST.name)).toBeVisible();
   await expect(page.getByTestId('stream-player')).toHaveCount(0);
-  await expect.poll(() => page.evaluate(() => window.__wake)).toMatchObject({ requests: 1, releases: 1 });
-  expect(await page.evaluate(() => window.__wake.held())).toBe(0);
+  await expect.poll(() => page.evaluate(() => window.__tvWake)).toMatchObject({ requests: 1, releases: 1 });
+  expect(await page.evaluate(() => window.__tvWake.held())).toBe(0);
   const playing = await page.evaluate(() =>
     [...document.querySelectorAll('video, audio')].filter((m) => !(m as HTMLMediaElement).paused),
   );
