@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { Constant } from '../../constant/Constant';
 import type { Channel } from '../../model/Channel';
 import { useNavigator } from '../../navigation/Navigator';
-import { platform } from '../../platform/registry';
+import { debugLog, platform } from '../../platform/registry';
 import { Backdrop } from '../../ui/Backdrop';
 import { CustomAppBar } from '../../ui/CustomAppBar';
 import { NetworkImage } from '../../ui/NetworkImage';
@@ -43,6 +43,8 @@ export function GridChannelDetails({ channel }: { channel: Channel }) {
   // A fresh player view per page; remounting it under a new key builds a new controller.
   const [_playerKey] = useState(() => `player-${++nextPlayerKey}`);
   const state = useRef<DetailsState>({ _interstitialAd: null, _isAdLoaded: false, _isAdDue: false });
+  // The player is set up after the wake lock and the orientation, as the page's set-up orders it.
+  const [playerConfigured, setPlayerConfigured] = useState(false);
 
   const initVideo = () => {
     void Constant.sendReport('tvPlayer', channel.id, 'tv', 'view');
@@ -50,8 +52,11 @@ export function GridChannelDetails({ channel }: { channel: Channel }) {
 
   useMountEffect(() => {
     const releaseWakeLock = holdWakeLock();
-    void platform().orientation.lockPortrait();
+    platform()
+      .orientation.lockPortrait()
+      .catch((error: unknown) => debugLog(`Portrait lock failed: ${String(error)}`));
     // The player view sets the stream up itself when it mounts (not awaited by the page).
+    setPlayerConfigured(true);
     initVideo();
     return () => {
       const ad = state.current._interstitialAd;
@@ -101,7 +106,11 @@ export function GridChannelDetails({ channel }: { channel: Channel }) {
               }}
             />
             <div style={{ flex: '0 0 auto', width: '100%' }}>
-              <StreamPlayer key={_playerKey} src={channel.stream_url ?? ''} live />
+              {playerConfigured ? (
+                <StreamPlayer key={_playerKey} src={channel.stream_url ?? ''} live />
+              ) : (
+                <div style={{ aspectRatio: '16 / 9', background: '#000' }} />
+              )}
             </div>
             <ChannelFooter logo={channel.logo} onShare={onShare} />
           </div>
