@@ -33,6 +33,7 @@ function installDoubles(): Doubles {
   const ok = { status: 200, contentType: 'application/json; charset=utf-8', body: new Uint8Array() };
   setPlatform({
     http: {
+      workerFetch: false,
       get: () => Promise.reject(new Error('no GET expected')),
       postForm: (url, body) => {
         if (url.includes('general_report')) d.reports.push(Object.fromEntries(new URLSearchParams(body)));
