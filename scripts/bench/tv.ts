@@ -1,7 +1,6 @@
 // Live TV in a CPU-throttled phone profile: (a) tap on a channel to first decoded frame, against a
 // bare hls.js page playing the same stream; (b) the longest main-thread task while a 1,000-channel
 // grid scrolls. Prints numbers and ratios; a missed goal is reported, never fatal.
-import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -9,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { build, preview } from 'vite';
 import { startDevService, type DevService } from '../../devservice/server';
+import { chromiumPath, median, phonePage } from './browser';
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 const OUT_DIR = fileURLToPath(new URL('../../dist-bench/tv/', import.meta.url));
@@ -29,28 +29,10 @@ interface ScrollResult {
   frames: number;
 }
 
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
 /** A fresh phone context (cold cache) with the throttled CPU. */
 async function phone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    locale: 'ar-IQ',
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return { context, page };
+  const page = await phonePage(browser, CPU_SLOWDOWN);
+  return { context: page.context(), page };
 }
 
 // Marks the first frame of the first <video> that appears, by frame callback or, failing that,
