@@ -1,6 +1,8 @@
+import { useCallback, useEffect } from 'react';
 import type { Channel } from '../../model/Channel';
 import { useNavigator } from '../../navigation/Navigator';
 import { CatalogueCell, CatalogueGrid } from '../../ui/CatalogueGrid';
+import { preloadHls } from '../../ui/hlsLoader';
 import { GridChannelDetails } from './GridChannelDetails';
 
 /** The channel cell: a tap opens the player for exactly this channel. */
@@ -16,11 +18,7 @@ export function ChoiceCard({ channel }: { channel: Channel }) {
 }
 
 export function ChannelList({ channels }: { channels: readonly Channel[] }) {
-  return (
-    <CatalogueGrid>
-      {channels.map((channel, index) => (
-        <ChoiceCard key={`${index}:${channel.id}`} channel={channel} />
-      ))}
-    </CatalogueGrid>
-  );
+  useEffect(preloadHls, []);
+  const renderCell = useCallback((index: number) => <ChoiceCard channel={channels[index]} />, [channels]);
+  return <CatalogueGrid count={channels.length} renderCell={renderCell} />;
 }

@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import type { Radio } from '../../model/Radio';
 import { useNavigator } from '../../navigation/Navigator';
 import { CatalogueCell, CatalogueGrid } from '../../ui/CatalogueGrid';
@@ -16,11 +17,6 @@ export function ChoiceCard({ radio }: { radio: Radio }) {
 }
 
 export function RadioList({ radios }: { radios: readonly Radio[] }) {
-  return (
-    <CatalogueGrid>
-      {radios.map((radio, index) => (
-        <ChoiceCard key={`${index}:${radio.id}`} radio={radio} />
-      ))}
-    </CatalogueGrid>
-  );
+  const renderCell = useCallback((index: number) => <ChoiceCard radio={radios[index]} />, [radios]);
+  return <CatalogueGrid count={radios.length} renderCell={renderCell} />;
 }
