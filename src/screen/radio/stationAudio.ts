@@ -1,5 +1,6 @@
 import type HlsType from 'hls.js';
 import { debugLog } from '../../platform/registry';
+import { loadHls } from '../../ui/hlsLoader';
 import type { StationSource } from './stationSource';
 
 const HLS_MIME = 'application/vnd.apple.mpegurl';
@@ -60,7 +61,7 @@ export function playStation(audio: HTMLAudioElement, source: StationSource): () 
 async function startHls(audio: HTMLAudioElement, url: string, state: PlaybackState): Promise<void> {
   let Hls: typeof HlsType;
   try {
-    Hls = (await import('hls.js')).default;
+    Hls = await loadHls();
   } catch (error) {
     if (state.stopped) return;
     debugLog(`Failed to load the HLS player: ${describe(error)}`);

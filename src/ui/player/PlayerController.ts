@@ -1,6 +1,7 @@
 import type HlsType from 'hls.js';
 import type { ErrorData } from 'hls.js';
 import { debugLog } from '../../platform/registry';
+import { loadHls } from '../hlsLoader';
 
 type HlsClass = typeof HlsType;
 
@@ -75,7 +76,7 @@ export class PlayerController {
     }
     let Hls: HlsClass;
     try {
-      Hls = (await import('hls.js')).default;
+      Hls = await loadHls();
     } catch (error) {
       if (this.disposed) return;
       // Without the hls.js chunk an engine with HLS of its own can still play.

@@ -1,0 +1,20 @@
+import type HlsType from 'hls.js';
+
+let loading: Promise<typeof HlsType> | null = null;
+
+/** The hls.js chunk, loaded once on first need; a failed load is tried again next time. */
+export function loadHls(): Promise<typeof HlsType> {
+  loading ??= import('hls.js').then(
+    (module) => module.default,
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** Starts loading hls.js while the user picks a channel, so the tap waits only for the stream. */
+export function preloadHls(): void {
+  loadHls().catch(() => undefined);
+}
