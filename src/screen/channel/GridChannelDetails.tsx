@@ -1,30 +1,18 @@
 import Share from '@mui/icons-material/Share';
 import IconButton from '@mui/material/IconButton';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Constant } from '../../constant/Constant';
 import type { Channel } from '../../model/Channel';
 import { useNavigator } from '../../navigation/Navigator';
 import { debugLog, platform } from '../../platform/registry';
 import { Backdrop } from '../../ui/Backdrop';
-import { CustomAppBar } from '../../ui/CustomAppBar';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { PageFrame } from '../../ui/PageFrame';
 import { StreamPlayer } from '../../ui/player/StreamPlayer';
-import { useMountEffect } from '../../ui/useMountEffect';
+import { useMountEffect, useMountLayoutEffect } from '../../ui/useMountEffect';
 import { useScreenSize } from '../../ui/useScreenSize';
 import { holdWakeLock } from '../../ui/wakeLock';
 import { BottomBar } from '../bottombar/BottomBar';
-
-/** What the page's interstitial has to offer its owner; the ad pacing work creates it. */
-export interface InterstitialAdHandle {
-  dispose(): void;
-}
-
-interface DetailsState {
-  _interstitialAd: InterstitialAdHandle | null;
-  _isAdLoaded: boolean;
-  _isAdDue: boolean;
-}
 
 let nextPlayerKey = 0;
 
@@ -42,28 +30,21 @@ export function GridChannelDetails({ channel }: { channel: Channel }) {
   const { height } = useScreenSize();
   // A fresh player view per page; remounting it under a new key builds a new controller.
   const [_playerKey] = useState(() => `player-${++nextPlayerKey}`);
-  const state = useRef<DetailsState>({ _interstitialAd: null, _isAdLoaded: false, _isAdDue: false });
-  // The player is set up after the wake lock and the orientation, as the page's set-up orders it.
-  const [playerConfigured, setPlayerConfigured] = useState(false);
 
   const initVideo = () => {
     void Constant.sendReport('tvPlayer', channel.id, 'tv', 'view');
   };
 
-  useMountEffect(() => {
+  // Wake lock and portrait come first: layout effects run before the player view sets its
+  // stream up in its own mount effect, and the view report follows that.
+  useMountLayoutEffect(() => {
     const releaseWakeLock = holdWakeLock();
     platform()
       .orientation.lockPortrait()
       .catch((error: unknown) => debugLog(`Portrait lock failed: ${String(error)}`));
-    // The player view sets the stream up itself when it mounts (not awaited by the page).
-    setPlayerConfigured(true);
-    initVideo();
-    return () => {
-      const ad = state.current._interstitialAd;
-      if (channel.ads === true && ad) ad.dispose();
-      releaseWakeLock();
-    };
+    return releaseWakeLock;
   });
+  useMountEffect(initVideo);
 
   const onShare = () => {
     void Constant.share(channelShareText(channel));
@@ -72,10 +53,7 @@ export function GridChannelDetails({ channel }: { channel: Channel }) {
 
   return (
     <Backdrop>
-      <PageFrame
-        appBar={<CustomAppBar menu={false} navigator={navigator} />}
-        bottom={<BottomBar index={0} />}
-      >
+      <PageFrame appBar={Constant.customAppBar(undefined, false, navigator)} bottom={<BottomBar index={0} />}>
         <div
           style={{
             position: 'absolute',
@@ -106,11 +84,7 @@ export function GridChannelDetails({ channel }: { channel: Channel }) {
               }}
             />
             <div style={{ flex: '0 0 auto', width: '100%' }}>
-              {playerConfigured ? (
-                <StreamPlayer key={_playerKey} src={channel.stream_url ?? ''} live />
-              ) : (
-                <div style={{ aspectRatio: '16 / 9', background: '#000' }} />
-              )}
+              <StreamPlayer key={_playerKey} src={channel.stream_url ?? ''} live />
             </div>
             <ChannelFooter logo={channel.logo} onShare={onShare} />
           </div>

@@ -7,7 +7,6 @@ import { useNavigator } from '../../navigation/Navigator';
 import { debugLog, platform } from '../../platform/registry';
 import { Backdrop } from '../../ui/Backdrop';
 import { asset } from '../../ui/CoverImage';
-import { CustomAppBar } from '../../ui/CustomAppBar';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { PageFrame } from '../../ui/PageFrame';
 import { useMountEffect } from '../../ui/useMountEffect';
@@ -40,10 +39,7 @@ export function GridRadioDetails({ radio }: { radio: Radio }) {
 
   return (
     <Backdrop>
-      <PageFrame
-        appBar={<CustomAppBar menu={false} navigator={navigator} />}
-        bottom={<BottomBar index={1} />}
-      >
+      <PageFrame appBar={Constant.customAppBar(undefined, false, navigator)} bottom={<BottomBar index={1} />}>
         <div style={{ height: '100%', overflowY: 'auto' }}>
           {/* As tall as the screen, not the space between the bars: the body scrolls by the difference. */}
           <div style={{ height, background: 'rgba(0, 20, 50, 0.498)' }}>
