@@ -161,9 +161,9 @@ async function gridScroll(browser: Browser, appUrl: string, service: DevService)
     const cells = await page.evaluate(
       () => [...document.querySelectorAll('button')].filter((b) => b.textContent?.startsWith('قناة')).length,
     );
-    await page.evaluate(SCROLL_PROBE);
     // Let the first build of the grid settle: the scroll alone is measured.
     await page.waitForTimeout(2000);
+    await page.evaluate(SCROLL_PROBE);
     const scroller = page.locator('.page:not([aria-hidden="true"]) div[style*="overflow-y: auto"]').first();
     const atEnd = () => scroller.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
     const started = Date.now();
@@ -228,7 +228,7 @@ export async function runTvBench(): Promise<void> {
 
     const scroll = await gridScroll(browser, appUrl, service);
     console.log(
-      `tv: ${scroll.cells} grid cells scrolled ${scroll.reachedEnd ? 'to the end' : 'NOT to the end'} at ${SCROLL_STEP_PX} px a frame: ${scroll.frames} frames in ${scroll.scrolledMs} ms`,
+      `tv: a ${GRID_CHANNELS}-channel grid (${scroll.cells} cells built at a time) scrolled ${scroll.reachedEnd ? 'to the end' : 'NOT to the end'} at ${SCROLL_STEP_PX} px a frame: ${scroll.frames} frames in ${scroll.scrolledMs} ms`,
     );
     console.log(
       `  longest main-thread task: ${scroll.longTask ? `${scroll.longTask.toFixed(0)} ms` : 'none over 50 ms'} (goal < 50 ms)${scroll.longTask >= 50 ? '  MISSED' : ''}`,
