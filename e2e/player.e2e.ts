@@ -1,28 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
+import { installPlatformDoubles } from './doubles';
 import { shot } from './support';
 
 const CHANNEL = 'قناة فيرلتون الأولى';
-
-declare global {
-  interface Window {
-    __playerWake: { releases: number; held(): number };
-  }
-}
-
-// Counts the screen wake locks held, to see that full screen leaves the page's own lock alone.
-async function countWakeLocks(page: Page) {
-  await page.addInitScript(() => {
-    const sentinels: WakeLockSentinel[] = [];
-    window.__playerWake = { releases: 0, held: () => sentinels.filter((s) => !s.released).length };
-    const request = navigator.wakeLock.request.bind(navigator.wakeLock);
-    navigator.wakeLock.request = async (type) => {
-      const sentinel = await request(type);
-      sentinels.push(sentinel);
-      sentinel.addEventListener('release', () => (window.__playerWake.releases += 1));
-      return sentinel;
-    };
-  });
-}
 
 function player(page: Page) {
   return page.locator('.page:not([aria-hidden="true"])').getByTestId('stream-player');
@@ -62,7 +42,7 @@ async function setVisible(page: Page, visible: boolean) {
 }
 
 test.beforeEach(async ({ page }) => {
-  await countWakeLocks(page);
+  await installPlatformDoubles(page);
   await page.goto('/');
   await page.getByText('TV', { exact: true }).click();
   await page.getByRole('button', { name: CHANNEL, exact: true }).click();
@@ -84,7 +64,7 @@ test('the control bar fades after a few seconds of playback and a tap brings it 
 });
 
 test('full screen and back keeps the page’s wake lock', async ({ page }) => {
-  expect(await page.evaluate(() => window.__playerWake.held())).toBe(1);
+  expect(await page.evaluate(() => window.__doubles.wakeHeld())).toBe(1);
   await press(page, 'ملء الشاشة');
   await expect
     .poll(() => page.evaluate(() => document.fullscreenElement?.getAttribute('data-testid')))
@@ -99,7 +79,7 @@ test('full screen and back keeps the page’s wake lock', async ({ page }) => {
   await expect.poll(() => page.evaluate(() => !!document.fullscreenElement)).toBe(true);
   await page.evaluate(() => document.exitFullscreen());
   await expect(player(page).getByRole('button', { name: 'ملء الشاشة' })).toBeAttached();
-  expect(await page.evaluate(() => window.__playerWake.held())).toBe(1);
+  expect(await page.evaluate(() => window.__doubles.wakeHeld())).toBe(1);
   await expectAdvancing(page);
 });
 

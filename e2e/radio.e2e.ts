@@ -1,47 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
+import { installPlatformDoubles } from './doubles';
 import { service, SERVICE_ORIGIN, shot } from './support';
 
 const FIRST_STATION = 'إذاعة فيرلتون العامة';
-
-declare global {
-  interface Window {
-    __wake: { requests: number; releases: number };
-    __media: HTMLMediaElement[];
-    __shared: string[];
-  }
-}
-
-// The platform doubles: the screen wake lock counted, every media element that was asked to play
-// remembered, and a share sheet that records its text (desktop Chromium has none).
-async function installDoubles(page: Page) {
-  await page.addInitScript(() => {
-    window.__wake = { requests: 0, releases: 0 };
-    window.__media = [];
-    window.__shared = [];
-    const request = navigator.wakeLock.request.bind(navigator.wakeLock);
-    navigator.wakeLock.request = async (type) => {
-      const sentinel = await request(type);
-      window.__wake.requests += 1;
-      const release = sentinel.release.bind(sentinel);
-      sentinel.release = () => {
-        window.__wake.releases += 1;
-        return release();
-      };
-      return sentinel;
-    };
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!window.__media.includes(this)) window.__media.push(this);
-      return play.call(this);
-    };
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: async (data: ShareData) => {
-        window.__shared.push(data.text ?? '');
-      },
-    });
-  });
-}
 
 async function openStationGrid(page: Page, firstName = FIRST_STATION) {
   await page.goto('/');
@@ -57,7 +18,7 @@ async function openStation(page: Page, name: string) {
 /** Media elements that still play or still hold a connection to a stream. */
 function liveMedia(page: Page) {
   return page.evaluate(
-    () => window.__media.filter((m) => !m.paused || m.networkState !== m.NETWORK_EMPTY).length,
+    () => window.__doubles.media.filter((m) => !m.paused || m.networkState !== m.NETWORK_EMPTY).length,
   );
 }
 
@@ -76,7 +37,7 @@ async function reportsOf(action: string) {
 
 test.beforeEach(async ({ page }) => {
   await service.reset();
-  await installDoubles(page);
+  await installPlatformDoubles(page);
 });
 
 test('a tapped station plays at once, reports one listen, and shares its text', async ({ page }) => {
@@ -88,7 +49,7 @@ test('a tapped station plays at once, reports one listen, and shares its text', 
 
   await expect.poll(() => reportsOf('listen')).toHaveLength(1);
   expect((await reportsOf('listen'))[0]).toMatchObject({ product_id: '1', product_type: 'radio' });
-  expect(await page.evaluate(() => window.__wake)).toEqual({ requests: 1, releases: 0 });
+  expect(await page.evaluate(() => window.__doubles.wake)).toEqual({ requests: 1, releases: 0 });
 
   // The content box is a screen tall, so the body scrolls; the web view area belongs to the animation.
   const layout = await page.evaluate(() => {
@@ -106,8 +67,8 @@ test('a tapped station plays at once, reports one listen, and shares its text', 
   expect(layout.scrollBy).toBe(layout.overBars);
 
   await page.getByRole('button', { name: 'مشاركة' }).tap();
-  await expect.poll(() => page.evaluate(() => window.__shared)).toHaveLength(1);
-  const [text] = await page.evaluate(() => window.__shared);
+  await expect.poll(() => page.evaluate(() => window.__doubles.shared)).toHaveLength(1);
+  const [text] = await page.evaluate(() => window.__doubles.shared);
   expect(text.startsWith(`تابعوا الان اذاعة ${FIRST_STATION}:\nhttps://www.virelton.iq/radio/1\n\n`)).toBe(
     true,
   );
@@ -131,7 +92,7 @@ for (const [route, leave, activeItem] of exits) {
     // The page now on top draws the section it shows as the active bar item.
     await expect(page.locator('[data-active="true"]').filter({ visible: true })).toHaveText(activeItem);
     await expect.poll(() => liveMedia(page)).toBe(0);
-    await expect.poll(() => page.evaluate(() => window.__wake)).toEqual({ requests: 1, releases: 1 });
+    await expect.poll(() => page.evaluate(() => window.__doubles.wake)).toEqual({ requests: 1, releases: 1 });
   });
 }
 
@@ -169,7 +130,7 @@ test('an address that is not http(s) loads nothing; pages go to a frame, HLS pla
   expect(log.some((line) => line.includes('javascript:alert(1)'))).toBe(true);
   // Still usable: it shares and it can be left.
   await page.getByRole('button', { name: 'مشاركة' }).tap();
-  await expect.poll(() => page.evaluate(() => window.__shared.length)).toBe(1);
+  await expect.poll(() => page.evaluate(() => window.__doubles.shared.length)).toBe(1);
   await page.getByRole('button', { name: 'رجوع' }).tap();
 
   await openStation(page, 'محطة صفحة');

@@ -1,40 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
+import { installPlatformDoubles } from './doubles';
 import { service, shot } from './support';
 
 const FIRST = { id: '1', name: 'قناة فيرلتون الأولى', share: 'https://www.virelton.iq/tv/1' };
 const BROKEN = { id: '12', name: 'قناة فيرلتون الدولية' };
-
-declare global {
-  interface Window {
-    __tvWake: { requests: number; releases: number; held(): number };
-    __tvShared: string[];
-  }
-}
-
-// Platform doubles: count the screen wake locks taken and let go, and record what goes to the
-// share sheet (desktop Chromium has none of its own).
-async function installDoubles(page: Page) {
-  await page.addInitScript(() => {
-    const sentinels: WakeLockSentinel[] = [];
-    window.__tvWake = {
-      requests: 0,
-      releases: 0,
-      held: () => sentinels.filter((s) => !s.released).length,
-    };
-    const request = navigator.wakeLock.request.bind(navigator.wakeLock);
-    navigator.wakeLock.request = async (type) => {
-      const sentinel = await request(type);
-      window.__tvWake.requests += 1;
-      sentinels.push(sentinel);
-      sentinel.addEventListener('release', () => (window.__tvWake.releases += 1));
-      return sentinel;
-    };
-    window.__tvShared = [];
-    navigator.share = async (data) => {
-      window.__tvShared.push(data?.text ?? '');
-    };
-  });
-}
 
 async function openGrid(page: Page) {
   await page.goto('/');
@@ -77,7 +46,7 @@ const viewReports = async (id: string) =>
 
 test.beforeEach(async ({ page }) => {
   await service.reset();
-  await installDoubles(page);
+  await installPlatformDoubles(page);
 });
 
 test('a channel opens its live player, plays, shares and closes cleanly', async ({ page }) => {
@@ -94,7 +63,7 @@ test('a channel opens its live player, plays, shares and closes cleanly', async 
 
   await expectAdvancing(page);
   expect((await playback(page)).frames).toBeGreaterThan(0);
-  await expect.poll(() => page.evaluate(() => window.__tvWake.held())).toBe(1);
+  await expect.poll(() => page.evaluate(() => window.__doubles.wakeHeld())).toBe(1);
   await shot(page, 'tv-player');
 
   await expect.poll(async () => (await viewReports(FIRST.id)).length).toBe(1);
@@ -103,8 +72,9 @@ test('a channel opens its live player, plays, shares and closes cleanly', async 
   await share.click();
   await share.click();
   const lead = `تابعوا الان قناة ${FIRST.name}:\n${FIRST.share}\n\n`;
-  await expect.poll(() => page.evaluate(() => window.__tvShared)).toHaveLength(2);
-  for (const text of await page.evaluate(() => window.__tvShared)) expect(text.startsWith(lead)).toBe(true);
+  await expect.poll(() => page.evaluate(() => window.__doubles.shared)).toHaveLength(2);
+  for (const text of await page.evaluate(() => window.__doubles.shared))
+    expect(text.startsWith(lead)).toBe(true);
   await expect
     .poll(async () => (await service.reports()).filter((r) => r.action_id === 'share'))
     .toEqual([
@@ -115,8 +85,10 @@ test('a channel opens its live player, plays, shares and closes cleanly', async 
   await player.getByRole('button', { name: 'رجوع' }).click();
   await expect(channelCell(page, FIRST.name)).toBeVisible();
   await expect(page.getByTestId('stream-player')).toHaveCount(0);
-  await expect.poll(() => page.evaluate(() => window.__tvWake)).toMatchObject({ requests: 1, releases: 1 });
-  expect(await page.evaluate(() => window.__tvWake.held())).toBe(0);
+  await expect
+    .poll(() => page.evaluate(() => window.__doubles.wake))
+    .toMatchObject({ requests: 1, releases: 1 });
+  expect(await page.evaluate(() => window.__doubles.wakeHeld())).toBe(0);
   const playing = await page.evaluate(() =>
     [...document.querySelectorAll('video, audio')].filter((m) => !(m as HTMLMediaElement).paused),
   );
