@@ -2,7 +2,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startDevService, type DevService } from '../../devservice/server';
 import { Constant } from '../constant/Constant';
 import { Dynamic, DynamicParams } from '../constant/Dynamic';
-import { platform, setPlatform } from '../platform/registry';
+import { setPlatform } from '../platform/registry';
+import { captureLog, pushAvailable } from '../test/doubles';
 import { setServiceHost } from './endpoint';
 import { PENDING_REPORTS_LIMIT, resetReports } from './reports';
 
@@ -15,9 +16,9 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  log = [];
+  log = captureLog();
   // A phone build: push exists, so reports wait for its token.
-  setPlatform({ log: { write: (line) => log.push(line) }, push: { ...platform().push, available: true } });
+  pushAvailable(true);
 });
 
 afterEach(() => {
@@ -100,7 +101,7 @@ describe('usage reports', () => {
   });
 
   it('sends at once with an empty imei where push is not available at all', async () => {
-    setPlatform({ push: { ...platform().push, available: false } });
+    pushAvailable(false);
     await Constant.sendReport('radioList', '0', '0', 'view');
     expect(reportFields()).toEqual([
       [

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { setPlatform } from '../platform/registry';
+import { captureLog } from '../test/doubles';
 import { AsyncView } from './AsyncView';
 
 afterEach(cleanup);
@@ -41,8 +41,7 @@ describe('AsyncView', () => {
   });
 
   it('falls back to the waiting view after a failure and logs only the error', async () => {
-    const lines: string[] = [];
-    setPlatform({ log: { write: (line) => lines.push(line) } });
+    const lines = captureLog();
     const { pending, request } = requests();
     const { rerender } = render(view(request, 1));
     await act(async () => pending[0].resolve('shown'));

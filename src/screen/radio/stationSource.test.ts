@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { setPlatform } from '../../platform/registry';
+import { captureLog } from '../../test/doubles';
 import { frameSandbox, stationSource } from './stationSource';
 
 describe('stationSource', () => {
@@ -27,8 +27,7 @@ describe('stationSource', () => {
     '',
     null,
   ])('loads nothing for %j and logs it', (address) => {
-    const lines: string[] = [];
-    setPlatform({ log: { write: (line) => lines.push(line) } });
+    const lines = captureLog();
     expect(stationSource(address)).toBeNull();
     if (address) expect(lines).toEqual([expect.stringContaining(JSON.stringify(address))]);
   });
