@@ -36,7 +36,12 @@ export function CustomAppBar({ frameKey, menu, navigator }: CustomAppBarProps) {
         // A physical corner: the right-to-left layout must not mirror it.
         style={{ position: 'absolute', top: 25, right: 4, color: '#fff' }}
       >
-        {menu ? <Subject sx={{ fontSize: 24 }} /> : <ArrowBack sx={{ fontSize: 24 }} />}
+        {menu ? (
+          <Subject sx={{ fontSize: 24 }} />
+        ) : (
+          // Material's back arrow follows the text direction: in Arabic it points right.
+          <ArrowBack sx={{ fontSize: 24 }} style={{ transform: 'scaleX(-1)' }} />
+        )}
       </IconButton>
     </header>
   );
