@@ -31,11 +31,6 @@ export function useNavigator(): NavigatorApi {
   return api;
 }
 
-/** Whether the page this view is on is the top page (covered pages stay mounted but inert). */
-export function useIsTopPage(): boolean {
-  return useContext(PageContext)?.isTop ?? true;
-}
-
 /** The id of the page this view is on, as the route observer knows it. */
 export function usePageId(): number | undefined {
   return useContext(PageContext)?.id;
@@ -90,7 +85,7 @@ export function Navigator({ home, routes, observer, onReady }: NavigatorProps) {
       pushNamed: (name) => {
         const route = routes[name];
         if (!route) throw new Error(`No route named ${name}`);
-        push(newPage(route(), name));
+        push(newPage(route()));
       },
       pushReplacement: (element) => {
         const current = pagesRef.current;

@@ -3,13 +3,12 @@ import type { ReactElement } from 'react';
 export interface PageEntry {
   id: number;
   element: ReactElement;
-  name?: string;
 }
 
 let nextId = 1;
 
-export function newPage(element: ReactElement, name?: string): PageEntry {
-  return { id: nextId++, element, name };
+export function newPage(element: ReactElement): PageEntry {
+  return { id: nextId++, element };
 }
 
 /** A back handler of the top page (an open drawer, a dialog): true when it took the back action. */

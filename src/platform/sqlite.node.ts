@@ -69,6 +69,3 @@ export function createNodeSqlite(options: NodeSqliteOptions = {}): Sqlite {
     } satisfies SqlDatabase;
   });
 }
-
-/** In-memory engine for `setPlatform({ sqlite: nodeSqlite })`. */
-export const nodeSqlite = createNodeSqlite();

@@ -28,8 +28,8 @@ function EntryTile({ picture, label, margin, onTap }: EntryTileProps) {
   );
 }
 
-/** The first page after start-up: the TV and RADIO entries and the breaking-news bar. */
 // `ads` will gate the home banner once ads are paced; the route "/home" passes false.
+/** The first page after start-up: the TV and RADIO entries and the breaking-news bar. */
 export function HomeScreen(_props: { ads: boolean }) {
   const navigator = useNavigator();
   const frameKey = useRef<FrameHandle>(null);

@@ -47,10 +47,6 @@ export class ServiceClient {
   }
 }
 
-export function createClient(options?: ClientOptions): ServiceClient {
-  return new ServiceClient(options);
-}
-
 /** An answer's body as text, by the charset its content type names (UTF-8 when none). */
 export function answerText(answer: HttpResponse): string {
   return decodeText(answer.body, answer.contentType);

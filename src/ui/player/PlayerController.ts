@@ -2,6 +2,7 @@ import type HlsType from 'hls.js';
 import type { ErrorData } from 'hls.js';
 import { debugLog } from '../../platform/registry';
 import { loadHls } from '../hlsLoader';
+import { safeMediaUrl } from '../safeUrl';
 
 type HlsClass = typeof HlsType;
 
@@ -23,16 +24,6 @@ const RETRY_DELAYS_MS = [1000, 2000, 4000, 8000];
 const MEDIA_INCIDENT_MS = 10_000;
 // Closer than this to the live edge counts as live already; seeking would only cause a stall.
 const LIVE_EDGE_SLACK_S = 3;
-
-/** The address a stream may be played from: absolute http(s) only. */
-export function playableAddress(src: string): string | null {
-  try {
-    const url = new URL(src);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
-  } catch {
-    return null;
-  }
-}
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -65,7 +56,7 @@ export class PlayerController {
 
   /** Sets the stream up; failures end in `onFatal`, never in a rejection. */
   async start(): Promise<void> {
-    const address = playableAddress(this.options.src);
+    const address = safeMediaUrl(this.options.src, 'stream');
     if (!address) {
       this.fail(`Refused to play a stream address that is not http(s): ${this.options.src}`);
       return;
