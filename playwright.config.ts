@@ -14,6 +14,10 @@ function chromiumPath(): string {
   throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
+// Ports of this run's development service and preview server; override to run beside another run.
+const servicePort = Number(process.env.E2E_SERVICE_PORT ?? 8790);
+const previewPort = Number(process.env.E2E_PREVIEW_PORT ?? 4173);
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
@@ -25,7 +29,7 @@ export default defineConfig({
   reporter: [['list']],
   outputDir: 'test-results',
   use: {
-    baseURL: 'http://127.0.0.1:4173',
+    baseURL: `http://127.0.0.1:${previewPort}`,
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     isMobile: true,
@@ -44,13 +48,13 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: 'npx tsx devservice/main.ts --port 8790',
-      url: 'http://127.0.0.1:8790/cpweblogin/services/?md=creator',
+      command: `npx tsx devservice/main.ts --port ${servicePort}`,
+      url: `http://127.0.0.1:${servicePort}/cpweblogin/services/?md=creator`,
       reuseExistingServer: !process.env.CI,
     },
     {
-      command: 'npx vite preview --outDir dist-e2e --port 4173 --strictPort',
-      url: 'http://127.0.0.1:4173',
+      command: `npx vite preview --outDir dist-e2e --port ${previewPort} --strictPort`,
+      url: `http://127.0.0.1:${previewPort}`,
       reuseExistingServer: !process.env.CI,
     },
   ],

@@ -1,12 +1,18 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
-export default defineConfig({
-  plugins: [react()],
-  // Capacitor serves the build from its own origin; relative asset paths work there and on the web.
-  base: './',
-  server: { host: '127.0.0.1', port: 5173, strictPort: true },
-  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  worker: { format: 'es' },
-  build: { target: 'es2022', chunkSizeWarningLimit: 1200 },
+export default defineConfig(({ mode }) => {
+  // A journey run on other ports builds against its own development service.
+  if (mode === 'e2e' && process.env.E2E_SERVICE_PORT) {
+    process.env.VITE_SERVICE_HOST = `127.0.0.1:${process.env.E2E_SERVICE_PORT}`;
+  }
+  return {
+    plugins: [react()],
+    // Capacitor serves the build from its own origin; relative asset paths work there and on the web.
+    base: './',
+    server: { host: '127.0.0.1', port: 5173, strictPort: true },
+    preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+    worker: { format: 'es' },
+    build: { target: 'es2022', chunkSizeWarningLimit: 1200 },
+  };
 });

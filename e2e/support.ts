@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 
 /** The test run's own development service (started by playwright.config.ts). */
-export const SERVICE_ORIGIN = 'http://127.0.0.1:8790';
+export const SERVICE_ORIGIN = `http://127.0.0.1:${process.env.E2E_SERVICE_PORT ?? 8790}`;
 
 async function controlCall(method: string, path: string, body?: unknown): Promise<unknown> {
   const response = await fetch(`${SERVICE_ORIGIN}/__control/${path}`, {
