@@ -63,6 +63,8 @@ export interface ScenarioPatch {
   stationCount?: number | null;
   news?: NewsMode;
   streamsDown?: boolean;
+  /** Not kept in the scenario: cuts every radio stream now, then radio answers 503 for this long. */
+  radioOutageMs?: number;
 }
 
 export function mergeScenario(current: Scenario, patch: ScenarioPatch): Scenario {
@@ -126,6 +128,12 @@ export function parseScenarioPatch(input: unknown): ScenarioPatch {
       case 'streamsDown':
         if (typeof value !== 'boolean') throw new Error('streamsDown must be a boolean');
         patch.streamsDown = value;
+        break;
+      case 'radioOutageMs':
+        if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) {
+          throw new Error('radioOutageMs must be a number of milliseconds');
+        }
+        patch.radioOutageMs = value;
         break;
       default:
         throw new Error(`unknown scenario field: ${key}`);

@@ -300,6 +300,10 @@ describe('posts', () => {
   });
 });
 
+async function drain(reader: ReadableStreamDefaultReader<Uint8Array>): Promise<void> {
+  while (!(await reader.read()).done);
+}
+
 describe('media', () => {
   it('serves a live playlist that slides with the clock, and its looping segments', async () => {
     clock = Date.UTC(2025, 0, 1, 12);
@@ -325,6 +329,23 @@ describe('media', () => {
     await expect(fetch(`${service.origin}/radio/1.mp3`)).rejects.toThrow();
     service.control.set({ streamsDown: false });
     expect((await fetch(`${service.origin}/live/1/index.m3u8`)).status).toBe(200);
+  });
+
+  it('cuts the radio and answers 503 during an outage; the silent station never answers', async () => {
+    const open = await fetch(`${service.origin}/radio/1.mp3`);
+    const reader = open.body!.getReader();
+    await reader.read();
+    service.control.set({ radioOutageMs: 60_000 });
+    await expect(drain(reader)).rejects.toThrow();
+    expect((await fetch(`${service.origin}/radio/1.mp3`)).status).toBe(503);
+    service.control.reset();
+    const back = await fetch(`${service.origin}/radio/1.mp3`, { signal: AbortSignal.timeout(2000) });
+    expect(back.status).toBe(200);
+    await back.body!.cancel();
+
+    await expect(
+      fetch(`${service.origin}/radio/silent.mp3`, { signal: AbortSignal.timeout(500) }),
+    ).rejects.toThrow(/timeout|aborted/i);
   });
 
   it('serves the logos as PNG, and 404 for a missing one or names outside the logo folder', async () => {

@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { answerFor, loadFixtures, renderJson } from './fixtures';
 import { buildLivePlaylist, loadSegments, parseSegmentName } from './live';
 import { loadRadioLoop, streamRadio } from './radio';
+import { RadioOutage } from './radioFaults';
 import {
   defaultScenario,
   faultFor,
@@ -119,17 +120,20 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   let posts: RecordedPost[] = [];
   let requests: RecordedRequest[] = [];
   const radioStreams = new Set<() => void>();
+  const radioOutage = new RadioOutage();
   const timers = new Set<NodeJS.Timeout>();
   let listeningOrigin = '';
 
   const control: DevControl = {
     set(patch) {
       scenario = mergeScenario(scenario, patch);
-      if (scenario.streamsDown) for (const stop of radioStreams) stop();
+      if (patch.radioOutageMs !== undefined) radioOutage.start(patch.radioOutageMs);
+      if (scenario.streamsDown || patch.radioOutageMs !== undefined) for (const stop of radioStreams) stop();
       return structuredClone(scenario);
     },
     reset() {
       scenario = defaultScenario();
+      radioOutage.clear();
       posts = [];
       requests = [];
     },
@@ -321,6 +325,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   function handleRadio(req: IncomingMessage, res: ServerResponse, id: string) {
     if (scenario.streamsDown) return void req.socket.destroy();
     if (!SAFE_ID.test(id)) throw new HttpError(404, 'no such station');
+    if (radioOutage.intercept(req, res, id)) return;
     // Like an internet radio: no length, no ranges, never cached.
     res.writeHead(200, {
       'Content-Type': 'audio/mpeg',

@@ -83,6 +83,8 @@ const logoPictures: Picture[] = [
 
 const animation = {
   file: 'giphy.gif',
+  /** The first frame alone, shown instead where motion is reduced. */
+  still: 'giphy-still.png',
   painter: 'paintVisualizer',
   width: 360,
   height: 640,
@@ -195,7 +197,12 @@ async function drawAnimation(page: Page): Promise<string> {
   gif.finish();
   const bytes = gif.bytes();
   await writeOut(join(imagesDir, animation.file), bytes);
-  return `${animation.file}  ${width}x${height}, ${frames} frames  ${(bytes.length / 1024).toFixed(1)} KB`;
+  const still = encodePng(pixels[0], width, height);
+  await writeOut(join(imagesDir, animation.still), still);
+  return [
+    `${animation.file}  ${width}x${height}, ${frames} frames  ${(bytes.length / 1024).toFixed(1)} KB`,
+    `${animation.still}  ${width}x${height}  ${(still.length / 1024).toFixed(1)} KB`,
+  ].join('\n');
 }
 
 async function main(): Promise<void> {

@@ -1,5 +1,6 @@
 import { nativeAppInfo, webAppInfo } from './appInfo';
 import { nativeHttp, webHttp } from './http';
+import { nativeMediaSession, webMediaSession } from './mediaSession';
 import { nativeExit, nativeLifecycle, webExit, webLifecycle } from './lifecycle';
 import { consoleLog } from './log';
 import { nativeOrientation, webOrientation } from './orientation';
@@ -25,6 +26,8 @@ function createDefaultPlatform(): Platform {
     lifecycle: native ? nativeLifecycle : webLifecycle,
     exit: native ? nativeExit : webExit,
     sqlite: native ? nativeSqlite : webSqlite,
+    // iOS: WebKit publishes the web view's own media session to the lock screen.
+    mediaSession: os === 'android' ? nativeMediaSession : webMediaSession,
   };
 }
 

@@ -86,6 +86,29 @@ export interface Sqlite {
   open(name: string, version: number, create: string[]): Promise<SqlDatabase>;
 }
 
+// Media session (lock screen, notification, media keys) and background playback.
+export type MediaPlaybackState = 'none' | 'playing' | 'paused';
+export type MediaAction = 'play' | 'pause' | 'stop';
+
+export interface NowPlaying {
+  title: string;
+  artist: string;
+  /** An absolute http(s) picture address, or null for none. */
+  artwork: string | null;
+}
+
+/** Best effort: failures are logged inside, calls never reject, and nothing happens where unsupported. */
+export interface MediaSession {
+  setMetadata(nowPlaying: NowPlaying | null): void;
+  /**
+   * 'playing' and 'paused' keep the app playing in the background (Android: the media-playback
+   * foreground service and its notification); 'none' ends that.
+   */
+  setPlaybackState(state: MediaPlaybackState): void;
+  /** What the lock screen, the notification and headset keys do; null takes the action away. */
+  setActionHandler(action: MediaAction, handler: (() => void) | null): void;
+}
+
 export interface Platform {
   os: OsKind;
   http: Http;
@@ -98,4 +121,5 @@ export interface Platform {
   lifecycle: Lifecycle;
   exit: Exit;
   sqlite: Sqlite;
+  mediaSession: MediaSession;
 }

@@ -1,6 +1,6 @@
 import Share from '@mui/icons-material/Share';
 import IconButton from '@mui/material/IconButton';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Constant } from '../../constant/Constant';
 import type { Channel } from '../../model/Channel';
 import { useNavigator } from '../../navigation/Navigator';
@@ -9,6 +9,7 @@ import { Backdrop } from '../../ui/Backdrop';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { PageFrame } from '../../ui/PageFrame';
 import { StreamPlayer } from '../../ui/player/StreamPlayer';
+import { useElementMediaSession } from '../../ui/useMediaSession';
 import { useMountEffect, useMountLayoutEffect } from '../../ui/useMountEffect';
 import { useScreenSize } from '../../ui/useScreenSize';
 import { holdWakeLock } from '../../ui/wakeLock';
@@ -30,6 +31,8 @@ export function GridChannelDetails({ channel }: { channel: Channel }) {
   const { height } = useScreenSize();
   // A fresh player view per page; remounting it under a new key builds a new controller.
   const [_playerKey] = useState(() => `player-${++nextPlayerKey}`);
+  const frameRef = useRef<HTMLDivElement>(null);
+  useElementMediaSession(frameRef, channel.name ?? '', channel.logo, () => navigator.pop());
 
   const initVideo = () => {
     void Constant.sendReport('tvPlayer', channel.id, 'tv', 'view');
@@ -65,6 +68,7 @@ export function GridChannelDetails({ channel }: { channel: Channel }) {
           }}
         >
           <div
+            ref={frameRef}
             data-testid="player-frame"
             style={{
               width: '100%',

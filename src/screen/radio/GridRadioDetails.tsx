@@ -1,5 +1,4 @@
-import Share from '@mui/icons-material/Share';
-import ButtonBase from '@mui/material/ButtonBase';
+import Box from '@mui/material/Box';
 import type { CSSProperties } from 'react';
 import { Constant } from '../../constant/Constant';
 import type { Radio } from '../../model/Radio';
@@ -7,13 +6,15 @@ import { useNavigator } from '../../navigation/Navigator';
 import { debugLog, platform } from '../../platform/registry';
 import { Backdrop } from '../../ui/Backdrop';
 import { asset } from '../../ui/CoverImage';
-import { NetworkImage } from '../../ui/NetworkImage';
 import { PageFrame } from '../../ui/PageFrame';
+import { useMediaSession } from '../../ui/useMediaSession';
 import { useMountEffect } from '../../ui/useMountEffect';
 import { useScreenSize } from '../../ui/useScreenSize';
 import { holdWakeLock } from '../../ui/wakeLock';
 import { BottomBar } from '../bottombar/BottomBar';
+import { StationRow } from './StationRow';
 import { StationWebView } from './StationWebView';
+import { useStation } from './useStation';
 
 // Every layer of the stack is anchored at the top start (right) corner.
 const layer: CSSProperties = { position: 'absolute', top: 0, right: 0, width: '100%' };
@@ -22,6 +23,14 @@ const layer: CSSProperties = { position: 'absolute', top: 0, right: 0, width: '1
 export function GridRadioDetails({ radio }: { radio: Radio }) {
   const navigator = useNavigator();
   const { height } = useScreenSize();
+  const station = useStation(radio.streamUrlOne);
+  // Background playback, lock screen and media keys from the first sound until the page goes.
+  useMediaSession(
+    radio.name,
+    radio.logo,
+    !station.started ? 'none' : station.status === 'paused' ? 'paused' : 'playing',
+    { play: station.play, pause: station.pause, stop: () => navigator.pop() },
+  );
 
   useMountEffect(() => {
     platform()
@@ -45,34 +54,22 @@ export function GridRadioDetails({ radio }: { radio: Radio }) {
           <div style={{ height, background: 'rgba(0, 20, 50, 0.498)' }}>
             <div style={{ position: 'relative', height, overflow: 'hidden' }}>
               <div style={{ ...layer, height: 300 }} data-layer="webview">
-                <StationWebView address={radio.streamUrlOne} />
+                <StationWebView source={station.source} audioRef={station.audioRef} />
               </div>
-              <div
+              <Box
                 data-layer="animation"
-                style={{
-                  ...layer,
-                  height,
+                style={{ ...layer, height }}
+                sx={{
                   backgroundImage: `url(${asset('giphy.gif')})`,
                   backgroundSize: 'cover',
                   backgroundPosition: 'center',
+                  // The same picture, standing still.
+                  '@media (prefers-reduced-motion: reduce)': {
+                    backgroundImage: `url(${asset('giphy-still.png')})`,
+                  },
                 }}
               />
-              <div style={{ ...layer, display: 'flex', alignItems: 'center' }}>
-                <div style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>
-                  <NetworkImage src={radio.logo} width={50} height={50} />
-                </div>
-                <div style={{ flex: 3, minWidth: 0, color: '#fff', fontSize: 14 }}>{radio.name}</div>
-                {/* Physical left, as the share icon sits 20 in from the part's left edge. */}
-                <div style={{ flex: 3, minWidth: 0, display: 'flex', justifyContent: 'flex-end' }}>
-                  <ButtonBase
-                    aria-label="مشاركة"
-                    onClick={onShare}
-                    style={{ marginLeft: 20, borderRadius: '50%' }}
-                  >
-                    <Share style={{ color: '#ffa900', fontSize: 24 }} />
-                  </ButtonBase>
-                </div>
-              </div>
+              <StationRow name={radio.name} logo={radio.logo} station={station} onShare={onShare} />
             </div>
           </div>
         </div>

@@ -5,16 +5,19 @@ import { frameSandbox, stationSource } from './stationSource';
 describe('stationSource', () => {
   it.each([
     ['http://radio.example/live.mp3', 'audio'],
-    ['https://radio.example/stream/AAC', 'page'],
+    ['https://radio.example/stream/AAC', 'probe'],
     ['https://radio.example/stream.AAC?token=a.m3u8', 'audio'],
     ['http://radio.example:8000/;', 'audio'],
     ['http://radio.example:8000/;stream.mp3', 'audio'],
     ['https://radio.example/hls/index.m3u8', 'hls'],
     ['https://radio.example/hls/index.m3u8?x=1#t', 'hls'],
-    ['https://radio.example/listen.pls', 'page'],
+    ['https://radio.example/listen.pls', 'probe'],
+    ['https://radio.example/listen.M3U', 'probe'],
     ['https://radio.example/player.html', 'page'],
-    ['https://radio.example/live', 'page'],
-    ['https://radio.example/', 'page'],
+    ['https://radio.example/index.php?station=1', 'page'],
+    ['https://radio.example/live', 'probe'],
+    ['https://radio.example/', 'probe'],
+    ['https://radio.example', 'probe'],
   ])('%s plays as %s', (address, kind) => {
     expect(stationSource(address)?.kind).toBe(kind);
   });

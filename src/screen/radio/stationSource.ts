@@ -4,9 +4,11 @@ import { safeMediaUrl } from '../../ui/safeUrl';
  * How a station's address is played:
  * - `audio`: a media stream that an `<audio>` element plays itself (MP3, AAC, Ogg, ...);
  * - `hls`: an HLS playlist, played through hls.js (or the engine's own HLS);
+ * - `probe`: a playlist (.pls, .m3u) or an extensionless server mount, which may be a stream or a
+ *   page: the element tries it first and the frame takes it only when the element refuses it;
  * - `page`: anything else, shown in an embedded frame as a web page.
  */
-export type StationSourceKind = 'audio' | 'hls' | 'page';
+export type StationSourceKind = 'audio' | 'hls' | 'probe' | 'page';
 
 export interface StationSource {
   kind: StationSourceKind;
@@ -18,11 +20,13 @@ const AUDIO_PATH = /\.(mp3|aac|m4a|mp4a|ogg|oga|opus|flac|wav|weba)$/i;
 const HLS_PATH = /\.m3u8$/i;
 // SHOUTcast serves its raw stream at "/;" (players append it to the server address).
 const SHOUTCAST_PATH = /\/;$/;
+// Playlists, and a last path segment without an extension ("/live", "/stream/AAC", "/").
+const PROBE_PATH = /(\.(pls|m3u)|\/[^/.]*)$/i;
 
 /**
  * Decides by the address's path: a known audio extension (or SHOUTcast's "/;") plays as audio,
- * ".m3u8" as HLS, everything else (pages, .pls/.m3u playlists, extensionless mounts) goes to the
- * frame. Addresses that are not absolute http(s) give null and are logged.
+ * ".m3u8" as HLS, .pls/.m3u playlists and extensionless mounts are probed, everything else goes to
+ * the frame. Addresses that are not absolute http(s) give null and are logged.
  */
 export function stationSource(address: string | null | undefined): StationSource | null {
   const url = safeMediaUrl(address, 'station stream');
@@ -30,6 +34,7 @@ export function stationSource(address: string | null | undefined): StationSource
   const path = decodeURIComponentSafe(new URL(url).pathname);
   if (HLS_PATH.test(path)) return { kind: 'hls', url };
   if (AUDIO_PATH.test(path) || SHOUTCAST_PATH.test(path)) return { kind: 'audio', url };
+  if (PROBE_PATH.test(path)) return { kind: 'probe', url };
   return { kind: 'page', url };
 }
 

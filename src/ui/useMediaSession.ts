@@ -1,0 +1,100 @@
+import { type RefObject, useEffect, useRef, useState } from 'react';
+import { platform } from '../platform/registry';
+import type { MediaAction, MediaPlaybackState } from '../platform/types';
+import { safeMediaUrl } from './safeUrl';
+
+/** The organisation's name: the artist of whatever the app plays. */
+export const ORGANISATION_NAME = 'نوركاليا';
+
+export type MediaControls = Record<MediaAction, () => void>;
+
+const ACTIONS: readonly MediaAction[] = ['play', 'pause', 'stop'];
+
+// One page plays at a time; a page that lost the session to a newer one must not end it.
+let owner: object | null = null;
+
+/**
+ * Publishes what a page plays to the lock screen, the notification and the media keys while
+ * `state` is not 'none', and keeps it playing in the background; ends all that when the page goes.
+ */
+export function useMediaSession(
+  title: string,
+  logo: string | null,
+  state: MediaPlaybackState,
+  controls: MediaControls,
+): void {
+  const controlsRef = useRef(controls);
+  controlsRef.current = controls;
+  const token = useRef({}).current;
+  const active = useRef(false);
+  const published = useRef('');
+
+  useEffect(() => {
+    const session = platform().mediaSession;
+    if (state === 'none') {
+      if (active.current) release(token, active);
+      return;
+    }
+    if (!active.current || owner !== token) {
+      active.current = true;
+      owner = token;
+      published.current = '';
+      for (const action of ACTIONS) session.setActionHandler(action, () => controlsRef.current[action]());
+    }
+    // Only when it changes: Android fetches the artwork on every call.
+    const key = JSON.stringify([title, logo]);
+    if (published.current !== key) {
+      published.current = key;
+      session.setMetadata({ title, artist: ORGANISATION_NAME, artwork: safeMediaUrl(logo, 'artwork') });
+    }
+    session.setPlaybackState(state);
+  }, [state, title, logo, token]);
+
+  useEffect(() => () => release(token, active), [token]);
+}
+
+function release(token: object, active: { current: boolean }): void {
+  if (!active.current) return;
+  active.current = false;
+  if (owner !== token) return;
+  owner = null;
+  const session = platform().mediaSession;
+  session.setPlaybackState('none');
+  session.setMetadata(null);
+  for (const action of ACTIONS) session.setActionHandler(action, null);
+}
+
+/**
+ * The same for a player that plays by itself (the TV player): the session follows the play and
+ * pause of the media element inside `containerRef`, and its controls act on that element.
+ */
+export function useElementMediaSession(
+  containerRef: RefObject<HTMLElement | null>,
+  title: string,
+  logo: string | null,
+  onStop: () => void,
+): void {
+  const [state, setState] = useState<MediaPlaybackState>('none');
+  useEffect(() => {
+    const container = containerRef.current;
+    if (!container) return undefined;
+    // Media events do not bubble, but an ancestor sees them while they are captured.
+    const onPlaying = () => setState('playing');
+    const onPause = () => setState((current) => (current === 'none' ? 'none' : 'paused'));
+    container.addEventListener('playing', onPlaying, true);
+    container.addEventListener('pause', onPause, true);
+    return () => {
+      container.removeEventListener('playing', onPlaying, true);
+      container.removeEventListener('pause', onPause, true);
+    };
+  }, [containerRef]);
+  const media = () => containerRef.current?.querySelector<HTMLMediaElement>('video, audio');
+  useMediaSession(title, logo, state, {
+    play: () =>
+      void media()
+        ?.play()
+        .catch(() => undefined),
+    pause: () => media()?.pause(),
+    stop: onStop,
+  });
+}
