@@ -10,6 +10,8 @@ declare global {
       media: HTMLMediaElement[];
       /** Texts handed to the share sheet (desktop Chromium has none of its own). */
       shared: string[];
+      /** The media session's action handlers as the page set them (lock screen, media keys). */
+      mediaActions: Partial<Record<MediaSessionAction, MediaSessionActionHandler | null>>;
     };
   }
 }
@@ -23,6 +25,12 @@ export async function installPlatformDoubles(page: Page): Promise<void> {
       wakeHeld: () => sentinels.filter((s) => !s.released).length,
       media: [],
       shared: [],
+      mediaActions: {},
+    };
+    const setActionHandler = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
+    navigator.mediaSession.setActionHandler = (action, handler) => {
+      window.__doubles.mediaActions[action] = handler;
+      setActionHandler(action, handler);
     };
     const request = navigator.wakeLock.request.bind(navigator.wakeLock);
     navigator.wakeLock.request = async (type) => {

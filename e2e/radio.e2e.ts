@@ -145,3 +145,16 @@ test('an address that is not http(s) loads nothing; pages go to a frame, HLS pla
   await expect.poll(() => liveMedia(page)).toBe(0);
   expect(dialogs).toEqual([]);
 });
+
+test('the animation stands still, as the same picture, when motion is reduced', async ({ page }) => {
+  await openStationGrid(page);
+  await openStation(page, FIRST_STATION);
+  const layer = page.locator('[data-layer="animation"]');
+  const picture = () => layer.evaluate((el) => getComputedStyle(el).backgroundImage);
+  expect(await picture()).toContain('giphy.gif');
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  expect(await picture()).toContain('giphy-still.png');
+  const still = await page.request.get('assets/images/giphy-still.png');
+  expect([still.status(), still.headers()['content-type']]).toEqual([200, 'image/png']);
+  await shot(page, 'radio-player-still');
+});

@@ -19,7 +19,7 @@ function StatusLine({ station }: { station: Station }) {
       تعذّر تشغيل المحطة{' '}
       <ButtonBase
         onClick={station.retry}
-        sx={{ color: '#ffa900', fontSize: 11, textDecoration: 'underline', padding: '2px 4px', ...focusRing }}
+        sx={{ color: '#ffa900', fontSize: 12, textDecoration: 'underline', padding: '4px 8px', ...focusRing }}
       >
         إعادة المحاولة
       </ButtonBase>
@@ -68,10 +68,12 @@ export function StationRow({
             {paused ? <PlayArrow style={{ color: '#fff' }} /> : <Pause style={{ color: '#fff' }} />}
           </ButtonBase>
         )}
+        {/* A physical margin: the RTL plugin would flip one written in sx. */}
         <ButtonBase
           aria-label="مشاركة"
           onClick={onShare}
-          sx={{ ...iconButton, marginLeft: '20px', padding: 0 }}
+          sx={{ ...iconButton, padding: 0 }}
+          style={{ marginLeft: 20 }}
         >
           <Share style={{ color: '#ffa900', fontSize: 24 }} />
         </ButtonBase>

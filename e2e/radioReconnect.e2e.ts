@@ -1,0 +1,98 @@
+import { expect, test, type Page } from '@playwright/test';
+import { installPlatformDoubles } from './doubles';
+import { service, SERVICE_ORIGIN, shot } from './support';
+
+const RECONNECTING = 'جارٍ إعادة الاتصال…';
+const FAILED = 'تعذّر تشغيل المحطة';
+
+async function openStation(page: Page, name: string) {
+  await page.goto('/');
+  await page.getByText('RADIO', { exact: true }).tap();
+  await page.getByText(name).tap();
+  await expect(page.getByRole('button', { name: 'مشاركة' })).toBeVisible();
+}
+
+/** The station sounds: the element plays and its time moves on. */
+async function expectSounding(page: Page, timeout: number) {
+  const audio = page.locator('audio');
+  let last = -1;
+  await expect
+    .poll(
+      async () => {
+        const now = await audio.evaluate((a: HTMLAudioElement) => (a.paused ? -1 : a.currentTime));
+        const moved = now > 0 && last >= 0 && now > last;
+        last = now;
+        return moved;
+      },
+      { timeout, intervals: [500] },
+    )
+    .toBe(true);
+}
+
+test.beforeEach(async ({ page }) => {
+  await service.reset();
+  await installPlatformDoubles(page);
+});
+
+test('a station whose host cuts the stream and answers 503 for 20 s plays again by itself', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const refused: number[] = [];
+  page.on('response', (response) => {
+    if (response.url().endsWith('/radio/1.mp3') && response.status() === 503) refused.push(Date.now());
+  });
+  await openStation(page, 'إذاعة فيرلتون العامة');
+  await expectSounding(page, 15_000);
+
+  const cut = Date.now();
+  await service.set({ radioOutageMs: 20_000 });
+  await expect(page.getByRole('status')).toHaveText(RECONNECTING, { timeout: 15_000 });
+  await shot(page, 'radio-reconnecting');
+
+  // No tap: the back-off brings it back once the host answers again.
+  await expectSounding(page, 60_000);
+  await expect(page.getByRole('status')).toHaveText('');
+  expect(refused.length).toBeGreaterThanOrEqual(2);
+  expect(Date.now() - cut).toBeGreaterThan(20_000);
+  expect(await page.getByText(FAILED).count()).toBe(0);
+});
+
+test('a station that never answers says so after its first round and offers a retry', async ({ page }) => {
+  test.setTimeout(150_000);
+  const attempts: number[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/radio/silent.mp3')) attempts.push(Date.now());
+  });
+  await service.set({
+    bodies: {
+      stations: JSON.stringify([
+        {
+          id: '9',
+          name: 'محطة لا تجيب',
+          logo: `${SERVICE_ORIGIN}/logos/station-2.png`,
+          streamUrlOne: `${SERVICE_ORIGIN}/radio/silent.mp3`,
+          streamUrlTwo: '',
+          streamUrlThree: '',
+          shareLink: 'https://www.virelton.iq/radio/9',
+          logoName: 'station-2.png',
+        },
+      ]),
+    },
+  });
+  await openStation(page, 'محطة لا تجيب');
+  await expect(page.getByRole('status')).toHaveText(RECONNECTING, { timeout: 15_000 });
+  const status = page.getByRole('status');
+  await expect(status).toContainText(FAILED, { timeout: 90_000 });
+  await shot(page, 'radio-failed');
+  // The first attempt and one per back-off step (1, 2, 4, 8 s).
+  const firstRound = attempts.length;
+  expect(firstRound).toBeGreaterThanOrEqual(5);
+
+  await status.getByRole('button', { name: 'إعادة المحاولة' }).tap();
+  await expect(status).not.toContainText(FAILED);
+  await expect.poll(() => attempts.length).toBeGreaterThan(firstRound);
+  // Still usable: the page leaves as ever.
+  await page.getByRole('button', { name: 'رجوع' }).tap();
+  await expect(page.getByText('محطة لا تجيب')).toBeVisible();
+});

@@ -1,0 +1,112 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Radio } from '../../model/Radio';
+import { Navigator, type NavigatorApi } from '../../navigation/Navigator';
+import { RouteObserver } from '../../navigation/routeObserver';
+import { setPlatform } from '../../platform/registry';
+import { captureLog, recordMediaSession, type MediaSessionRecord } from '../../test/doubles';
+import { wakeLockSettled } from '../../ui/wakeLock';
+import { GridRadioDetails } from './GridRadioDetails';
+
+const radio = new Radio({
+  id: '3',
+  name: 'إذاعة الاختبار',
+  logo: 'http://127.0.0.1:1/logos/station-3.png',
+  streamUrlOne: 'http://127.0.0.1:1/radio/3.mp3',
+  shareLink: 'https://example.iq/radio/3',
+});
+
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    await wakeLockSettled();
+  });
+}
+
+async function openStation(): Promise<NavigatorApi> {
+  let nav: NavigatorApi | undefined;
+  render(
+    <StrictMode>
+      <Navigator
+        home={() => <div>grid</div>}
+        routes={{}}
+        observer={new RouteObserver()}
+        onReady={(api) => {
+          nav = api;
+        }}
+      />
+    </StrictMode>,
+  );
+  act(() => nav!.push(<GridRadioDetails radio={radio} />));
+  await settle();
+  return nav!;
+}
+
+/** The stream starts to sound, as the browser tells it. */
+async function streamPlays() {
+  const audio = document.querySelector('audio')!;
+  Object.defineProperty(audio, 'paused', { configurable: true, get: () => false });
+  act(() => void audio.dispatchEvent(new Event('playing')));
+  await settle();
+}
+
+const exits: [string, (nav: NavigatorApi, session: MediaSessionRecord) => void][] = [
+  ['the back arrow', () => fireEvent.click(screen.getByRole('button', { name: 'رجوع' }))],
+  ['the system back', (nav) => void nav.maybePop()],
+  ['the radio item', () => fireEvent.click(screen.getByRole('button', { name: 'الاذاعات' }))],
+  ['the TV item', () => fireEvent.click(screen.getByRole('button', { name: 'التلفزیونات' }))],
+  ['the lock screen’s stop', (_nav, session) => session.handlers.get('stop')!()],
+];
+
+describe('GridRadioDetails and the media session', () => {
+  let session: MediaSessionRecord;
+  beforeEach(() => {
+    // jsdom has no media playback; the player only needs these to exist.
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
+    vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {});
+    captureLog();
+    setPlatform({
+      http: {
+        workerFetch: false,
+        get: () => new Promise(() => {}),
+        postForm: () => Promise.resolve({ status: 200, contentType: null, body: new Uint8Array() }),
+      },
+      wakeLock: { keepAwake: () => Promise.resolve(), allowSleep: () => Promise.resolve() },
+      orientation: { lockPortrait: () => Promise.resolve(), allowLandscape: () => Promise.resolve() },
+    });
+    session = recordMediaSession();
+  });
+  afterEach(async () => {
+    cleanup();
+    await settle();
+  });
+
+  it('starts the background service with the first sound and carries the station', async () => {
+    await openStation();
+    expect(session.service).toEqual([]);
+    await streamPlays();
+    expect(session.service).toEqual(['start']);
+    expect(session.state).toBe('playing');
+    expect(session.metadata).toEqual({ title: 'إذاعة الاختبار', artist: 'نوركاليا', artwork: radio.logo });
+    expect([...session.handlers.keys()].sort()).toEqual(['pause', 'play', 'stop']);
+
+    // Pausing from the lock screen keeps the service (and the notification to resume from).
+    act(() => session.handlers.get('pause')!());
+    await settle();
+    expect([session.state, session.service]).toEqual(['paused', ['start']]);
+    expect(screen.getByRole('button', { name: 'تشغيل' })).toBeTruthy();
+  });
+
+  it.each(exits)('stops the background service once when the page is left by %s', async (_route, leave) => {
+    const nav = await openStation();
+    await streamPlays();
+    act(() => leave(nav, session));
+    await settle();
+    expect(screen.queryByRole('button', { name: 'مشاركة' })).toBeNull();
+    expect(session.service).toEqual(['start', 'stop']);
+    expect([session.state, session.metadata, session.handlers.size]).toEqual(['none', null, 0]);
+  });
+});

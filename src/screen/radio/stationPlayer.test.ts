@@ -1,0 +1,213 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureLog } from '../../test/doubles';
+import { FIRST_ROUND, reconnectDelayMs, STALL_MS, StationPlayer, type StationStatus } from './stationPlayer';
+import type { StationSource } from './stationSource';
+
+/** The parts of an `<audio>` element the player uses, with events queued as a browser queues them. */
+class FakeAudio extends EventTarget {
+  paused = true;
+  ended = false;
+  currentTime = 0;
+  error: { code: number; message: string } | null = null;
+  private source: string | null = null;
+  /** Every address the element was given, in order. */
+  readonly loads: string[] = [];
+
+  set src(url: string) {
+    this.source = url;
+    this.error = null;
+    this.loads.push(url);
+  }
+  get src(): string {
+    return this.source ?? '';
+  }
+  hasAttribute(name: string) {
+    return name === 'src' && this.source !== null;
+  }
+  removeAttribute() {
+    this.source = null;
+  }
+  load() {}
+  canPlayType() {
+    return '';
+  }
+  play() {
+    if (this.paused) {
+      this.paused = false;
+      this.fire('play');
+    }
+    return Promise.resolve();
+  }
+  pause() {
+    if (!this.paused) {
+      this.paused = true;
+      this.fire('pause');
+    }
+  }
+  /** What the browser does on its own. */
+  fire(type: string) {
+    queueMicrotask(() => this.dispatchEvent(new Event(type)));
+  }
+  startSound() {
+    this.fire('playing');
+    this.currentTime += 1;
+    this.fire('timeupdate');
+  }
+  fail(code: number) {
+    this.error = { code, message: `error ${code}` };
+    this.fire('error');
+  }
+}
+
+const mp3: StationSource = { kind: 'audio', url: 'http://radio.example/live.mp3' };
+
+function start(source = mp3) {
+  const audio = new FakeAudio();
+  const statuses: StationStatus[] = [];
+  const refused = vi.fn();
+  const player = new StationPlayer(audio as unknown as HTMLAudioElement, source, {
+    onStatus: (status) => statuses.push(status),
+    onRefused: refused,
+  });
+  return { audio, statuses, refused, player };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  captureLog();
+});
+afterEach(() => vi.useRealTimers());
+
+describe('reconnectDelayMs', () => {
+  it.each([
+    [1, 1000],
+    [2, 2000],
+    [3, 4000],
+    [4, 8000],
+    [5, 15_000],
+    [40, 15_000],
+  ])('after %i failures waits %i ms', (failures, ms) => {
+    expect(reconnectDelayMs(failures)).toBe(ms);
+  });
+});
+
+describe('StationPlayer', () => {
+  it('reconnects with back-off after a drop and plays again without a tap', async () => {
+    const { audio, statuses } = start();
+    audio.startSound();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(statuses).toEqual(['playing']);
+
+    // The host closes the connection: the element reaches the end of what it had.
+    audio.ended = true;
+    audio.pause();
+    audio.fire('ended');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(statuses.at(-1)).toBe('reconnecting');
+    audio.ended = false;
+
+    // Every attempt fails at once (503) until the host is back.
+    const attemptsAt: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      const before = audio.loads.length;
+      const waited = await untilNewLoad(audio, before);
+      attemptsAt.push(waited);
+      audio.fail(4);
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    expect(attemptsAt).toEqual([1000, 2000, 4000, 8000, 15_000, 15_000]);
+    // It had played once: it keeps saying it reconnects, never that it failed.
+    expect(statuses.at(-1)).toBe('reconnecting');
+
+    await untilNewLoad(audio, audio.loads.length);
+    audio.startSound();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(statuses.at(-1)).toBe('playing');
+    expect(audio.loads.every((url) => url === mp3.url)).toBe(true);
+  });
+
+  it('counts a stream that gives no sound for 8 s as dropped, and fails a station that never plays after its first round', async () => {
+    const { audio, statuses, player } = start();
+    // The host accepts the connection and never answers.
+    await vi.advanceTimersByTimeAsync(STALL_MS - 1);
+    expect(statuses).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(statuses).toEqual(['reconnecting']);
+    // The first attempt and the four back-off steps, each waiting out its 8 s.
+    await vi.advanceTimersByTimeAsync((1 + 2 + 4 + 8) * 1000 + (FIRST_ROUND - 1) * STALL_MS);
+    expect(audio.loads).toHaveLength(FIRST_ROUND);
+    expect(statuses.at(-1)).toBe('failed');
+    // Attempts go on every 15 s; the retry starts a fresh round at once.
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(audio.loads).toHaveLength(FIRST_ROUND + 1);
+    player.retry();
+    expect(statuses.at(-1)).toBe('connecting');
+    expect(audio.loads).toHaveLength(FIRST_ROUND + 2);
+  });
+
+  it('pauses when the system pauses it and resumes at the live edge when the system resumes it', async () => {
+    const { audio, statuses } = start();
+    audio.startSound();
+    await vi.advanceTimersByTimeAsync(0);
+
+    // A call takes the audio: the engine pauses the element by itself.
+    audio.pause();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(statuses.at(-1)).toBe('paused');
+    expect(audio.loads).toHaveLength(1); // nothing reconnects behind the user's back
+
+    // The call ends and the engine plays the element again: a fresh connection, not the old buffer.
+    audio.play();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(audio.loads).toHaveLength(2);
+    expect(statuses.at(-1)).toBe('connecting');
+    audio.startSound();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(statuses.at(-1)).toBe('playing');
+  });
+
+  it('stops for good when paused by the listener or disposed', async () => {
+    const { audio, statuses, player } = start();
+    audio.startSound();
+    await vi.advanceTimersByTimeAsync(0);
+    player.pause();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([audio.paused, statuses.at(-1)]).toEqual([true, 'paused']);
+    audio.fail(2);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(audio.loads).toHaveLength(1);
+
+    player.play();
+    expect(audio.loads).toHaveLength(2);
+    player.dispose();
+    audio.fail(2);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([audio.hasAttribute('src'), audio.loads.length]).toEqual([false, 2]);
+  });
+
+  it.each([
+    ['a probed address the element refuses goes to the frame', 'probe', 4, true],
+    ['a probed address that fails on the network is retried', 'probe', 2, false],
+    ['a stream the element refuses is retried', 'audio', 4, false],
+  ] as const)('%s', async (_name, kind, code, toFrame) => {
+    const { audio, refused, statuses } = start({ kind, url: 'http://radio.example/live' });
+    audio.fail(code);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(refused).toHaveBeenCalledTimes(toFrame ? 1 : 0);
+    expect(statuses).toEqual(toFrame ? [] : ['reconnecting']);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(audio.loads).toHaveLength(toFrame ? 1 : 2);
+  });
+});
+
+/** Advances the clock until the element is given a new address; returns how long that took. */
+async function untilNewLoad(audio: FakeAudio, count: number): Promise<number> {
+  let waited = 0;
+  while (audio.loads.length === count) {
+    await vi.advanceTimersByTimeAsync(100);
+    waited += 100;
+    if (waited > 60_000) throw new Error('no new attempt within a minute');
+  }
+  return waited;
+}
