@@ -97,7 +97,7 @@ export const BROKEN_STREAM_ID = 'broken';
 const INDEX_TEXT = `Virelton development service
 GET  /cpweblogin/services/?md=S1|iosS1|S3|iosS3|ajel|creator|checkVersionAndroid&version=|checkVersionIOS&version=
 POST /cpweblogin/services/?md=device_register|feedback&json=0|general_report&json=0
-GET  /logos/<file>.png   /live/<channelId>/index.m3u8   /radio/<stationId>.mp3
+GET  /logos/<file>.png   /live/<channelId>/index.m3u8   /radio/<stationId>.mp3 (or without .mp3)
 GET|POST /__control/scenario   POST /__control/reset   GET|DELETE /__control/posts   GET|DELETE /__control/requests
 `;
 
@@ -366,7 +366,9 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     if (isRead && (match = /^\/logos\/([^/]+)$/.exec(path))) return handleLogo(res, match[1]);
     if (isRead && (match = /^\/live\/([^/]+)\/([^/]+)$/.exec(path)))
       return handleLive(req, res, match[1], match[2]);
-    if (isRead && (match = /^\/radio\/([^/]+)\.mp3$/.exec(path))) return handleRadio(req, res, match[1]);
+    // "/radio/1" serves the stream too, as an extensionless server mount does.
+    if (isRead && (match = /^\/radio\/([^/.]+)(?:\.mp3)?$/.exec(path)))
+      return handleRadio(req, res, match[1]);
     if (isRead && path === '/') return send(res, 200, 'text/plain; charset=utf-8', INDEX_TEXT);
     throw new HttpError(404, `not found: ${path}`);
   }

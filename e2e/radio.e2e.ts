@@ -96,7 +96,9 @@ for (const [route, leave, activeItem] of exits) {
   });
 }
 
-test('an address that is not http(s) loads nothing; pages go to a frame, HLS plays', async ({ page }) => {
+test('an address that is not http(s) loads nothing; pages go to a frame, HLS and mounts play', async ({
+  page,
+}) => {
   const station = (id: string, name: string, streamUrlOne: string) => ({
     id,
     name,
@@ -113,6 +115,7 @@ test('an address that is not http(s) loads nothing; pages go to a frame, HLS pla
         station('1', 'محطة بعنوان خاطئ', 'javascript:alert(1)'),
         station('2', 'محطة صفحة', `${SERVICE_ORIGIN}/cpweblogin/services/?md=creator`),
         station('3', 'محطة HLS', `${SERVICE_ORIGIN}/live/1/index.m3u8`),
+        station('4', 'محطة بلا امتداد', `${SERVICE_ORIGIN}/radio/4`),
       ]),
     },
   });
@@ -133,7 +136,12 @@ test('an address that is not http(s) loads nothing; pages go to a frame, HLS pla
   await expect.poll(() => page.evaluate(() => window.__doubles.shared.length)).toBe(1);
   await page.getByRole('button', { name: 'رجوع' }).tap();
 
+  // An extensionless address goes to the audio element first; the frame takes it once refused.
+  const tried = page.waitForRequest(
+    (request) => request.url().includes('md=creator') && request.resourceType() === 'media',
+  );
   await openStation(page, 'محطة صفحة');
+  await tried;
   const frame = page.locator('iframe');
   await expect(frame).toHaveAttribute('src', `${SERVICE_ORIGIN}/cpweblogin/services/?md=creator`);
   await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms');
@@ -141,6 +149,12 @@ test('an address that is not http(s) loads nothing; pages go to a frame, HLS pla
 
   await openStation(page, 'محطة HLS');
   await expectPlaying(page);
+  await page.getByRole('button', { name: 'رجوع' }).tap();
+  await expect.poll(() => liveMedia(page)).toBe(0);
+
+  await openStation(page, 'محطة بلا امتداد');
+  await expectPlaying(page);
+  await expect(page.locator('iframe')).toHaveCount(0);
   await page.getByRole('button', { name: 'رجوع' }).tap();
   await expect.poll(() => liveMedia(page)).toBe(0);
   expect(dialogs).toEqual([]);

@@ -1,4 +1,5 @@
 import { MediaSession as MediaSessionPlugin } from '@capgo/capacitor-media-session';
+import { nativeHttp } from './http';
 import { debugLog } from './registry';
 import type { MediaAction, MediaSession, NowPlaying } from './types';
 
@@ -11,6 +12,30 @@ function artworkOf(nowPlaying: NowPlaying) {
   return nowPlaying.artwork ? [{ src: nowPlaying.artwork }] : [];
 }
 
+const ARTWORK_TIMEOUT_MS = 10_000;
+
+/**
+ * The plugin fetches an http(s) artwork itself, without a time-out, on the thread that runs every
+ * plugin call; a picture fetched here (native HTTP, its own thread) goes to it as a data address.
+ * An empty address clears the picture (an empty list would keep the last one).
+ */
+async function artworkData(url: string | null): Promise<string> {
+  if (!url) return '';
+  try {
+    const response = await nativeHttp.get(url, ARTWORK_TIMEOUT_MS);
+    const type = response.contentType?.split(';')[0].trim() ?? '';
+    if (response.status !== 200 || !type.startsWith('image/')) {
+      throw new Error(`answer ${response.status} ${type}`);
+    }
+    let binary = '';
+    for (const byte of response.body) binary += String.fromCharCode(byte);
+    return `data:${type};base64,${btoa(binary)}`;
+  } catch (error) {
+    logFailure(`load the artwork ${url}`)(error);
+    return '';
+  }
+}
+
 /**
  * Android, over the plugin: a playing or paused state runs its media-playback foreground service
  * with the notification; 'none' stops it. The plugin keeps a native handler per action for good
@@ -18,16 +43,21 @@ function artworkOf(nowPlaying: NowPlaying) {
  */
 const currentHandlers = new Map<MediaAction, () => void>();
 const registeredActions = new Set<MediaAction>();
+let metadataCall = 0;
 
 export const nativeMediaSession = {
   setMetadata(nowPlaying) {
-    const { title = '', artist = '' } = nowPlaying ?? {};
-    MediaSessionPlugin.setMetadata({
-      title,
-      artist,
-      album: '',
-      artwork: nowPlaying ? artworkOf(nowPlaying) : [],
-    }).catch(logFailure('set the media session metadata'));
+    const call = ++metadataCall;
+    void artworkData(nowPlaying?.artwork ?? null).then((src) => {
+      // A newer call has replaced this one while its picture loaded.
+      if (call !== metadataCall) return;
+      MediaSessionPlugin.setMetadata({
+        title: nowPlaying?.title ?? '',
+        artist: nowPlaying?.artist ?? '',
+        album: '',
+        artwork: [{ src }],
+      }).catch(logFailure('set the media session metadata'));
+    });
   },
   setPlaybackState(playbackState) {
     MediaSessionPlugin.setPlaybackState({ playbackState }).catch(logFailure('set the media session state'));
