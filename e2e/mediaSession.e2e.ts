@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { installPlatformDoubles } from './doubles';
-import { service, SERVICE_ORIGIN } from './support';
+import { expectSounding, service, SERVICE_ORIGIN } from './support';
 
 const STATION = 'إذاعة فيرلتون العامة';
 
@@ -18,23 +18,6 @@ function sessionNow(page: Page) {
 
 function act(page: Page, action: MediaSessionAction) {
   return page.evaluate((name) => window.__doubles.mediaActions[name]?.({ action: name }), action);
-}
-
-/** The station sounds: the element plays and its time moves on. */
-async function expectSounding(page: Page) {
-  const audio = page.locator('audio');
-  let last = -1;
-  await expect
-    .poll(
-      async () => {
-        const now = await audio.evaluate((a: HTMLAudioElement) => (a.paused ? -1 : a.currentTime));
-        const moved = now > 0 && last >= 0 && now > last;
-        last = now;
-        return moved;
-      },
-      { timeout: 20_000, intervals: [500] },
-    )
-    .toBe(true);
 }
 
 async function openStation(page: Page) {

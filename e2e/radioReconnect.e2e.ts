@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { installPlatformDoubles } from './doubles';
-import { service, SERVICE_ORIGIN, shot } from './support';
+import { expectSounding, service, SERVICE_ORIGIN, shot } from './support';
 
 const RECONNECTING = 'جارٍ إعادة الاتصال…';
 const FAILED = 'تعذّر تشغيل المحطة';
@@ -10,23 +10,6 @@ async function openStation(page: Page, name: string) {
   await page.getByText('RADIO', { exact: true }).tap();
   await page.getByText(name).tap();
   await expect(page.getByRole('button', { name: 'مشاركة' })).toBeVisible();
-}
-
-/** The station sounds: the element plays and its time moves on. */
-async function expectSounding(page: Page, timeout: number) {
-  const audio = page.locator('audio');
-  let last = -1;
-  await expect
-    .poll(
-      async () => {
-        const now = await audio.evaluate((a: HTMLAudioElement) => (a.paused ? -1 : a.currentTime));
-        const moved = now > 0 && last >= 0 && now > last;
-        last = now;
-        return moved;
-      },
-      { timeout, intervals: [500] },
-    )
-    .toBe(true);
 }
 
 test.beforeEach(async ({ page }) => {

@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 /** The test run's own development service (started by playwright.config.ts). */
 export const SERVICE_ORIGIN = `http://127.0.0.1:${process.env.E2E_SERVICE_PORT ?? 8790}`;
@@ -44,4 +44,21 @@ export interface RecordedRequest {
 
 export async function serviceRequests(): Promise<RecordedRequest[]> {
   return (await controlCall('GET', 'requests')) as RecordedRequest[];
+}
+
+/** The station sounds: its audio element plays and the time moves on between two looks. */
+export async function expectSounding(page: Page, timeout = 20_000): Promise<void> {
+  const audio = page.locator('audio');
+  let last = -1;
+  await expect
+    .poll(
+      async () => {
+        const now = await audio.evaluate((a: HTMLAudioElement) => (a.paused ? -1 : a.currentTime));
+        const moved = now > 0 && last >= 0 && now > last;
+        last = now;
+        return moved;
+      },
+      { timeout, intervals: [500] },
+    )
+    .toBe(true);
 }

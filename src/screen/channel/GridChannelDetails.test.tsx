@@ -1,15 +1,12 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Dynamic } from '../../constant/Dynamic';
 import { Channel } from '../../model/Channel';
 import { DynamicParams } from '../../model/DynamicParams';
-import { Navigator, type NavigatorApi } from '../../navigation/Navigator';
-import { RouteObserver } from '../../navigation/routeObserver';
 import { setPlatform } from '../../platform/registry';
 import { register, resetReports } from '../../service/reports';
-import { wakeLockSettled } from '../../ui/wakeLock';
+import { openPage, settle } from '../../test/pages';
 import { channelShareText, GridChannelDetails } from './GridChannelDetails';
 
 const channel = new Channel({
@@ -51,31 +48,9 @@ function installDoubles(): Doubles {
   return d;
 }
 
-async function settle() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    await wakeLockSettled();
-  });
-}
-
 /** The page on a stack above a bottom page, as the channel grid pushes it. */
-async function openPlayer(record: Channel) {
-  let nav: NavigatorApi | undefined;
-  render(
-    <StrictMode>
-      <Navigator
-        home={() => <div>grid</div>}
-        routes={{}}
-        observer={new RouteObserver()}
-        onReady={(api) => {
-          nav = api;
-        }}
-      />
-    </StrictMode>,
-  );
-  act(() => nav!.push(<GridChannelDetails channel={record} />));
-  await settle();
-  return nav!;
+function openPlayer(record: Channel) {
+  return openPage(<GridChannelDetails channel={record} />);
 }
 
 describe('GridChannelDetails', () => {

@@ -1,13 +1,11 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Radio } from '../../model/Radio';
-import { Navigator, type NavigatorApi } from '../../navigation/Navigator';
-import { RouteObserver } from '../../navigation/routeObserver';
+import type { NavigatorApi } from '../../navigation/Navigator';
 import { setPlatform } from '../../platform/registry';
 import { captureLog, recordMediaSession, type MediaSessionRecord } from '../../test/doubles';
-import { wakeLockSettled } from '../../ui/wakeLock';
+import { openPage, settle } from '../../test/pages';
 import { GridRadioDetails } from './GridRadioDetails';
 
 const radio = new Radio({
@@ -17,32 +15,6 @@ const radio = new Radio({
   streamUrlOne: 'http://127.0.0.1:1/radio/3.mp3',
   shareLink: 'https://example.iq/radio/3',
 });
-
-async function settle() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    await wakeLockSettled();
-  });
-}
-
-async function openStation(): Promise<NavigatorApi> {
-  let nav: NavigatorApi | undefined;
-  render(
-    <StrictMode>
-      <Navigator
-        home={() => <div>grid</div>}
-        routes={{}}
-        observer={new RouteObserver()}
-        onReady={(api) => {
-          nav = api;
-        }}
-      />
-    </StrictMode>,
-  );
-  act(() => nav!.push(<GridRadioDetails radio={radio} />));
-  await settle();
-  return nav!;
-}
 
 /** The stream starts to sound, as the browser tells it. */
 async function streamPlays() {
@@ -85,7 +57,7 @@ describe('GridRadioDetails and the media session', () => {
   });
 
   it('starts the background service with the first sound and carries the station', async () => {
-    await openStation();
+    await openPage(<GridRadioDetails radio={radio} />);
     expect(session.service).toEqual([]);
     await streamPlays();
     expect(session.service).toEqual(['start']);
@@ -101,7 +73,7 @@ describe('GridRadioDetails and the media session', () => {
   });
 
   it.each(exits)('stops the background service once when the page is left by %s', async (_route, leave) => {
-    const nav = await openStation();
+    const nav = await openPage(<GridRadioDetails radio={radio} />);
     await streamPlays();
     act(() => leave(nav, session));
     await settle();
