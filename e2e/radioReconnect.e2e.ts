@@ -79,3 +79,33 @@ test('a station that never answers says so after its first round and offers a re
   await page.getByRole('button', { name: 'رجوع' }).tap();
   await expect(page.getByText('محطة لا تجيب')).toBeVisible();
 });
+
+test('the background does not stop the station; a system pause holds it and its resume rejoins the live edge', async ({
+  page,
+}) => {
+  const connections: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/radio/1.mp3')) connections.push(request.url());
+  });
+  await openStation(page, 'إذاعة فيرلتون العامة');
+  await expectSounding(page, 15_000);
+
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await expectSounding(page);
+
+  // A call takes the audio: the engine pauses the element itself.
+  const before = connections.length;
+  await page.locator('audio').evaluate((a: HTMLAudioElement) => a.pause());
+  await expect(page.getByRole('button', { name: 'تشغيل' })).toBeVisible();
+  await expect(page.locator('audio')).toHaveJSProperty('paused', true);
+  expect(connections.length).toBe(before);
+
+  // The call ends and the engine plays again: a new connection, not the stale buffer.
+  await page.locator('audio').evaluate((a: HTMLAudioElement) => void a.play());
+  await expect(page.getByRole('button', { name: 'إيقاف مؤقت' })).toBeVisible();
+  await expectSounding(page);
+  expect(connections.length).toBeGreaterThan(before);
+});
