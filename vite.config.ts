@@ -1,11 +1,20 @@
 import react from '@vitejs/plugin-react';
+import { existsSync } from 'node:fs';
 import { defineConfig } from 'vite';
+
+// The phone projects get Firebase only when their files are there (android/app/build.gradle applies
+// google-services, the iOS build copies the plist): the build that `cap sync` copies tells the app.
+function firebaseFilePresent(path: string): string {
+  return String(existsSync(new URL(path, import.meta.url)));
+}
 
 export default defineConfig(({ mode }) => {
   // A journey run on other ports builds against its own development service.
   if (mode === 'e2e' && process.env.E2E_SERVICE_PORT) {
     process.env.VITE_SERVICE_HOST = `127.0.0.1:${process.env.E2E_SERVICE_PORT}`;
   }
+  process.env.VITE_FIREBASE_ANDROID_FILE = firebaseFilePresent('android/app/google-services.json');
+  process.env.VITE_FIREBASE_IOS_FILE = firebaseFilePresent('ios/App/App/GoogleService-Info.plist');
   return {
     plugins: [react()],
     // Capacitor serves the build from its own origin; relative asset paths work there and on the web.

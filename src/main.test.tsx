@@ -2,6 +2,7 @@
 import { waitFor } from '@testing-library/react';
 import { expect, it } from 'vitest';
 import { platform, setPlatform } from './platform/registry';
+import { installPushDouble } from './test/doubles';
 
 it('starts the user interface even when Firebase cannot be initialised', async () => {
   const lines: string[] = [];
@@ -14,11 +15,7 @@ it('starts the user interface even when Firebase cannot be initialised', async (
       get: (url) => (asked.push(url), new Promise(() => {})),
       postForm: () => new Promise(() => {}),
     },
-    push: {
-      available: true,
-      initialise: () => Promise.reject(new Error('no google-services.json')),
-      setForegroundPresentation: () => Promise.resolve(),
-    },
+    push: { ...installPushDouble().push, initialise: () => Promise.reject(new Error('no google-services.json')) },
     orientation: { ...platform().orientation, lockPortrait: () => Promise.resolve() },
   });
   document.body.innerHTML = '<div id="root"></div>';
