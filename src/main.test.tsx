@@ -15,7 +15,10 @@ it('starts the user interface even when Firebase cannot be initialised', async (
       get: (url) => (asked.push(url), new Promise(() => {})),
       postForm: () => new Promise(() => {}),
     },
-    push: { ...installPushDouble().push, initialise: () => Promise.reject(new Error('no google-services.json')) },
+    push: {
+      ...installPushDouble().push,
+      initialise: () => Promise.reject(new Error('no google-services.json')),
+    },
     orientation: { ...platform().orientation, lockPortrait: () => Promise.resolve() },
   });
   document.body.innerHTML = '<div id="root"></div>';

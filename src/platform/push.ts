@@ -109,9 +109,12 @@ export const webPush = {
   async token() {
     const { getToken } = await import('firebase/messaging');
     // The worker forwards foreground messages to this page and shows the others.
+    const worker = import.meta.env.DEV ? '/src/platform/pushWorker.ts' : 'firebase-messaging-sw.js';
     const serviceWorkerRegistration = await navigator.serviceWorker.register(
-      new URL('firebase-messaging-sw.js', document.baseURI),
-      { type: 'module' },
+      new URL(worker, document.baseURI),
+      {
+        type: 'module',
+      },
     );
     return getToken(await messaging(), {
       vapidKey: settings.firebaseVapidKey ?? undefined,

@@ -53,7 +53,9 @@ function asMap(value: unknown): Record<string, unknown> {
       return {};
     }
   }
-  return typeof map === 'object' && map !== null && !Array.isArray(map) ? (map as Record<string, unknown>) : {};
+  return typeof map === 'object' && map !== null && !Array.isArray(map)
+    ? (map as Record<string, unknown>)
+    : {};
 }
 
 export interface OpenedEvent {
@@ -123,6 +125,8 @@ export function setUpMessaging(): void {
       void onMessage(message);
     }),
   );
-  push.requestPermission().catch((error: unknown) => logFailure('request the notification permission', error));
+  push
+    .requestPermission()
+    .catch((error: unknown) => logFailure('request the notification permission', error));
   void tokenSteps();
 }
