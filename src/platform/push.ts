@@ -2,7 +2,7 @@ import { FirebaseMessaging, Importance } from '@capacitor-firebase/messaging';
 import type { MessagePayload, Messaging } from 'firebase/messaging';
 import { settings } from '../settings';
 import { detectOs } from './os';
-import type { Push, PushMessage, PushPermission, TopicOutcome } from './types';
+import type { Push, PushMessage, TopicOutcome } from './types';
 
 /** The Android channel that FCM notifications go to (the manifest names it as the default). */
 const ANDROID_CHANNEL = { id: 'general', name: 'الإشعارات' };
@@ -40,7 +40,7 @@ export const nativePush = {
   // iOS asks for alert, badge and sound (critical alerts only if the presentation options name
   // them, which ours do not); Android 13+ asks for POST_NOTIFICATIONS, older Android answers granted.
   async requestPermission() {
-    return (await FirebaseMessaging.requestPermissions()).receive as PushPermission;
+    return (await FirebaseMessaging.requestPermissions()).receive;
   },
   async token() {
     return (await FirebaseMessaging.getToken()).token;
