@@ -1,8 +1,8 @@
 import { nativeAppInfo, webAppInfo } from './appInfo';
 import { nativeHttp, webHttp } from './http';
-import { nativeMediaSession, webMediaSession } from './mediaSession';
 import { nativeExit, nativeLifecycle, webExit, webLifecycle } from './lifecycle';
 import { consoleLog } from './log';
+import { nativeMediaSession, webMediaSession } from './mediaSession';
 import { nativeOrientation, webOrientation } from './orientation';
 import { detectOs } from './os';
 import { nativePush, webPush } from './push';
