@@ -19,7 +19,7 @@ import { useStation } from './useStation';
 // Every layer of the stack is anchored at the top start (right) corner.
 const layer: CSSProperties = { position: 'absolute', top: 0, right: 0, width: '100%' };
 
-/** The page on which one radio station plays, with its logo, name and share button. */
+/** The page on which one radio station plays and keeps playing, with its logo, name, controls and share. */
 export function GridRadioDetails({ radio }: { radio: Radio }) {
   const navigator = useNavigator();
   const { height } = useScreenSize();
