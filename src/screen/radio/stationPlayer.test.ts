@@ -167,6 +167,19 @@ describe('StationPlayer', () => {
     expect(statuses.at(-1)).toBe('playing');
   });
 
+  it('treats a resume without a play event as the system giving the audio back', async () => {
+    const { audio, statuses } = start();
+    audio.startSound();
+    await vi.advanceTimersByTimeAsync(0);
+    audio.pause();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(statuses.at(-1)).toBe('paused');
+    audio.paused = false;
+    audio.fire('playing');
+    await vi.advanceTimersByTimeAsync(0);
+    expect([audio.loads.length, statuses.at(-1)]).toEqual([2, 'connecting']);
+  });
+
   it('stops for good when paused by the listener or disposed', async () => {
     const { audio, statuses, player } = start();
     audio.startSound();

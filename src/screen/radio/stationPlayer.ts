@@ -155,7 +155,11 @@ export class StationPlayer {
   }
 
   private onPlaying(): void {
-    if (!this.wantPlay) return;
+    if (!this.wantPlay) {
+      // Some engines resume after a call without a 'play' event: rejoin the live edge all the same.
+      if (!this.audio.paused && !this.disposed) this.play();
+      return;
+    }
     this.everPlayed = true;
     this.failures = 0;
     this.setStatus('playing');
