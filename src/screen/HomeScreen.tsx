@@ -3,10 +3,10 @@ import { useRef, useState } from 'react';
 import { Constant } from '../constant/Constant';
 import { useNavigator } from '../navigation/Navigator';
 import { asset, CoverImage } from '../ui/CoverImage';
-import { DrawerFrame } from '../ui/DrawerFrame';
 import { type FrameHandle, PageFrame } from '../ui/PageFrame';
 import { useScreenSize } from '../ui/useScreenSize';
 import { AjelBar } from './bottombar/AjelBar';
+import { DrawerBody } from './drawer/DrawerBody';
 import { TabViewScreen } from './TabViewScreen';
 
 interface EntryTileProps {
@@ -48,7 +48,7 @@ export function HomeScreen(_props: { ads: boolean }) {
       <PageFrame
         frameRef={frameKey}
         appBar={Constant.customAppBar(frameKey, true)}
-        drawer={<DrawerFrame />}
+        drawer={<DrawerBody page="home" />}
         bottom={<AjelBar buildKey={`${generation}:${width}x${height}`} />}
       >
         <div style={{ height: '100%', overflowY: 'auto' }}>
