@@ -8,10 +8,9 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Snackbar from '@mui/material/Snackbar';
 import TextField from '@mui/material/TextField';
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import type { CSSProperties, ReactElement } from 'react';
 import { Constant } from '../constant/Constant';
 import { useBackHandler, useNavigator } from '../navigation/Navigator';
@@ -99,6 +98,7 @@ export function FormBuilder() {
   const [sendState, setSendState] = useState<SendState>('idle');
   const [confirmed, setConfirmed] = useState(false);
   const sending = sendState === 'sending';
+  const dialogName = useId();
 
   useMountEffect(() => {
     void Constant.sendReport('contact', '0', '0', 'view');
@@ -125,7 +125,7 @@ export function FormBuilder() {
   };
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <div style={{ display: 'flex', flexDirection: 'column', textAlign: 'center' }}>
       <div style={{ color: '#fff', fontSize: 20 }}>نوركاليا</div>
       <PanelDivider />
       <h1 style={{ color: '#fff', fontSize: 18, fontWeight: 400, margin: 0, textAlign: 'center' }}>
@@ -134,12 +134,14 @@ export function FormBuilder() {
       <PanelDivider />
       <ButtonBase
         onClick={() => setOpen(true)}
+        // The gradient runs from the physical left: a plain style, which the right-to-left plugin leaves alone.
+        style={{ background: 'linear-gradient(to right, rgba(0, 0, 0, 0.898), #021c52)' }}
         sx={{
+          alignSelf: 'center',
           display: 'flex',
           padding: '18px 10px',
           borderRadius: '5px',
           boxShadow: '1px 1px 2px 0 #607d8b',
-          background: 'linear-gradient(to right, rgba(0, 0, 0, 0.898), #021c52)',
           ...focusRing,
         }}
       >
@@ -158,10 +160,14 @@ export function FormBuilder() {
         open={open}
         onClose={() => setOpen(false)}
         scroll="body"
-        aria-label="رسالة إلى فريق الدعم"
+        aria-labelledby={dialogName}
         slotProps={{ paper: { sx: { bgcolor: '#c8c8c8' } } }}
       >
-        <DialogTitle sx={{ display: 'flex', justifyContent: 'flex-start' }}>
+        {/* The title row holds only the close box, so the dialog takes its name from a hidden line. */}
+        <span id={dialogName} style={visuallyHidden}>
+          رسالة إلى فريق الدعم
+        </span>
+        <div style={{ display: 'flex', justifyContent: 'flex-start', padding: '16px 24px' }}>
           <ButtonBase
             aria-label="إغلاق"
             onClick={() => setOpen(false)}
@@ -169,7 +175,7 @@ export function FormBuilder() {
           >
             <Close sx={{ color: '#fff' }} />
           </ButtonBase>
-        </DialogTitle>
+        </div>
         <DialogContent>
           <Field icon={<Person />} label="الاسم" value={name} onChange={setName} readOnly={sending} />
           <Field
