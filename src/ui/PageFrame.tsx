@@ -49,7 +49,7 @@ export function PageFrame({ frameRef, appBar, drawer, bottom, children }: PageFr
           anchor="left"
           open={drawerOpen}
           onClose={() => setDrawerOpen(false)}
-          slotProps={{ paper: { sx: { width: '70vw' } } }}
+          slotProps={{ paper: { sx: { width: '70vw' }, 'aria-label': 'القائمة' } }}
         >
           <DrawerContext.Provider value={drawerControl}>{drawer}</DrawerContext.Provider>
         </Drawer>
