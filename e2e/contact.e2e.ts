@@ -113,6 +113,20 @@ test('an accepted send posts the texts exactly as typed, then clears and closes'
   expect(await typedTexts(page)).toEqual({ name: '', email: '', message: '' });
 });
 
+test('a send with all three fields empty posts three empty texts and closes', async ({ page }) => {
+  await openForm(page);
+  await send(page);
+  await expect(dialog(page)).toBeHidden();
+  expect((await feedbackPosts()).map((post) => post.fields)).toEqual([
+    [
+      ['name', ''],
+      ['email', ''],
+      ['message', ''],
+      ['json', '0'],
+    ],
+  ]);
+});
+
 for (const [what, fault, recorded] of [
   ['refused (500)', 'error500', 1],
   ['unreachable', 'drop', 0],

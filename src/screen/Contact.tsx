@@ -87,13 +87,28 @@ const focusRing = { '&.Mui-focusVisible': { outline: '2px solid #ffa900', outlin
 
 type SendState = 'idle' | 'sending' | 'failed';
 
+interface Texts {
+  name: string;
+  email: string;
+  message: string;
+}
+
+const emptyTexts: Texts = { name: '', email: '', message: '' };
+
+const fields: ReadonlyArray<
+  Pick<FieldProps, 'icon' | 'label' | 'email' | 'ltr' | 'lines'> & { key: keyof Texts }
+> = [
+  { key: 'name', icon: <Person />, label: 'الاسم' },
+  { key: 'email', icon: <Email />, label: 'البريد الإلكتروني', email: true, ltr: true },
+  // The message field has the e-mail keyboard too.
+  { key: 'message', icon: <Message />, label: 'نص الرسالة', email: true, lines: 4 },
+];
+
 /** The feedback entry point: a card that opens the three-field form sent to the support team. */
 export function FormBuilder() {
   const { width } = useScreenSize();
   // The texts outlive the dialog: what was typed is still there when it opens again.
-  const [name, setName] = useState('');
-  const [email, setEmail] = useState('');
-  const [message, setMessage] = useState('');
+  const [texts, setTexts] = useState(emptyTexts);
   const [open, setOpen] = useState(false);
   const [sendState, setSendState] = useState<SendState>('idle');
   const [confirmed, setConfirmed] = useState(false);
@@ -111,11 +126,9 @@ export function FormBuilder() {
   // The message is cleared only once the service has taken it; otherwise it stays for another try.
   const send = () => {
     setSendState('sending');
-    Constant.sendFeedback(name, email, message).then(
+    Constant.sendFeedback(texts.name, texts.email, texts.message).then(
       () => {
-        setName('');
-        setEmail('');
-        setMessage('');
+        setTexts(emptyTexts);
         setOpen(false);
         setSendState('idle');
         setConfirmed(true);
@@ -177,25 +190,15 @@ export function FormBuilder() {
           </ButtonBase>
         </div>
         <DialogContent>
-          <Field icon={<Person />} label="الاسم" value={name} onChange={setName} readOnly={sending} />
-          <Field
-            icon={<Email />}
-            label="البريد الإلكتروني"
-            value={email}
-            onChange={setEmail}
-            readOnly={sending}
-            email
-            ltr
-          />
-          <Field
-            icon={<Message />}
-            label="نص الرسالة"
-            value={message}
-            onChange={setMessage}
-            readOnly={sending}
-            email
-            lines={4}
-          />
+          {fields.map(({ key, ...field }) => (
+            <Field
+              key={key}
+              {...field}
+              value={texts[key]}
+              onChange={(value) => setTexts((current) => ({ ...current, [key]: value }))}
+              readOnly={sending}
+            />
+          ))}
           {sendState === 'failed' && (
             <Alert severity="error" sx={{ mt: 2 }}>
               لم تُرسل الرسالة. تحقق من الاتصال وحاول مرة أخرى.
@@ -238,7 +241,7 @@ export function FormBuilder() {
 }
 
 interface FieldProps {
-  icon: ReactElement<{ sx?: object }>;
+  icon: ReactElement;
   label: string;
   value: string;
   onChange(value: string): void;
