@@ -58,6 +58,16 @@ test('the form: its texts, the card, one "contact" report, and a dialog that kee
   await expect(page.getByRole('heading', { name: 'اتصل بنا' })).toHaveCount(1);
   expect((await panel.boundingBox())!.height).toBe(844 - 100);
   await expect(card(page)).toBeVisible();
+  expect(
+    await card(page).evaluate((el) => {
+      const style = getComputedStyle(el);
+      return [style.backgroundImage, style.boxShadow, style.borderRadius];
+    }),
+  ).toEqual([
+    'linear-gradient(to right, rgba(0, 0, 0, 0.898), rgb(2, 28, 82))',
+    'rgb(96, 125, 139) 1px 1px 2px 0px',
+    '5px',
+  ]);
   await shot(page, 'contact');
 
   await card(page).click();

@@ -147,16 +147,13 @@ export function FormBuilder() {
       <PanelDivider />
       <ButtonBase
         onClick={() => setOpen(true)}
-        // The gradient runs from the physical left: a plain style, which the right-to-left plugin leaves alone.
-        style={{ background: 'linear-gradient(to right, rgba(0, 0, 0, 0.898), #021c52)' }}
-        sx={{
-          alignSelf: 'center',
-          display: 'flex',
-          padding: '18px 10px',
-          borderRadius: '5px',
+        // Gradient and shadow are physical (from the left, shadow to the right): a plain style,
+        // which the right-to-left plugin leaves alone.
+        style={{
+          background: 'linear-gradient(to right, rgba(0, 0, 0, 0.898), #021c52)',
           boxShadow: '1px 1px 2px 0 #607d8b',
-          ...focusRing,
         }}
+        sx={{ alignSelf: 'center', display: 'flex', padding: '18px 10px', borderRadius: '5px', ...focusRing }}
       >
         {/* The right-to-left row puts the two lines first, at the right, and the icon after them. */}
         <span style={{ display: 'flex', flexDirection: 'column' }}>
