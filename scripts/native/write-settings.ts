@@ -6,7 +6,13 @@ import { readFile, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';
-import { appVersion, serviceHostName, withGradleVersion, withServiceHost, withXcodeVersion } from './nativeSettings';
+import {
+  appVersion,
+  serviceHostName,
+  withGradleVersion,
+  withServiceHost,
+  withXcodeVersion,
+} from './nativeSettings';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
 
