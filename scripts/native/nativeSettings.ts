@@ -29,14 +29,13 @@ export function appVersion(version: string): AppVersion {
 
 const EXCEPTION_DOMAINS = /(\n([ \t]*)<key>NSExceptionDomains<\/key>\s*<dict>)[\s\S]*?\n\2<\/dict>/;
 
-/** Info.plist with exactly one ATS exception domain, the service host, allowed plain HTTP. */
+/** Info.plist with exactly one ATS exception domain, the service host (from serviceHostName), allowed plain HTTP. */
 export function withServiceHost(plist: string, host: string): string {
   const match = EXCEPTION_DOMAINS.exec(plist);
   if (!match) throw new Error('Info.plist has no NSAppTransportSecurity > NSExceptionDomains dictionary');
   const indent = match[2];
-  const escaped = host.replace(/&/g, '&amp;').replace(/</g, '&lt;');
   const entry = [
-    `${indent}\t<key>${escaped}</key>`,
+    `${indent}\t<key>${host}</key>`,
     `${indent}\t<dict>`,
     `${indent}\t\t<key>NSExceptionAllowsInsecureHTTPLoads</key>`,
     `${indent}\t\t<true/>`,
