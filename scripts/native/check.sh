@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # The native projects: every required key is there (required-keys.txt), and a sync of the
-# current build — the settings written by write-settings.ts, then `cap sync` — changes nothing
-# that git tracks. Run by `npm run check`; CI runs it on a clean clone.
+# current build — the settings written by write-settings.ts (the service host only where the
+# release settings name one), then `cap sync` — changes nothing that git tracks.
+# Run by `npm run check`; CI runs it on a clean clone.
 set -euo pipefail
 cd "$(dirname "$0")/../.."
 
@@ -16,12 +17,13 @@ snapshot() {
 log=$(mktemp)
 trap 'rm -f "$log"' EXIT
 before=$(snapshot)
-# cap sync copies dist/ into folders git ignores, so any build of the app will do: a clean
-# clone makes one, a working copy reuses its own.
+# cap sync copies dist/ into folders git ignores, so any build of the app will do: a working
+# copy reuses its own, a clean clone (CI) makes one with the journeys' settings, as a release
+# build needs a service host that CI does not have. `npm run cap:sync` always builds afresh.
 if [ ! -f dist/index.html ]; then
-  npx vite build --logLevel error >"$log" 2>&1 || { cat "$log"; exit 1; }
+  npx vite build --mode e2e --logLevel error >"$log" 2>&1 || { cat "$log"; exit 1; }
 fi
-if ! { npx tsx scripts/native/write-settings.ts && npx -y -p node@22 -- npx cap sync; } >"$log" 2>&1; then
+if ! { npx tsx scripts/native/write-settings.ts --host-optional && npx -y -p node@22 -- npx cap sync; } >"$log" 2>&1; then
   cat "$log"
   echo "native check: the sync failed" >&2
   exit 1
