@@ -12,4 +12,11 @@ export const settings = {
   /** A GET without an answer by then fails like any failed request. */
   requestTimeoutMs: Number(env.VITE_REQUEST_TIMEOUT_MS) || 20_000,
   firebaseWebConfig: firebaseWebConfig(),
+  /** AdMob unit identifiers; the defaults are Google's published test units. */
+  admob: {
+    bannerAndroid: env.VITE_ADMOB_BANNER_ANDROID || 'ca-app-pub-3940256099942544/6300978111',
+    bannerIos: env.VITE_ADMOB_BANNER_IOS || 'ca-app-pub-3940256099942544/2934735716',
+    interstitialAndroid: env.VITE_ADMOB_INTERSTITIAL_ANDROID || 'ca-app-pub-3940256099942544/1033173712',
+    interstitialIos: env.VITE_ADMOB_INTERSTITIAL_IOS || 'ca-app-pub-3940256099942544/4411468910',
+  },
 } as const;
