@@ -163,7 +163,7 @@ interface AreaProps {
 function HomeBannerArea({ loaded, anchorRef, slotRef }: AreaProps) {
   return (
     <>
-      <div ref={anchorRef} />
+      <div ref={anchorRef} data-testid="banner-anchor" />
       {loaded && (
         <>
           <div style={{ height: GAP }} data-testid="banner-gap" />
@@ -173,7 +173,7 @@ function HomeBannerArea({ loaded, anchorRef, slotRef }: AreaProps) {
               style={{ width: 320, height: 60, paddingTop: BOX_PADDING, boxSizing: 'border-box' }}
             >
               {/* The platform draws the 320 x 50 banner over this slot. */}
-              <div ref={slotRef} style={{ width: 320, height: BANNER_HEIGHT }} />
+              <div ref={slotRef} data-testid="banner-slot" style={{ width: 320, height: BANNER_HEIGHT }} />
             </div>
           </div>
         </>

@@ -16,7 +16,7 @@ export function pushAvailable(available: boolean): void {
 
 /**
  * The ads capability as a phone has it, driven by the test: it records every call and loads,
- * fails or closes an ad on command. Like the plugin, a failed banner is already gone.
+ * fails or closes an ad on command, also after a removal (an event already on its way).
  */
 export function installAdsDouble(os: 'android' | 'ios' = 'android') {
   const calls: string[] = [];
@@ -42,7 +42,6 @@ export function installAdsDouble(os: 'android' | 'ios' = 'android') {
     },
     async removeBanner() {
       calls.push('removeBanner');
-      banner = undefined;
     },
     async prepareInterstitial(unitId, listener) {
       calls.push(`prepareInterstitial ${unitId}`);
@@ -60,11 +59,7 @@ export function installAdsDouble(os: 'android' | 'ios' = 'android') {
   return {
     calls,
     loadBanner: () => pending(banner, 'banner').loaded(),
-    failBanner(message: string) {
-      const listener = pending(banner, 'banner');
-      banner = undefined;
-      listener.failedToLoad(message);
-    },
+    failBanner: (message: string) => pending(banner, 'banner').failedToLoad(message),
     loadInterstitial: () => pending(interstitial, 'interstitial').loaded(),
     failInterstitial: (message: string) => pending(interstitial, 'interstitial').failedToLoad(message),
     closeInterstitial: () => pending(interstitial, 'interstitial').closed(),
