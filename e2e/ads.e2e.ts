@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import initSqlJs from 'sql.js';
 import { installPlatformDoubles } from './doubles';
-import { service } from './support';
+import { service, storeRows } from './support';
 
 // The browser has no ad SDK: a due decision stamps `last` and then stops at the unit
 // identifier with "Unsupported platform". These journeys read the stamp from the web store.
@@ -9,31 +8,9 @@ import { service } from './support';
 const WITH_ADS = 'قناة فيرلتون الأولى';
 const WITHOUT_ADS = 'قناة فيرلتون الإخبارية';
 
-/** The `last` of the store's row as the web store (jeep-sqlite in IndexedDB) holds it. */
+/** The `last` of the store's row as the web store holds it. */
 async function storedLast(page: Page): Promise<string | null> {
-  const bytes = await page.evaluate(
-    () =>
-      new Promise<number[] | null>((resolve, reject) => {
-        const open = indexedDB.open('jeepSqliteStore');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('databases')) return resolve(null);
-          const get = db.transaction('databases').objectStore('databases').get('vireltonSQLite.db');
-          get.onerror = () => reject(get.error);
-          get.onsuccess = () => resolve(get.result ? Array.from(get.result as Uint8Array) : null);
-        };
-      }),
-  );
-  if (!bytes) return null;
-  const SQL = await initSqlJs();
-  const db = new SQL.Database(new Uint8Array(bytes));
-  try {
-    const rows = db.exec('SELECT last FROM AdMob');
-    return (rows[0]?.values[0]?.[0] as string | undefined) ?? null;
-  } finally {
-    db.close();
-  }
+  return ((await storeRows(page))[0]?.last as string | undefined) ?? null;
 }
 
 function captureConsole(page: Page): string[] {

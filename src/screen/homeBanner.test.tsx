@@ -1,14 +1,8 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DbAdMob } from '../constant/DBHelper';
-import { formatDateTime } from '../constant/dateText';
-import { AdMob } from '../model/AdMob';
-import { Navigator, type NavigatorApi } from '../navigation/Navigator';
-import { routeObserver } from '../navigation/routeObserver';
 import { setPlatform } from '../platform/registry';
-import { createNodeSqlite } from '../platform/sqlite.node';
+import { installAdScreenPlatform, openStack, seedAdRow, settle, storedLast } from '../test/adScreens';
 import { captureLog, installAdsDouble } from '../test/doubles';
 import { HomeScreen } from './HomeScreen';
 
@@ -33,37 +27,7 @@ function layOut() {
 
 const margin = () => window.innerHeight - slotBottom;
 
-async function settle(ms = 10) {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
-}
-
-async function seed(secondsAgo: number, cycle = 600) {
-  const last = formatDateTime(new Date(Date.now() - secondsAgo * 1000));
-  await DbAdMob.saveAdsData(new AdMob({ last, cycle, updatedAt: last }));
-  return last;
-}
-
-const last = async () => (await DbAdMob.retrieveAdsData()).last;
-
-async function openHome(ads: boolean) {
-  let nav: NavigatorApi | undefined;
-  render(
-    <StrictMode>
-      <Navigator
-        home={() => <HomeScreen ads={ads} />}
-        routes={{}}
-        observer={routeObserver}
-        onReady={(api) => {
-          nav = api;
-        }}
-      />
-    </StrictMode>,
-  );
-  await settle();
-  return nav!;
-}
+const openHome = (ads: boolean) => openStack(() => <HomeScreen ads={ads} />);
 
 const box = () => screen.queryByTestId('banner-box');
 
@@ -71,18 +35,8 @@ describe('the home banner', () => {
   let log: string[];
 
   beforeEach(() => {
-    setPlatform({
-      sqlite: createNodeSqlite(),
-      http: {
-        workerFetch: false,
-        get: () => Promise.reject(new Error('offline')),
-        postForm: () => Promise.reject(new Error('offline')),
-      },
-    });
+    installAdScreenPlatform();
     log = captureLog();
-    // A frozen clock: the pacing compares whole seconds, and a test must not cross one.
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date(2026, 11, 20, 9, 30, 15, 400));
     slotBottom = 642;
     layOut();
   });
@@ -97,10 +51,10 @@ describe('the home banner', () => {
 
   it('stands after the tiles once loaded; a tile tap hides it and removes the overlay for good', async () => {
     const ads = installAdsDouble();
-    const seeded = await seed(601);
+    const seeded = await seedAdRow(601);
     const nav = await openHome(true);
     expect(ads.calls).toEqual([`showBanner ${BANNER_UNIT} ${margin()}`]);
-    expect(await last()).not.toBe(seeded);
+    expect(await storedLast()).not.toBe(seeded);
     expect(box()).toBeNull();
 
     ads.loadBanner();
@@ -130,7 +84,7 @@ describe('the home banner', () => {
 
   it('steps aside for the drawer, a covering page and a moving box', async () => {
     const ads = installAdsDouble();
-    await seed(601);
+    await seedAdRow(601);
     const nav = await openHome(true);
     ads.loadBanner();
     await settle();
@@ -165,18 +119,18 @@ describe('the home banner', () => {
 
   it('logs a failed load and leaves no box, with last still stamped', async () => {
     const ads = installAdsDouble();
-    const seeded = await seed(601);
+    const seeded = await seedAdRow(601);
     await openHome(true);
     ads.failBanner('No fill');
     await settle();
     expect(box()).toBeNull();
     expect(adLines()).toEqual(['Failed to load a banner ad: No fill']);
-    expect(await last()).not.toBe(seeded);
+    expect(await storedLast()).not.toBe(seeded);
   });
 
   it('released before it loaded, it is removed once and its late load shows nothing', async () => {
     const ads = installAdsDouble();
-    await seed(601);
+    await seedAdRow(601);
     const nav = await openHome(true);
     fireEvent.click(screen.getByText('RADIO'));
     ads.loadBanner();
@@ -193,27 +147,27 @@ describe('the home banner', () => {
     ['due, but ads is false, as the "/home" route builds it', false, 601],
   ])('requests nothing and leaves last unchanged when %s', async (_, ads, secondsAgo) => {
     const double = installAdsDouble();
-    const seeded = await seed(secondsAgo);
+    const seeded = await seedAdRow(secondsAgo);
     await openHome(ads);
     await settle(50);
     expect(double.calls).toEqual([]);
-    expect(await last()).toBe(seeded);
+    expect(await storedLast()).toBe(seeded);
     expect(box()).toBeNull();
   });
 
   it('in a browser stamps last, asks for no ad and logs "Unsupported platform"', async () => {
     const ads = installAdsDouble();
     setPlatform({ os: 'web' });
-    const seeded = await seed(601);
+    const seeded = await seedAdRow(601);
     await openHome(true);
     expect(ads.calls).toEqual([]);
-    expect(await last()).not.toBe(seeded);
+    expect(await storedLast()).not.toBe(seeded);
     expect(adLines()).toEqual(['Failed to request a banner ad: Unsupported platform']);
   });
 
   it('uses the iOS unit on iOS', async () => {
     const ads = installAdsDouble('ios');
-    await seed(601);
+    await seedAdRow(601);
     await openHome(true);
     expect(ads.calls).toEqual([`showBanner ca-app-pub-3940256099942544/2934735716 ${margin()}`]);
   });
