@@ -9,6 +9,7 @@ import { useMountEffect } from '../ui/useMountEffect';
 import { useScreenSize } from '../ui/useScreenSize';
 import { AjelBar } from './bottombar/AjelBar';
 import { useHomeBanner } from './homeBanner';
+import { onMessage, setUpMessaging, subscribeToTopic } from './homeMessaging';
 import { TabViewScreen } from './TabViewScreen';
 
 interface EntryTileProps {
@@ -43,8 +44,10 @@ export function HomeScreen({ ads }: { ads: boolean }) {
   const banner = useHomeBanner(ads);
   const build = `${generation}:${banner._isAdDue}:${banner._isBannerLoaded}:${width}x${height}`;
 
+  // Set-up order: the banner pacing (adMobStructure) first, then the push steps.
   useMountEffect(() => {
     void banner.adMobStructure();
+    setUpMessaging();
     return banner.dispose;
   });
 
@@ -81,3 +84,8 @@ export function HomeScreen({ ads }: { ads: boolean }) {
     </div>
   );
 }
+
+/** Subscribes to the topic "global", retrying after every failure until one attempt succeeds. */
+HomeScreen.subscribeToTopic = subscribeToTopic;
+/** The hook for a message whose notification opened the app. */
+HomeScreen.onMessage = onMessage;
