@@ -5,7 +5,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, type NavigatorApi } from '../navigation/Navigator';
 import { RouteObserver } from '../navigation/routeObserver';
 import { setPlatform } from '../platform/registry';
-import { createNodeSqlite } from '../platform/sqlite.node';
 import { resetReports, sendReport, TOKEN_WAIT_MS } from '../service/reports';
 import { installPushDouble, nativeError, type PushDouble } from '../test/doubles';
 import { HomeScreen } from './HomeScreen';
@@ -39,7 +38,10 @@ function installDoubles(): void {
     },
     log: { write: (line) => log.push(line) },
     // The banner pacing reads the store on set-up: an empty one stops it without a word.
-    sqlite: createNodeSqlite(),
+    // (Not sql.js: these tests pin Math.random, which sql.js names its in-memory files by.)
+    sqlite: {
+      open: async () => ({ query: async () => [], run: async () => ({ changes: 0, lastId: 0 }) }),
+    },
   });
 }
 
