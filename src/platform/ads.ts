@@ -100,6 +100,9 @@ export function nativeAds(os: OsKind): Ads {
     return listening;
   }
 
+  // BOTTOM_CENTER with a margin above the safe area's bottom lands in the same place on each
+  // phone: iOS pins the banner to the safe area; Android 15+ (edge to edge) adds the bottom
+  // system-bar inset itself; older Android lays the app out above the bars, with no inset.
   async function showNative(current: Banner): Promise<void> {
     const { AdMob, BannerAdPosition, BannerAdSize } = await admob();
     await AdMob.showBanner({
