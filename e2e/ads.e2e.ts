@@ -75,3 +75,26 @@ test('a channel with "ads": true stamps last, one with false does not', async ({
   // The player goes on without an ad.
   await expect(page.locator('.page:not([aria-hidden="true"])').getByTestId('stream-player')).toBeVisible();
 });
+
+test('the home of the "/home" route never stamps, where a new start-up home would', async ({ page }) => {
+  await service.set({ version: { ads: true, cycle: 1 } });
+  const log = captureConsole(page);
+  await page.goto('/');
+  await page.getByText('TV', { exact: true }).click();
+  await expect.poll(() => storedLast(page)).not.toBeNull();
+  const seeded = (await storedLast(page))!;
+  await page.waitForTimeout(2100);
+
+  await page.getByRole('button', { name: 'القائمة' }).click();
+  await page.getByRole('button', { name: 'الرئيسية' }).click();
+  await expect(
+    page.locator('.page:not([aria-hidden="true"])').getByText('RADIO', { exact: true }),
+  ).toBeVisible();
+  await page.waitForTimeout(1000);
+  expect(await storedLast(page)).toBe(seeded);
+  expect(log.filter((line) => line.includes('Unsupported platform'))).toEqual([]);
+
+  // The cycle had passed: the home that start-up builds stamps.
+  await page.reload();
+  await expect.poll(() => storedLast(page)).not.toBe(seeded);
+});

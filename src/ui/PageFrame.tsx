@@ -1,11 +1,24 @@
 import Drawer from '@mui/material/Drawer';
-import { useEffect, useImperativeHandle, useState } from 'react';
+import { createContext, useContext, useEffect, useImperativeHandle, useMemo, useState } from 'react';
 import type { ReactNode, Ref } from 'react';
 import { useBackHandler } from '../navigation/Navigator';
 
 /** What the app bar's menu button needs from the page frame: opening its drawer. */
 export interface FrameHandle {
   openDrawer(): void;
+}
+
+interface DrawerControl {
+  close(): void;
+}
+
+const DrawerContext = createContext<DrawerControl | null>(null);
+
+/** For the drawer's entries: closes the drawer they sit in. */
+export function useDrawerControl(): DrawerControl {
+  const control = useContext(DrawerContext);
+  if (!control) throw new Error('useDrawerControl outside a page frame drawer');
+  return control;
 }
 
 interface PageFrameProps {
@@ -27,6 +40,7 @@ export function PageFrame({ frameRef, appBar, drawer, bottom, children, onDrawer
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [drawerOpen]);
   useImperativeHandle(frameRef, () => ({ openDrawer: () => setDrawerOpen(true) }), []);
+  const drawerControl = useMemo(() => ({ close: () => setDrawerOpen(false) }), []);
   useBackHandler(() => {
     setDrawerOpen(false);
     return true;
@@ -42,9 +56,9 @@ export function PageFrame({ frameRef, appBar, drawer, bottom, children, onDrawer
           anchor="left"
           open={drawerOpen}
           onClose={() => setDrawerOpen(false)}
-          slotProps={{ paper: { sx: { width: '70vw' } } }}
+          slotProps={{ paper: { sx: { width: '70vw' }, 'aria-label': 'القائمة' } }}
         >
-          {drawer}
+          <DrawerContext.Provider value={drawerControl}>{drawer}</DrawerContext.Provider>
         </Drawer>
       )}
     </div>
