@@ -5,6 +5,7 @@ import { Dynamic } from '../../constant/Dynamic';
 import { Channel } from '../../model/Channel';
 import { DynamicParams } from '../../model/DynamicParams';
 import { setPlatform } from '../../platform/registry';
+import { createNodeSqlite } from '../../platform/sqlite.node';
 import { register, resetReports } from '../../service/reports';
 import { openPage, settle } from '../../test/pages';
 import { channelShareText, GridChannelDetails } from './GridChannelDetails';
@@ -44,6 +45,7 @@ function installDoubles(): Doubles {
     },
     orientation: { lockPortrait: () => Promise.resolve(), allowLandscape: () => Promise.resolve() },
     log: { write: (line) => d.log.push(line) },
+    sqlite: createNodeSqlite(),
   });
   return d;
 }
