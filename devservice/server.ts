@@ -2,6 +2,7 @@
 import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { errorText } from '../src/platform/errorText';
 import { answerFor, loadFixtures, renderJson } from './fixtures';
 import { buildLivePlaylist, loadSegments, parseSegmentName } from './live';
 import { loadRadioLoop, streamRadio } from './radio';
@@ -257,7 +258,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
         try {
           patch = parseScenarioPatch(JSON.parse(await readBody(req)));
         } catch (error) {
-          throw new HttpError(400, error instanceof Error ? error.message : String(error));
+          throw new HttpError(400, errorText(error));
         }
         return sendJson(res, 200, control.set(patch));
       }
@@ -370,12 +371,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     route(req, res).catch((error: unknown) => {
       if (res.headersSent) return void res.destroy();
       const status = error instanceof HttpError ? error.status : 500;
-      send(
-        res,
-        status,
-        'text/plain; charset=utf-8',
-        `${error instanceof Error ? error.message : String(error)}\n`,
-      );
+      send(res, status, 'text/plain; charset=utf-8', `${errorText(error)}\n`);
     });
   });
 

@@ -1,4 +1,5 @@
 import { nativeAppInfo, webAppInfo } from './appInfo';
+import { errorText } from './errorText';
 import { nativeHttp, webHttp } from './http';
 import { nativeExit, nativeLifecycle, webExit, webLifecycle } from './lifecycle';
 import { consoleLog } from './log';
@@ -9,6 +10,8 @@ import { nativeShare, webShare } from './share';
 import { nativeSqlite, webSqlite } from './sqlite';
 import type { Platform } from './types';
 import { keepAwakeWakeLock } from './wakeLock';
+
+export { errorText };
 
 function createDefaultPlatform(): Platform {
   const os = detectOs();
@@ -47,4 +50,9 @@ export function resetPlatform(): void {
 /** The one debug log: plain lines, no levels, no time stamps. */
 export function debugLog(text: string): void {
   platform().log.write(text);
+}
+
+/** Writes "Failed to " + what + ": " + the error's message to the debug log. */
+export function logFailure(what: string, error: unknown): void {
+  debugLog(`Failed to ${what}: ${errorText(error)}`);
 }

@@ -7,6 +7,7 @@ import { DynamicParams } from '../model/DynamicParams';
 import { News } from '../model/News';
 import { Radio } from '../model/Radio';
 import { VersionInfo } from '../model/VersionInfo';
+import { errorText } from '../platform/errorText';
 import { decodeText } from './charset';
 
 export type AnswerKind = 'channels' | 'radios' | 'news' | 'creators' | 'dynamicParams' | 'versionInfo';
@@ -51,12 +52,7 @@ export async function fetchAndDecode({ kind, url, timeoutMs }: FetchDecodeReques
     body = await response.arrayBuffer();
   } catch (error) {
     const late = error instanceof DOMException && error.name === 'TimeoutError';
-    const message = late
-      ? noAnswerError(url, timeoutMs).message
-      : error instanceof Error
-        ? error.message
-        : String(error);
-    return { ok: false, message };
+    return { ok: false, message: late ? noAnswerError(url, timeoutMs).message : errorText(error) };
   }
   return decodeAnswer({ kind, body, contentType: response.headers.get('content-type') });
 }
@@ -66,7 +62,7 @@ export function parseJson(text: string): unknown {
   try {
     return parse(text);
   } catch (error) {
-    throw new Error(`The answer is not JSON: ${error instanceof Error ? error.message : String(error)}`, {
+    throw new Error(`The answer is not JSON: ${errorText(error)}`, {
       cause: error,
     });
   }
@@ -84,7 +80,7 @@ export function parseList<T>(text: string, fromJson: (object: unknown) => T): T[
     try {
       return fromJson(element);
     } catch (error) {
-      throw new Error(`Element ${index}: ${error instanceof Error ? error.message : String(error)}`, {
+      throw new Error(`Element ${index}: ${errorText(error)}`, {
         cause: error,
       });
     }
@@ -118,7 +114,7 @@ export function decodeAnswer({ kind, body, contentType }: DecodeRequest): Decode
     const text = decodeText(new Uint8Array(body), contentType);
     return { ok: true, data: plain(parsers[kind](text)) };
   } catch (error) {
-    return { ok: false, message: error instanceof Error ? error.message : String(error) };
+    return { ok: false, message: errorText(error) };
   }
 }
 

@@ -2,7 +2,7 @@
 // share text. Callers start these and do not wait: every returned promise already has its
 // failure written to the debug log, so ignoring it never leaves an unhandled rejection.
 import { Dynamic } from '../constant/Dynamic';
-import { debugLog, platform } from '../platform/registry';
+import { debugLog, logFailure, platform } from '../platform/registry';
 import { answerText, ServiceClient } from './client';
 import { MethodCode, serviceUrl } from './endpoint';
 
@@ -28,9 +28,7 @@ const shareCopiedListeners = new Set<() => void>();
 
 /** Logs a failure and marks the promise handled, while still giving awaiting callers the error. */
 function quiet(promise: Promise<void>, what: string): Promise<void> {
-  promise.catch((error: unknown) => {
-    debugLog(`Failed to ${what}: ${error instanceof Error ? error.message : String(error)}`);
-  });
+  promise.catch((error: unknown) => logFailure(what, error));
   return promise;
 }
 
@@ -141,9 +139,7 @@ export function share(leadText: string): Promise<void> {
     .then((outcome) => {
       if (outcome === 'clipboard') for (const listener of shareCopiedListeners) listener();
     })
-    .catch((error: unknown) =>
-      debugLog(`Failed to share: ${error instanceof Error ? error.message : String(error)}`),
-    );
+    .catch((error: unknown) => logFailure('share', error));
   return Promise.resolve();
 }
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { debugLog } from '../platform/registry';
+import { debugLog, errorText } from '../platform/registry';
 
 interface AsyncViewProps<T> {
   /** Starts the host's request; called once per build of the host (each new `buildKey`). */
@@ -31,7 +31,7 @@ export function AsyncView<T>({ request, buildKey, waiting, children }: AsyncView
       },
       (error: unknown) => {
         if (ticket !== latest.current) return;
-        debugLog(error instanceof Error ? error.message : String(error));
+        debugLog(errorText(error));
         setShown(null);
       },
     );

@@ -1,4 +1,4 @@
-import { debugLog, platform } from '../platform/registry';
+import { logFailure, platform } from '../platform/registry';
 
 // Several holders share the one screen wake lock (the player page and the full-screen player):
 // the screen may sleep only when the last of them lets go.
@@ -7,7 +7,7 @@ let queue: Promise<void> = Promise.resolve();
 
 function enqueue(step: () => Promise<void>, what: string): void {
   queue = queue.then(step).catch((error: unknown) => {
-    debugLog(`Failed to ${what} the wake lock: ${error instanceof Error ? error.message : String(error)}`);
+    logFailure(`${what} the wake lock`, error);
   });
 }
 

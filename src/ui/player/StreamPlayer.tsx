@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fade from '@mui/material/Fade';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { debugLog, platform } from '../../platform/registry';
+import { logFailure, platform } from '../../platform/registry';
 import { ControlBar } from './ControlBar';
 import { PlayerController } from './PlayerController';
 import { PlayerErrorView } from './PlayerErrorView';
@@ -37,11 +37,6 @@ function supportsPictureInPicture(video: HTMLVideoElement | null): boolean {
     typeof video.requestPictureInPicture === 'function' &&
     !video.disablePictureInPicture
   );
-}
-
-function logFailure(what: string) {
-  return (error: unknown) =>
-    debugLog(`Failed to ${what}: ${error instanceof Error ? error.message : String(error)}`);
 }
 
 /** The embedded live stream player with its own control bar, error view and full screen. */
@@ -86,7 +81,9 @@ export function StreamPlayer({ src, live, onError }: StreamPlayerProps) {
     setPipSupported(supportsPictureInPicture(video));
     return () => {
       if (video && document.pictureInPictureElement === video) {
-        document.exitPictureInPicture().catch(logFailure('leave picture-in-picture'));
+        document
+          .exitPictureInPicture()
+          .catch((error: unknown) => logFailure('leave picture-in-picture', error));
       }
     };
   }, []);
@@ -143,9 +140,13 @@ export function StreamPlayer({ src, live, onError }: StreamPlayerProps) {
       const inPip = video.webkitPresentationMode === 'picture-in-picture';
       video.webkitSetPresentationMode?.(inPip ? 'inline' : 'picture-in-picture');
     } else if (document.pictureInPictureElement === video) {
-      document.exitPictureInPicture().catch(logFailure('leave picture-in-picture'));
+      document
+        .exitPictureInPicture()
+        .catch((error: unknown) => logFailure('leave picture-in-picture', error));
     } else {
-      video.requestPictureInPicture().catch(logFailure('enter picture-in-picture'));
+      video
+        .requestPictureInPicture()
+        .catch((error: unknown) => logFailure('enter picture-in-picture', error));
     }
   };
 
