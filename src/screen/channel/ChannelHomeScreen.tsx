@@ -1,6 +1,6 @@
 import { fetchChannels, parseChannels } from '../../service/catalogue';
 import { ServiceClient } from '../../service/client';
-import { CatalogueSection } from '../../ui/CatalogueSection';
+import { CatalogueSection } from '../CatalogueSection';
 import { ChannelList } from './ChannelList';
 
 /** The TV section: the channel grid. */

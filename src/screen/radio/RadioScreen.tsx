@@ -1,6 +1,6 @@
 import { fetchRadios, parseRadios } from '../../service/catalogue';
 import { ServiceClient } from '../../service/client';
-import { CatalogueSection } from '../../ui/CatalogueSection';
+import { CatalogueSection } from '../CatalogueSection';
 import { RadioList } from './RadioList';
 
 /** The radio section: the station grid. */
