@@ -1,10 +1,10 @@
 // What the app tells the service: usage reports, the device registration and feedback, plus the
 // share text. Callers start these and do not wait: every returned promise already has its
 // failure written to the debug log, so ignoring it never leaves an unhandled rejection.
-import { Dynamic } from '../constant/Dynamic';
 import { debugLog, logFailure, platform } from '../platform/registry';
 import { answerText, ServiceClient } from './client';
 import { MethodCode, serviceUrl } from './endpoint';
+import { dynamicParamsValue } from './remoteParams';
 
 /** Reports made before the push token is known wait here, oldest first. */
 export const PENDING_REPORTS_LIMIT = 50;
@@ -126,7 +126,7 @@ export function shareText(leadText: string, googlePlay: string, appStore: string
  * text to the clipboard instead, the `onShareCopied` listeners are told.
  */
 export function share(leadText: string): Promise<void> {
-  const params = Dynamic._dynamicParams;
+  const params = dynamicParamsValue();
   if (!params) return quiet(Promise.reject(new Error('the remote parameters are not loaded')), 'share');
   const text = shareText(leadText, params.google_play, params.app_store);
   let sheet: Promise<unknown>;
