@@ -129,17 +129,12 @@ export function share(leadText: string): Promise<void> {
   const params = dynamicParamsValue();
   if (!params) return quiet(Promise.reject(new Error('the remote parameters are not loaded')), 'share');
   const text = shareText(leadText, params.google_play, params.app_store);
-  let sheet: Promise<unknown>;
-  try {
-    sheet = platform().share.share(text);
-  } catch (error) {
-    sheet = Promise.reject(error);
-  }
-  sheet
+  // The share capability logs its own failures and never rejects.
+  void platform()
+    .share.share(text)
     .then((outcome) => {
       if (outcome === 'clipboard') for (const listener of shareCopiedListeners) listener();
-    })
-    .catch((error: unknown) => logFailure('share', error));
+    });
   return Promise.resolve();
 }
 

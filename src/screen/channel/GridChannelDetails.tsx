@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Constant } from '../../constant/Constant';
 import type { Channel } from '../../model/Channel';
 import { useNavigator } from '../../navigation/Navigator';
-import { debugLog, platform } from '../../platform/registry';
+import { platform } from '../../platform/registry';
 import { Backdrop } from '../../ui/Backdrop';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { PageFrame } from '../../ui/PageFrame';
@@ -39,9 +39,7 @@ export function GridChannelDetails({ channel }: { channel: Channel }) {
   // stream up in its own mount effect, and the view report follows that.
   useMountLayoutEffect(() => {
     const releaseWakeLock = holdWakeLock();
-    platform()
-      .orientation.lockPortrait()
-      .catch((error: unknown) => debugLog(`Portrait lock failed: ${String(error)}`));
+    void platform().orientation.lockPortrait();
     return releaseWakeLock;
   });
   useMountEffect(initVideo);

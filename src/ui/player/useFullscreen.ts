@@ -27,9 +27,7 @@ export function useFullscreen(
       if (release) return;
       release = holdWakeLock();
       setActive(true);
-      platform()
-        .orientation.allowLandscape()
-        .catch((error: unknown) => logFailure('allow landscape', error));
+      void platform().orientation.allowLandscape();
     };
     const left = () => {
       if (!release) return;
@@ -37,9 +35,7 @@ export function useFullscreen(
       release = null;
       setActive(false);
       // System bars: the web has none to restore; native shells show them again on leaving.
-      platform()
-        .orientation.lockPortrait()
-        .catch((error: unknown) => logFailure('lock portrait', error));
+      void platform().orientation.lockPortrait();
     };
     const onChange = () => {
       if (element && document.fullscreenElement === element) entered();
