@@ -57,11 +57,21 @@ export async function fetchAndDecode({ kind, url, timeoutMs }: FetchDecodeReques
   return decodeAnswer({ kind, body, contentType: response.headers.get('content-type') });
 }
 
-/** Decodes JSON keeping each number's source text, so that 30 and 30.0 can be told apart. */
+// Records ignore keys they do not know, and a key given twice takes its last value, as JSON
+// readers commonly do, instead of failing the whole answer.
+const lastValueWins = { onDuplicateKey: ({ newValue }: { newValue: unknown }) => newValue };
+
+/**
+ * Decodes JSON keeping each number's source text, so that 30 and 30.0 can be told apart. The
+ * reader recurses, so a value nested deeper than the stack allows fails, and says so.
+ */
 export function parseJson(text: string): unknown {
   try {
-    return parse(text);
+    return parse(text, null, lastValueWins);
   } catch (error) {
+    if (error instanceof RangeError) {
+      throw new Error('The answer is nested too deeply to decode', { cause: error });
+    }
     throw new Error(`The answer is not JSON: ${errorText(error)}`, {
       cause: error,
     });
