@@ -48,7 +48,7 @@ export async function fetchAndDecode({ kind, url, timeoutMs }: FetchDecodeReques
   let response: Response;
   let body: ArrayBuffer;
   try {
-    response = await fetch(url, { signal: AbortSignal.timeout(timeoutMs) });
+    response = await fetch(url, { cache: 'no-store', signal: AbortSignal.timeout(timeoutMs) });
     body = await response.arrayBuffer();
   } catch (error) {
     const late = error instanceof DOMException && error.name === 'TimeoutError';
