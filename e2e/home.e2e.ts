@@ -61,6 +61,23 @@ test('a bottom-bar item replaces the top page, so the stack keeps its depth', as
   await expect(pages(page)).toHaveCount(2);
 });
 
+test('the browser back never leaves the app, also after a back on the home screen', async ({ page }) => {
+  await openHome(page);
+  const appUrl = page.url();
+  await page.goBack();
+  await expect(page.getByText('TV', { exact: true })).toBeVisible();
+  await page.getByText('TV', { exact: true }).click();
+  await expect(pages(page)).toHaveCount(2);
+  await page.goBack();
+  await expect(pages(page)).toHaveCount(1);
+  await page.goBack();
+  await page.goBack();
+  await expect(page.getByText('TV', { exact: true })).toBeVisible();
+  expect(page.url()).toBe(appUrl);
+  // Exactly one guard above the app's entry, however often back was pressed.
+  expect(await page.evaluate(() => window.history.state)).toEqual({ virelton: 'guard' });
+});
+
 test('the menu button opens the drawer from the right, and back closes it', async ({ page }) => {
   await openHome(page);
   const button = await page.getByRole('button', { name: 'القائمة' }).boundingBox();
