@@ -14,8 +14,6 @@ export interface StreamPlayerProps {
   src: string;
   /** A live stream shows the live label instead of a position, and rejoins the live edge. */
   live: boolean;
-  /** The stream could not be played and the error view is shown. */
-  onError?(reason: string): void;
 }
 
 /** Controls fade out after this long of playback without a touch. */
@@ -40,12 +38,10 @@ function supportsPictureInPicture(video: HTMLVideoElement | null): boolean {
 }
 
 /** The embedded live stream player with its own control bar, error view and full screen. */
-export function StreamPlayer({ src, live, onError }: StreamPlayerProps) {
+export function StreamPlayer({ src, live }: StreamPlayerProps) {
   const containerRef = useRef<HTMLDivElement>(null);
   const videoRef = useRef<HTMLVideoElement>(null);
   const controllerRef = useRef<PlayerController | null>(null);
-  const onErrorRef = useRef(onError);
-  onErrorRef.current = onError;
 
   const [attempt, setAttempt] = useState(0);
   const [failed, setFailed] = useState(false);
@@ -63,10 +59,7 @@ export function StreamPlayer({ src, live, onError }: StreamPlayerProps) {
     const controller = new PlayerController(video, {
       src,
       live,
-      onFatal: (reason) => {
-        setFailed(true);
-        onErrorRef.current?.(reason);
-      },
+      onFatal: () => setFailed(true),
     });
     controllerRef.current = controller;
     void controller.start();
