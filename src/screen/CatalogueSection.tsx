@@ -9,7 +9,7 @@ import { Waiting } from '../ui/Waiting';
 interface CatalogueSectionProps<T> {
   /** The page of the section's one "view" report ("tvList", "radioList"). */
   reportPage: string;
-  request: () => Promise<T>;
+  request: (signal: AbortSignal) => Promise<T>;
   children: (records: T) => ReactNode;
 }
 

@@ -7,6 +7,8 @@ import { noAnswerError } from './decode';
 export interface ClientOptions {
   /** Time limit of a GET; defaults to the build setting. */
   timeoutMs?: number;
+  /** Ends the client's GETs early: their host was rebuilt and wants a newer answer. */
+  signal?: AbortSignal;
 }
 
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
@@ -17,9 +19,11 @@ export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf
  */
 export class ServiceClient {
   readonly timeoutMs: number;
+  readonly signal: AbortSignal | undefined;
 
   constructor(options: ClientOptions = {}) {
     this.timeoutMs = options.timeoutMs ?? settings.requestTimeoutMs;
+    this.signal = options.signal;
   }
 
   /**
@@ -27,13 +31,19 @@ export class ServiceClient {
    * the whole request is bounded here as well: no answer in time fails like any failed request.
    */
   get(url: string): Promise<HttpResponse> {
-    const limit = this.timeoutMs;
+    const { timeoutMs: limit, signal } = this;
     return new Promise<HttpResponse>((resolve, reject) => {
+      signal?.throwIfAborted();
       const timer = setTimeout(() => reject(noAnswerError(url, limit)), limit);
+      const abort = () => reject(signal!.reason);
+      signal?.addEventListener('abort', abort, { once: true });
       platform()
         .http.get(url, limit)
         .then(resolve, reject)
-        .finally(() => clearTimeout(timer));
+        .finally(() => {
+          clearTimeout(timer);
+          signal?.removeEventListener('abort', abort);
+        });
     });
   }
 

@@ -38,21 +38,46 @@ export interface FetchDecodeRequest {
   timeoutMs: number;
 }
 
+/** What the decode worker is sent: a request under an id, or the cancel of one. */
+export type WorkerMessage =
+  { id: number; request: DecodeRequest | FetchDecodeRequest } | { id: number; cancel: true };
+
+/** What the decode worker answers, under the request's id. */
+export interface WorkerAnswer {
+  id: number;
+  result: DecodeResult;
+}
+
 /** The time-limit failure, worded alike wherever the request runs. */
 export function noAnswerError(url: string, timeoutMs: number): Error {
   return new Error(`No answer from ${url} within ${timeoutMs} ms`);
 }
 
-/** Fetches and decodes; a failed or late request becomes an error result. Never throws. */
-export async function fetchAndDecode({ kind, url, timeoutMs }: FetchDecodeRequest): Promise<DecodeResult> {
+/**
+ * Fetches and decodes; a failed, late or aborted request becomes an error result. Never throws.
+ */
+export async function fetchAndDecode(
+  { kind, url, timeoutMs }: FetchDecodeRequest,
+  signal?: AbortSignal,
+): Promise<DecodeResult> {
+  const controller = new AbortController();
+  let late = false;
+  const timer = setTimeout(() => {
+    late = true;
+    controller.abort();
+  }, timeoutMs);
+  const abort = () => controller.abort();
+  signal?.addEventListener('abort', abort, { once: true });
   let response: Response;
   let body: ArrayBuffer;
   try {
-    response = await fetch(url, { cache: 'no-store', signal: AbortSignal.timeout(timeoutMs) });
+    response = await fetch(url, { cache: 'no-store', signal: controller.signal });
     body = await response.arrayBuffer();
   } catch (error) {
-    const late = error instanceof DOMException && error.name === 'TimeoutError';
     return { ok: false, message: late ? noAnswerError(url, timeoutMs).message : errorText(error) };
+  } finally {
+    clearTimeout(timer);
+    signal?.removeEventListener('abort', abort);
   }
   return decodeAnswer({ kind, body, contentType: response.headers.get('content-type') });
 }

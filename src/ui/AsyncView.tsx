@@ -3,8 +3,11 @@ import type { ReactNode } from 'react';
 import { debugLog, errorText } from '../platform/registry';
 
 interface AsyncViewProps<T> {
-  /** Starts the host's request; called once per build of the host (each new `buildKey`). */
-  request: () => Promise<T>;
+  /**
+   * Starts the host's request; called once per build of the host (each new `buildKey`). The
+   * signal aborts it when a newer build replaces it or the host goes away.
+   */
+  request: (signal: AbortSignal) => Promise<T>;
   /** Changes whenever the host is built again, which starts a new request. */
   buildKey: unknown;
   /** Shown until a first answer arrives, and after a failure. */
@@ -14,7 +17,7 @@ interface AsyncViewProps<T> {
 
 /**
  * A view built from an asynchronous result. It keeps the last answer while a newer request runs,
- * ignores answers to requests that a newer one replaced, and falls back to its waiting view when
+ * aborts and ignores requests that a newer one replaced, and falls back to its waiting view when
  * the latest request fails; the error goes to the debug log only.
  */
 export function AsyncView<T>({ request, buildKey, waiting, children }: AsyncViewProps<T>) {
@@ -25,7 +28,8 @@ export function AsyncView<T>({ request, buildKey, waiting, children }: AsyncView
 
   useEffect(() => {
     const ticket = ++latest.current;
-    requestRef.current().then(
+    const controller = new AbortController();
+    requestRef.current(controller.signal).then(
       (data) => {
         if (ticket === latest.current) setShown({ data });
       },
@@ -35,6 +39,7 @@ export function AsyncView<T>({ request, buildKey, waiting, children }: AsyncView
         setShown(null);
       },
     );
+    return () => controller.abort();
   }, [buildKey]);
 
   // A host that goes away must not be updated by a late answer.

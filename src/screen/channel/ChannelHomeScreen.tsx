@@ -6,7 +6,10 @@ import { ChannelList } from './ChannelList';
 /** The TV section: the channel grid. */
 export function ChannelHomeScreen() {
   return (
-    <CatalogueSection reportPage="tvList" request={() => ChannelHomeScreen.fetchChannel(new ServiceClient())}>
+    <CatalogueSection
+      reportPage="tvList"
+      request={(signal) => ChannelHomeScreen.fetchChannel(new ServiceClient({ signal }))}
+    >
       {(channels) => <ChannelList channels={channels} />}
     </CatalogueSection>
   );

@@ -6,7 +6,10 @@ import { RadioList } from './RadioList';
 /** The radio section: the station grid. */
 export function RadioScreen() {
   return (
-    <CatalogueSection reportPage="radioList" request={() => RadioScreen.fetchRadio(new ServiceClient())}>
+    <CatalogueSection
+      reportPage="radioList"
+      request={(signal) => RadioScreen.fetchRadio(new ServiceClient({ signal }))}
+    >
       {(radios) => <RadioList radios={radios} />}
     </CatalogueSection>
   );
