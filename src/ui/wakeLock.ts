@@ -23,6 +23,12 @@ export function holdWakeLock(): () => void {
   };
 }
 
+/** Forgets every holder (tests start each case with the lock free). */
+export function resetWakeLock(): void {
+  holders = 0;
+  queue = Promise.resolve();
+}
+
 /** Resolves once every wake-lock request made so far has been handed to the platform. */
 export function wakeLockSettled(): Promise<void> {
   return queue;

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { setPlatform } from '../../platform/registry';
 import { captureLog } from '../../test/doubles';
 import { holdWakeLock, wakeLockSettled } from '../wakeLock';
@@ -257,6 +257,12 @@ describe('lifetime', () => {
       wakeLock: { keepAwake: record('keepAwake'), allowSleep: record('allowSleep') },
     });
     const shown: { element: Element | null } = { element: null };
+    // jsdom has no full screen: patch it in for this case only.
+    onTestFinished(() => {
+      for (const key of ['fullscreenElement', 'fullscreenEnabled', 'exitFullscreen'])
+        Reflect.deleteProperty(document, key);
+      Reflect.deleteProperty(HTMLElement.prototype, 'requestFullscreen');
+    });
     Object.defineProperty(document, 'fullscreenElement', {
       configurable: true,
       get: () => shown.element,
