@@ -114,8 +114,9 @@ test.describe('the breaking-news bar', () => {
   ] as const) {
     test(name, async ({ page }) => {
       await service.set(scenario);
+      const answered = page.waitForResponse((response) => response.url().endsWith('?md=ajel'));
       await openHome(page);
-      await page.waitForTimeout(500);
+      await answered;
       await expect(page.getByTestId('ajel-bar')).toHaveCount(0);
     });
   }

@@ -87,7 +87,8 @@ for (const [name, version] of [
     await page.keyboard.press('Escape');
     await page.mouse.click(10, 10);
     await page.goBack().catch(() => undefined);
-    await page.waitForTimeout(300);
+    // The back has been handled once the app has put its guard history entry back.
+    await page.waitForFunction(() => window.history.state?.virelton === 'guard');
     await expect(dialog).toBeVisible();
     await expect(page.getByText('TV', { exact: true })).toHaveCount(0);
   });
