@@ -89,6 +89,8 @@ export function createServiceApi({ state, fixtures, stamp, listeningOrigin }: Se
     if (code.method !== 'GET') return sendJson(res, 405, [{ error: `${md} expects POST` }]);
     const group = code.group as GetGroup;
     const origin = requestOrigin(req);
+    const { cacheSeconds } = state.scenario;
+    if (cacheSeconds !== null) res.setHeader('Cache-Control', `max-age=${cacheSeconds}`);
     return answer(req, res, group, faultFor(state.scenario, group), () =>
       renderJson(answerFor(group, fixtures, state.scenario), origin),
     );

@@ -78,6 +78,18 @@ test('the browser back never leaves the app, also after a back on the home scree
   expect(await page.evaluate(() => window.history.state)).toEqual({ virelton: 'guard' });
 });
 
+test('a list answered with a long max-age is fetched anew on the next opening', async ({ page }) => {
+  await service.set({ cacheSeconds: 3600, channelCount: 3 });
+  await openHome(page);
+  await page.getByText('TV', { exact: true }).click();
+  await expect(page.getByRole('button', { name: /^قناة فيرلتون/ })).toHaveCount(3);
+  await page.goBack();
+  await service.set({ channelCount: 5 });
+  await page.getByText('TV', { exact: true }).click();
+  await expect(page.getByRole('button', { name: /^قناة فيرلتون/ })).toHaveCount(5);
+  expect((await serviceRequests()).filter((request) => request.md === 'S1')).toHaveLength(2);
+});
+
 test('the menu button opens the drawer from the right, and back closes it', async ({ page }) => {
   await openHome(page);
   const button = await page.getByRole('button', { name: 'القائمة' }).boundingBox();
