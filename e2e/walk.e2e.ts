@@ -2,6 +2,7 @@
 // every step the page has thrown nothing, left no rejection unhandled, shows a page, and plays
 // media only on the page on top. Replay a failure with E2E_WALK_SEED (and E2E_WALK_STEPS).
 import { expect, test, type Page } from '@playwright/test';
+import { seeded } from '../scripts/images/art';
 import { installPlatformDoubles } from './doubles';
 import { service } from './support';
 
@@ -9,18 +10,6 @@ const SEED = Number(process.env.E2E_WALK_SEED ?? 20261220);
 const STEPS = Number(process.env.E2E_WALK_STEPS ?? 300);
 // Controls that would end the session rather than move through the app.
 const LEAVING = new Set(['خروج']);
-
-/** mulberry32: small, fast and the same on every machine. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 declare global {
   interface Window {
@@ -121,7 +110,7 @@ test('a seeded random walk leaves no error, no rejection, no blank page and no s
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
 
-  const next = random(SEED);
+  const next = seeded(SEED);
   const pick = (n: number) => Math.floor(next() * n);
   const total = actions.reduce((sum, action) => sum + action.weight, 0);
   const trail: string[] = [];
