@@ -94,6 +94,18 @@ for (const [name, version] of [
   });
 }
 
+test('a decode worker that cannot start leaves the app decoding inline, from start-up on', async ({
+  page,
+}) => {
+  let refused = 0;
+  await page.route('**/decode.worker*', (route) => (refused++, route.abort()));
+  await page.goto('/');
+  await expectHome(page);
+  await page.getByText('TV', { exact: true }).click();
+  await expect(page.getByText('قناة فيرلتون الأولى')).toBeVisible();
+  expect(refused).toBe(1);
+});
+
 test('an app value that differs only in letter case does not block', async ({ page }) => {
   await service.set({ version: { app: 'Down' } });
   await page.goto('/');
