@@ -45,7 +45,13 @@ describe('best-effort capabilities never reject', () => {
       'none',
       'Failed to share: not here',
     ],
-    ['exit', { exit: { exit: throwNow } }, (p) => p.exit.exit(), undefined, 'Failed to exit: not here'],
+    [
+      'exit',
+      { exit: { endsApp: true, exit: throwNow } },
+      (p) => p.exit.exit(),
+      undefined,
+      'Failed to exit: not here',
+    ],
   ];
   it.each(cases)('%s: resolves and logs the failure', async (_name, doubles, call, result, line) => {
     const log = captureLog();

@@ -1,7 +1,7 @@
 import { nativeAppInfo, webAppInfo } from './appInfo';
 import { errorText } from './errorText';
 import { nativeHttp, webHttp } from './http';
-import { nativeExit, nativeLifecycle, webExit, webLifecycle } from './lifecycle';
+import { androidExit, nativeLifecycle, noExit, webLifecycle } from './lifecycle';
 import { consoleLog } from './log';
 import { nativeOrientation, webOrientation } from './orientation';
 import { detectOs } from './os';
@@ -26,7 +26,7 @@ function createDefaultPlatform(): Platform {
     wakeLock: keepAwakeWakeLock,
     share: native ? nativeShare : webShare,
     lifecycle: native ? nativeLifecycle : webLifecycle,
-    exit: native ? nativeExit : webExit,
+    exit: os === 'android' ? androidExit : noExit,
     sqlite: native ? nativeSqlite : webSqlite,
   };
 }

@@ -31,20 +31,7 @@ export class ServiceClient {
    * the whole request is bounded here as well: no answer in time fails like any failed request.
    */
   get(url: string): Promise<HttpResponse> {
-    const { timeoutMs: limit, signal } = this;
-    return new Promise<HttpResponse>((resolve, reject) => {
-      signal?.throwIfAborted();
-      const timer = setTimeout(() => reject(noAnswerError(url, limit)), limit);
-      const abort = () => reject(signal!.reason);
-      signal?.addEventListener('abort', abort, { once: true });
-      platform()
-        .http.get(url, limit)
-        .then(resolve, reject)
-        .finally(() => {
-          clearTimeout(timer);
-          signal?.removeEventListener('abort', abort);
-        });
-    });
+    return withinLimit(platform().http.get(url, this.timeoutMs), url, this.timeoutMs, this.signal);
   }
 
   /** One POST of form fields, each key and value form-encoded in UTF-8, in the given order. */
@@ -55,6 +42,25 @@ export class ServiceClient {
     const body = new URLSearchParams(fields.map(([key, value]) => [key, value])).toString();
     return platform().http.postForm(url, body, FORM_CONTENT_TYPE);
   }
+}
+
+/** The answer, or a failure once `limitMs` has passed without one or `signal` aborts. */
+export function withinLimit<T>(
+  answer: Promise<T>,
+  url: string,
+  limitMs: number,
+  signal?: AbortSignal,
+): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    if (signal?.aborted) return reject(signal.reason);
+    const timer = setTimeout(() => reject(noAnswerError(url, limitMs)), limitMs);
+    const abort = () => reject(signal!.reason);
+    signal?.addEventListener('abort', abort, { once: true });
+    answer.then(resolve, reject).finally(() => {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', abort);
+    });
+  });
 }
 
 /** An answer's body as text, by the charset its content type names (UTF-8 when none). */
