@@ -1,3 +1,4 @@
+import { nativeAds, webAds } from './ads';
 import { nativeAppInfo, webAppInfo } from './appInfo';
 import { errorText } from './errorText';
 import { nativeHttp, webHttp } from './http';
@@ -28,6 +29,7 @@ function createDefaultPlatform(): Platform {
     lifecycle: native ? nativeLifecycle : webLifecycle,
     exit: os === 'android' ? androidExit : noExit,
     sqlite: native ? nativeSqlite : webSqlite,
+    ads: native ? nativeAds(os) : webAds,
   };
 }
 
