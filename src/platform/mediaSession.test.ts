@@ -49,29 +49,30 @@ describe('nativeMediaSession', () => {
   it('registers each action once and presses reach the handler in force, or none', () => {
     const first = vi.fn();
     const second = vi.fn();
-    nativeMediaSession.setActionHandler('pause', first);
-    nativeMediaSession.setActionHandler('pause', second);
+    void nativeMediaSession.setActionHandler('pause', first);
+    void nativeMediaSession.setActionHandler('pause', second);
     plugin.callbacks.get('pause')!();
     expect([first.mock.calls.length, second.mock.calls.length]).toEqual([0, 1]);
-    nativeMediaSession.setActionHandler('pause', null);
+    void nativeMediaSession.setActionHandler('pause', null);
     plugin.callbacks.get('pause')!();
     expect(second).toHaveBeenCalledTimes(1);
-    nativeMediaSession.setActionHandler('pause', first);
+    void nativeMediaSession.setActionHandler('pause', first);
     expect(plugin.calls).toEqual([['setActionHandler', 'pause']]);
   });
 
   it('hands the plugin the artwork as a data address, and clears it when there is none or it fails', async () => {
     pictures.set('http://logo.example/a.png', { status: 200, type: 'image/png', base64: 'iVBORw==' });
     pictures.set('http://logo.example/page', { status: 200, type: 'text/html', base64: 'PGh0bWw+' });
-    const log = captureLog();
+    const failures: string[] = [];
     for (const artwork of [
       'http://logo.example/a.png',
       'http://logo.example/page',
       'http://down.example/x.png',
       null,
     ]) {
-      nativeMediaSession.setMetadata({ title: 'محطة', artist: 'نوركاليا', artwork });
-      await flush();
+      await nativeMediaSession
+        .setMetadata({ title: 'محطة', artist: 'نوركاليا', artwork })
+        .catch((error: Error) => failures.push(error.message));
     }
     expect(plugin.calls.map(([, options]) => (options as { artwork: { src: string }[] }).artwork)).toEqual([
       [{ src: 'data:image/png;base64,iVBORw==' }],
@@ -80,7 +81,11 @@ describe('nativeMediaSession', () => {
       [{ src: '' }],
     ]);
     expect(plugin.calls[0][1]).toMatchObject({ title: 'محطة', artist: 'نوركاليا' });
-    expect(log).toHaveLength(2);
+    // The rest of the metadata still reaches the plugin; the caller hears what went wrong.
+    expect(failures).toEqual([
+      'no artwork from http://logo.example/page: answer 200 text/html',
+      'no artwork from http://down.example/x.png: connection refused',
+    ]);
   });
 
   it('drops metadata whose picture arrived after newer metadata', async () => {

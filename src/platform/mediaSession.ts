@@ -1,12 +1,7 @@
 import { MediaSession as MediaSessionPlugin } from '@capgo/capacitor-media-session';
+import { errorText } from './errorText';
 import { nativeHttp } from './http';
-import { debugLog } from './registry';
 import type { MediaAction, MediaSession, NowPlaying } from './types';
-
-function logFailure(what: string) {
-  return (error: unknown) =>
-    debugLog(`Failed to ${what}: ${error instanceof Error ? error.message : String(error)}`);
-}
 
 function artworkOf(nowPlaying: NowPlaying) {
   return nowPlaying.artwork ? [{ src: nowPlaying.artwork }] : [];
@@ -17,23 +12,16 @@ const ARTWORK_TIMEOUT_MS = 10_000;
 /**
  * The plugin fetches an http(s) artwork itself, without a time-out, on the thread that runs every
  * plugin call; a picture fetched here (native HTTP, its own thread) goes to it as a data address.
- * An empty address clears the picture (an empty list would keep the last one).
  */
-async function artworkData(url: string | null): Promise<string> {
-  if (!url) return '';
-  try {
-    const response = await nativeHttp.get(url, ARTWORK_TIMEOUT_MS);
-    const type = response.contentType?.split(';')[0].trim() ?? '';
-    if (response.status !== 200 || !type.startsWith('image/')) {
-      throw new Error(`answer ${response.status} ${type}`);
-    }
-    let binary = '';
-    for (const byte of response.body) binary += String.fromCharCode(byte);
-    return `data:${type};base64,${btoa(binary)}`;
-  } catch (error) {
-    logFailure(`load the artwork ${url}`)(error);
-    return '';
+async function artworkData(url: string): Promise<string> {
+  const response = await nativeHttp.get(url, ARTWORK_TIMEOUT_MS);
+  const type = response.contentType?.split(';')[0].trim() ?? '';
+  if (response.status !== 200 || !type.startsWith('image/')) {
+    throw new Error(`answer ${response.status} ${type}`);
   }
+  let binary = '';
+  for (const byte of response.body) binary += String.fromCharCode(byte);
+  return `data:${type};base64,${btoa(binary)}`;
 }
 
 /**
@@ -46,39 +34,50 @@ const registeredActions = new Set<MediaAction>();
 let metadataCall = 0;
 
 export const nativeMediaSession = {
-  setMetadata(nowPlaying) {
+  async setMetadata(nowPlaying) {
     const call = ++metadataCall;
-    void artworkData(nowPlaying?.artwork ?? null).then((src) => {
-      // A newer call has replaced this one while its picture loaded.
-      if (call !== metadataCall) return;
-      MediaSessionPlugin.setMetadata({
-        title: nowPlaying?.title ?? '',
-        artist: nowPlaying?.artist ?? '',
-        album: '',
-        artwork: [{ src }],
-      }).catch(logFailure('set the media session metadata'));
+    // An empty address clears the picture (an empty list would keep the last one).
+    let src = '';
+    let artworkFailure: unknown;
+    if (nowPlaying?.artwork) {
+      try {
+        src = await artworkData(nowPlaying.artwork);
+      } catch (error) {
+        artworkFailure = error;
+      }
+    }
+    // A newer call has replaced this one while its picture loaded.
+    if (call !== metadataCall) return;
+    await MediaSessionPlugin.setMetadata({
+      title: nowPlaying?.title ?? '',
+      artist: nowPlaying?.artist ?? '',
+      album: '',
+      artwork: [{ src }],
     });
+    if (artworkFailure !== undefined) {
+      throw new Error(`no artwork from ${nowPlaying?.artwork}: ${errorText(artworkFailure)}`);
+    }
   },
-  setPlaybackState(playbackState) {
-    MediaSessionPlugin.setPlaybackState({ playbackState }).catch(logFailure('set the media session state'));
+  async setPlaybackState(playbackState) {
+    await MediaSessionPlugin.setPlaybackState({ playbackState });
   },
-  setActionHandler(action, handler) {
+  async setActionHandler(action, handler) {
     if (handler) currentHandlers.set(action, handler);
     else currentHandlers.delete(action);
     if (!handler || registeredActions.has(action)) return;
     registeredActions.add(action);
-    MediaSessionPlugin.setActionHandler({ action }, () => currentHandlers.get(action)?.()).catch(
-      (error: unknown) => {
-        registeredActions.delete(action);
-        logFailure(`set the media session ${action} action`)(error);
-      },
-    );
+    try {
+      await MediaSessionPlugin.setActionHandler({ action }, () => currentHandlers.get(action)?.());
+    } catch (error) {
+      registeredActions.delete(action);
+      throw error;
+    }
   },
 } satisfies MediaSession;
 
 /** The browser's and WebKit's own Media Session API, where it exists. */
 export const webMediaSession = {
-  setMetadata(nowPlaying) {
+  async setMetadata(nowPlaying) {
     const session = navigator.mediaSession;
     if (!session || typeof MediaMetadata === 'undefined') return;
     session.metadata = nowPlaying
@@ -89,16 +88,12 @@ export const webMediaSession = {
         })
       : null;
   },
-  setPlaybackState(state) {
+  async setPlaybackState(state) {
     const session = navigator.mediaSession;
     if (session) session.playbackState = state;
   },
-  setActionHandler(action, handler) {
-    try {
-      navigator.mediaSession?.setActionHandler(action, handler);
-    } catch (error) {
-      // An engine that lacks an action (older ones have no "stop") throws for it.
-      logFailure(`set the media session ${action} action`)(error);
-    }
+  async setActionHandler(action, handler) {
+    // An engine that lacks an action (older ones have no "stop") throws for it.
+    navigator.mediaSession?.setActionHandler(action, handler);
   },
 } satisfies MediaSession;

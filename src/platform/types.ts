@@ -26,6 +26,9 @@ export interface Log {
   write(line: string): void;
 }
 
+// Orientation, WakeLock, Share and Exit are best effort: the registry logs their failures, and
+// what it hands out never rejects.
+
 export interface Orientation {
   lockPortrait(): Promise<void>;
   /** Full-screen video: either landscape orientation. */
@@ -78,7 +81,8 @@ export interface WakeLock {
   allowSleep(): Promise<void>;
 }
 
-export type ShareOutcome = 'sheet' | 'clipboard';
+/** Where the text went; 'none' when sharing failed or was cancelled (the failure is logged). */
+export type ShareOutcome = 'sheet' | 'clipboard' | 'none';
 
 export interface Share {
   share(text: string): Promise<ShareOutcome>;
@@ -163,16 +167,16 @@ export interface NowPlaying {
   artwork: string | null;
 }
 
-/** Best effort: failures are logged inside, calls never reject, and nothing happens where unsupported. */
+/** Calls may reject (the caller logs it); nothing happens where there is no media session. */
 export interface MediaSession {
-  setMetadata(nowPlaying: NowPlaying | null): void;
+  setMetadata(nowPlaying: NowPlaying | null): Promise<void>;
   /**
    * 'playing' and 'paused' keep the app playing in the background (Android: the media-playback
    * foreground service and its notification); 'none' ends that.
    */
-  setPlaybackState(state: MediaPlaybackState): void;
+  setPlaybackState(state: MediaPlaybackState): Promise<void>;
   /** What the lock screen, the notification and headset keys do; null takes the action away. */
-  setActionHandler(action: MediaAction, handler: (() => void) | null): void;
+  setActionHandler(action: MediaAction, handler: (() => void) | null): Promise<void>;
 }
 
 export interface Platform {

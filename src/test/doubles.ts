@@ -160,15 +160,15 @@ export function recordMediaSession(): MediaSessionRecord {
   const record: MediaSessionRecord = { service: [], state: 'none', metadata: null, handlers: new Map() };
   setPlatform({
     mediaSession: {
-      setMetadata: (nowPlaying) => {
+      setMetadata: async (nowPlaying) => {
         record.metadata = nowPlaying;
       },
-      setPlaybackState: (state) => {
+      setPlaybackState: async (state) => {
         if (record.state === 'none' && state !== 'none') record.service.push('start');
         if (record.state !== 'none' && state === 'none') record.service.push('stop');
         record.state = state;
       },
-      setActionHandler: (action, handler) => {
+      setActionHandler: async (action, handler) => {
         if (handler) record.handlers.set(action, handler);
         else record.handlers.delete(action);
       },

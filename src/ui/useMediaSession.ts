@@ -1,5 +1,5 @@
 import { type RefObject, useEffect, useRef, useState } from 'react';
-import { platform } from '../platform/registry';
+import { logFailure, platform } from '../platform/registry';
 import type { MediaAction, MediaPlaybackState } from '../platform/types';
 import { safeMediaUrl } from './safeUrl';
 
@@ -12,6 +12,16 @@ const ACTIONS: readonly MediaAction[] = ['play', 'pause', 'stop'];
 
 // One page plays at a time; a page that lost the session to a newer one must not end it.
 let owner: object | null = null;
+
+/** Media session calls are best effort: a failure only reaches the log. */
+function logged(what: string, call: Promise<void>): void {
+  call.catch((error: unknown) => logFailure(what, error));
+}
+
+/** Forgets which page holds the session (tests start from nothing). */
+export function resetMediaSessionOwner(): void {
+  owner = null;
+}
 
 /**
  * Publishes what a page plays to the lock screen, the notification and the media keys while
@@ -39,15 +49,23 @@ export function useMediaSession(
       active.current = true;
       owner = token;
       published.current = '';
-      for (const action of ACTIONS) session.setActionHandler(action, () => controlsRef.current[action]());
+      for (const action of ACTIONS) {
+        logged(
+          `set the media session ${action} action`,
+          session.setActionHandler(action, () => controlsRef.current[action]()),
+        );
+      }
     }
     // Only when it changes: Android fetches the artwork on every call.
     const key = JSON.stringify([title, logo]);
     if (published.current !== key) {
       published.current = key;
-      session.setMetadata({ title, artist: ORGANISATION_NAME, artwork: safeMediaUrl(logo, 'artwork') });
+      logged(
+        'set the media session metadata',
+        session.setMetadata({ title, artist: ORGANISATION_NAME, artwork: safeMediaUrl(logo, 'artwork') }),
+      );
     }
-    session.setPlaybackState(state);
+    logged('set the media session state', session.setPlaybackState(state));
   }, [state, title, logo, token]);
 
   useEffect(() => () => release(token, active), [token]);
@@ -59,9 +77,10 @@ function release(token: object, active: { current: boolean }): void {
   if (owner !== token) return;
   owner = null;
   const session = platform().mediaSession;
-  session.setPlaybackState('none');
-  session.setMetadata(null);
-  for (const action of ACTIONS) session.setActionHandler(action, null);
+  logged('end the media session', session.setPlaybackState('none'));
+  logged('clear the media session metadata', session.setMetadata(null));
+  for (const action of ACTIONS)
+    logged(`clear the media session ${action} action`, session.setActionHandler(action, null));
 }
 
 /**

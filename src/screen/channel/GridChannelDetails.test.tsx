@@ -6,7 +6,7 @@ import { Channel } from '../../model/Channel';
 import { DynamicParams } from '../../model/DynamicParams';
 import { setPlatform } from '../../platform/registry';
 import { createNodeSqlite } from '../../platform/sqlite.node';
-import { register, resetReports } from '../../service/reports';
+import { register } from '../../service/reports';
 import { openPage, settle } from '../../test/pages';
 import { channelShareText, GridChannelDetails } from './GridChannelDetails';
 
@@ -61,7 +61,6 @@ describe('GridChannelDetails', () => {
     // jsdom has no media playback; the player only needs these to exist.
     vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
     vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {});
-    resetReports();
     d = installDoubles();
     void register('token-1');
     Dynamic._dynamicParams = new DynamicParams({ google_play: 'GP', app_store: 'AS' });
@@ -70,7 +69,6 @@ describe('GridChannelDetails', () => {
     cleanup();
     // Let the pages' disposal reach the doubles before the platform is reset.
     await settle();
-    Dynamic._dynamicParams = null;
   });
 
   it('sends one view report per opening under StrictMode and releases the wake lock when closed', async () => {

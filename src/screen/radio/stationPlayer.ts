@@ -1,5 +1,5 @@
 import type HlsType from 'hls.js';
-import { debugLog } from '../../platform/registry';
+import { debugLog, logFailure } from '../../platform/registry';
 import { loadHls } from '../../ui/hlsLoader';
 import type { StationSource } from './stationSource';
 
@@ -31,10 +31,6 @@ export interface StationEvents {
   onStatus(status: StationStatus): void;
   /** The element cannot play a probed address; the player has stopped and the frame should take it. */
   onRefused(): void;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -218,7 +214,7 @@ export class StationPlayer {
     this.audio.play().catch((error: unknown) => {
       // A newer attempt or a pause superseded this one.
       if (this.disposed || (error instanceof DOMException && error.name === 'AbortError')) return;
-      debugLog(`Failed to play the station: ${errorText(error)}`);
+      logFailure('play the station', error);
     });
   }
 
@@ -260,7 +256,7 @@ export class StationPlayer {
       Hls = await loadHls();
     } catch (error) {
       if (generation !== this.generation || this.disposed) return;
-      debugLog(`Failed to load the HLS player: ${errorText(error)}`);
+      logFailure('load the HLS player', error);
       this.startNativeHls();
       return;
     }
