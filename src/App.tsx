@@ -5,6 +5,7 @@ import { routeObserver } from './navigation/routeObserver';
 import { installSystemBack } from './navigation/systemBack';
 import { HomeScreen } from './screen/HomeScreen';
 import { AppTheme } from './ui/AppTheme';
+import { LiveRegion } from './ui/LiveRegion';
 import { ShareNotice } from './ui/ShareNotice';
 
 const routes = { '/home': () => <HomeScreen ads={false} /> };
@@ -18,6 +19,7 @@ export function App() {
     <AppTheme>
       <Navigator home={() => <MyApp />} routes={routes} observer={routeObserver} onReady={onReady} />
       <ShareNotice />
+      <LiveRegion />
     </AppTheme>
   );
 }

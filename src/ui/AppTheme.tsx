@@ -15,11 +15,20 @@ import { prefixer } from 'stylis';
 
 const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
 
+/** The one keyboard focus mark: an amber ring clear of the control, plain on the dark pictures. */
+export const focusRing = { outline: '3px solid #ffa900', outlineOffset: '2px' } as const;
+
+/** The focus mark for focusable views that are not buttons of the toolkit. */
+export const focusVisible = { '&:focus-visible': focusRing } as const;
+
 // The toolkit's default light theme, right to left, with Arabic built-in texts.
 const theme = createTheme(
   {
     direction: 'rtl',
     typography: { fontFamily: '"Noto Naskh Arabic", Roboto, sans-serif' },
+    components: {
+      MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': focusRing } } },
+    },
   },
   arSD,
 );
