@@ -35,7 +35,7 @@ export function PageFrame({ frameRef, appBar, drawer, bottom, children }: PageFr
           anchor="left"
           open={drawerOpen}
           onClose={() => setDrawerOpen(false)}
-          slotProps={{ paper: { sx: { width: '70vw' } } }}
+          slotProps={{ paper: { sx: { width: '70vw' }, 'aria-label': 'القائمة' } }}
         >
           {drawer}
         </Drawer>
