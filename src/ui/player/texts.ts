@@ -39,4 +39,5 @@ export const controlLabels = {
   exitFullscreen: 'الخروج من ملء الشاشة',
   pictureInPicture: 'صورة داخل صورة',
   position: 'موضع التشغيل',
+  controls: 'أدوات التشغيل',
 } as const;
