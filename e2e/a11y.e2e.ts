@@ -22,6 +22,13 @@ async function openSection(page: Page, tile: 'TV' | 'RADIO', first: string) {
   await expect(page.getByRole('button', { name: first, exact: true })).toBeVisible();
 }
 
+/** A section whose list is still on its way: the named progress indicator. */
+async function openLoading(page: Page, tile: 'TV' | 'RADIO') {
+  await openHome(page);
+  await page.getByText(tile, { exact: true }).click();
+  await expect(page.getByRole('progressbar', { name: LOADING })).toBeVisible();
+}
+
 async function openChannel(page: Page) {
   await openSection(page, 'TV', CHANNEL);
   await page.getByRole('button', { name: CHANNEL, exact: true }).click();
@@ -70,21 +77,13 @@ test.describe('axe finds nothing serious', () => {
     [
       'the TV grid while it loads',
       { faults: { channels: { delayMs: 30_000 } } },
-      async (page) => {
-        await openHome(page);
-        await page.getByText('TV', { exact: true }).click();
-        await expect(page.getByRole('progressbar', { name: LOADING })).toBeVisible();
-      },
+      (page) => openLoading(page, 'TV'),
     ],
     ['the TV grid', {}, (page) => openSection(page, 'TV', CHANNEL)],
     [
       'the radio grid while it loads',
       { faults: { stations: { delayMs: 30_000 } } },
-      async (page) => {
-        await openHome(page);
-        await page.getByText('RADIO', { exact: true }).click();
-        await expect(page.getByRole('progressbar', { name: LOADING })).toBeVisible();
-      },
+      (page) => openLoading(page, 'RADIO'),
     ],
     ['the radio grid', {}, (page) => openSection(page, 'RADIO', STATION)],
     ['the TV player', {}, openChannel],
