@@ -12,4 +12,11 @@ export const settings = {
   /** A GET without an answer by then fails like any failed request. */
   requestTimeoutMs: Number(env.VITE_REQUEST_TIMEOUT_MS) || 20_000,
   firebaseWebConfig: firebaseWebConfig(),
+  /** The web push certificate's public key (Firebase console, Cloud Messaging, Web Push certificates). */
+  firebaseVapidKey: env.VITE_FIREBASE_VAPID_KEY?.trim() || null,
+  /** Whether each phone project held its Firebase file when this build was made (vite.config.ts). */
+  firebaseNativeFiles: {
+    android: env.VITE_FIREBASE_ANDROID_FILE === 'true',
+    ios: env.VITE_FIREBASE_IOS_FILE === 'true',
+  },
 } as const;
