@@ -22,6 +22,15 @@ async function openSection(page: Page, tile: 'TV' | 'RADIO', first: string) {
   await expect(page.getByRole('button', { name: first, exact: true })).toBeVisible();
 }
 
+/** A screen of the drawer, opened from home; its heading has the focus once it is open. */
+async function openFromDrawer(page: Page, name: string) {
+  await openHome(page);
+  await page.getByRole('button', { name: 'القائمة' }).click();
+  await page.getByRole('button', { name, exact: true }).click();
+  await expect(page).toHaveTitle(`فيرلتون — ${name}`);
+  await expect(topPage(page).getByRole('heading', { level: 1, name })).toBeFocused();
+}
+
 /** A section whose list is still on its way: the named progress indicator. */
 async function openLoading(page: Page, tile: 'TV' | 'RADIO') {
   await openHome(page);
@@ -88,6 +97,17 @@ test.describe('axe finds nothing serious', () => {
     ['the radio grid', {}, (page) => openSection(page, 'RADIO', STATION)],
     ['the TV player', {}, openChannel],
     ['the radio player', {}, openStation],
+    ['the privacy policy', {}, (page) => openFromDrawer(page, 'سياسة الخصوصية')],
+    ['the contact screen', {}, (page) => openFromDrawer(page, 'اتصل بنا')],
+    [
+      'the feedback form',
+      {},
+      async (page) => {
+        await openFromDrawer(page, 'اتصل بنا');
+        await page.getByRole('button', { name: 'إرسال رسالة إلى فريق الدعم' }).click();
+        await expect(page.getByRole('dialog', { name: 'رسالة إلى فريق الدعم' })).toBeVisible();
+      },
+    ],
   ];
 
   for (const [name, scenario, open] of screens) {

@@ -16,8 +16,9 @@ export function pageTitle(name?: string): string {
 interface PageHeadingProps {
   /** The page's own name; the start-up view has none and is named after the app. */
   name?: string;
-  /** Drawn in the style of the text around it; otherwise read out but not drawn. */
+  /** Drawn in the style of the text around it, with `style` over it; otherwise read out but not drawn. */
   visible?: boolean;
+  style?: CSSProperties;
   ref?: Ref<HTMLHeadingElement>;
 }
 
@@ -25,7 +26,7 @@ interface PageHeadingProps {
  * The one heading of a page. It names the document while its page is on top, and takes the
  * focus when its page opens, so a screen reader starts reading there.
  */
-export function PageHeading({ name, visible = false, ref: outerRef }: PageHeadingProps) {
+export function PageHeading({ name, visible = false, style, ref: outerRef }: PageHeadingProps) {
   const isTop = useIsTopPage();
   const ref = useRef<HTMLHeadingElement>(null);
   const refs = useForkRef(ref, outerRef);
@@ -37,7 +38,9 @@ export function PageHeading({ name, visible = false, ref: outerRef }: PageHeadin
   useEffect(() => {
     if (isTop) document.title = pageTitle(name);
   }, [isTop, name]);
-  const look: CSSProperties = visible ? { margin: 0, font: 'inherit', outline: 'none' } : visuallyHidden;
+  const look: CSSProperties = visible
+    ? { margin: 0, font: 'inherit', outline: 'none', ...style }
+    : visuallyHidden;
   return (
     <h1 ref={refs} tabIndex={-1} {...headingMark} style={look}>
       {name ?? APP_NAME}
