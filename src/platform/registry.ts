@@ -1,3 +1,4 @@
+import { nativeAds, webAds } from './ads';
 import { nativeAppInfo, webAppInfo } from './appInfo';
 import { nativeHttp, webHttp } from './http';
 import { androidExit, nativeLifecycle, noExit, webLifecycle } from './lifecycle';
@@ -25,6 +26,7 @@ function createDefaultPlatform(): Platform {
     lifecycle: native ? nativeLifecycle : webLifecycle,
     exit: os === 'android' ? androidExit : noExit,
     sqlite: native ? nativeSqlite : webSqlite,
+    ads: native ? nativeAds(os) : webAds,
   };
 }
 

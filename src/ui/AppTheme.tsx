@@ -21,10 +21,12 @@ export const focusRing = { outline: '3px solid #ffa900', outlineOffset: '2px' } 
 /** The focus mark for focusable views that are not buttons of the toolkit. */
 export const focusVisible = { '&:focus-visible': focusRing } as const;
 
-// The toolkit's default light theme, right to left, with Arabic built-in texts.
+// The toolkit's default light theme on the app's night blue, right to left, with Arabic built-in texts.
 const theme = createTheme(
   {
     direction: 'rtl',
+    // the night blue of the splash, so no white shows before a page's backdrop has painted
+    palette: { background: { default: '#000d29' } },
     typography: { fontFamily: '"Noto Naskh Arabic", Roboto, sans-serif' },
     components: {
       MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': focusRing } } },

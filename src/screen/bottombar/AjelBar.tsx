@@ -29,6 +29,8 @@ AjelBar.ajelBuilder = function ajelBuilder(news: News) {
         display: 'flex',
         minHeight: 50,
         margin: 10,
+        // above the home indicator / gesture bar
+        marginBottom: 'calc(10px + env(safe-area-inset-bottom, 0px))',
         padding: '0 5px',
         flex: '0 0 auto',
         // Faint dark blue over the left half, strong blue at the right edge.
