@@ -3,7 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Fade from '@mui/material/Fade';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { FocusEvent, KeyboardEvent } from 'react';
-import { debugLog, platform } from '../../platform/registry';
+import { logFailure, platform } from '../../platform/registry';
 import { focusRing } from '../AppTheme';
 import { LOADING_LABEL } from '../Waiting';
 import { ControlBar } from './ControlBar';
@@ -20,8 +20,6 @@ export interface StreamPlayerProps {
   live: boolean;
   /** What is playing, as a screen reader names the video (the channel's name). */
   title: string;
-  /** The stream could not be played and the error view is shown. */
-  onError?(reason: string): void;
 }
 
 /** Controls fade out after this long of playback without a touch. */
@@ -45,11 +43,6 @@ function supportsPictureInPicture(video: HTMLVideoElement | null): boolean {
   );
 }
 
-function logFailure(what: string) {
-  return (error: unknown) =>
-    debugLog(`Failed to ${what}: ${error instanceof Error ? error.message : String(error)}`);
-}
-
 /** Keyboard focus, as opposed to the focus a tap leaves behind. */
 function isFocusVisible(element: EventTarget): boolean {
   try {
@@ -64,14 +57,12 @@ function isFocusVisible(element: EventTarget): boolean {
  * control bar fades out during playback, but never while it holds the keyboard focus: a
  * keyboard, switch or screen-reader user always sees where the focus is.
  */
-export function StreamPlayer({ src, live, title, onError }: StreamPlayerProps) {
+export function StreamPlayer({ src, live, title }: StreamPlayerProps) {
   const containerRef = useRef<HTMLDivElement>(null);
   const videoRef = useRef<HTMLVideoElement>(null);
   const surfaceRef = useRef<HTMLDivElement>(null);
   const barRef = useRef<HTMLDivElement>(null);
   const controllerRef = useRef<PlayerController | null>(null);
-  const onErrorRef = useRef(onError);
-  onErrorRef.current = onError;
 
   const [attempt, setAttempt] = useState(0);
   const [failed, setFailed] = useState(false);
@@ -91,10 +82,7 @@ export function StreamPlayer({ src, live, title, onError }: StreamPlayerProps) {
     const controller = new PlayerController(video, {
       src,
       live,
-      onFatal: (reason) => {
-        setFailed(true);
-        onErrorRef.current?.(reason);
-      },
+      onFatal: () => setFailed(true),
     });
     controllerRef.current = controller;
     void controller.start();
@@ -109,7 +97,9 @@ export function StreamPlayer({ src, live, title, onError }: StreamPlayerProps) {
     setPipSupported(supportsPictureInPicture(video));
     return () => {
       if (video && document.pictureInPictureElement === video) {
-        document.exitPictureInPicture().catch(logFailure('leave picture-in-picture'));
+        document
+          .exitPictureInPicture()
+          .catch((error: unknown) => logFailure('leave picture-in-picture', error));
       }
     };
   }, []);
@@ -200,9 +190,13 @@ export function StreamPlayer({ src, live, title, onError }: StreamPlayerProps) {
       const inPip = video.webkitPresentationMode === 'picture-in-picture';
       video.webkitSetPresentationMode?.(inPip ? 'inline' : 'picture-in-picture');
     } else if (document.pictureInPictureElement === video) {
-      document.exitPictureInPicture().catch(logFailure('leave picture-in-picture'));
+      document
+        .exitPictureInPicture()
+        .catch((error: unknown) => logFailure('leave picture-in-picture', error));
     } else {
-      video.requestPictureInPicture().catch(logFailure('enter picture-in-picture'));
+      video
+        .requestPictureInPicture()
+        .catch((error: unknown) => logFailure('enter picture-in-picture', error));
     }
   };
 
