@@ -30,12 +30,12 @@ test('a station whose host cuts the stream and answers 503 for 20 s plays again 
 
   const cut = Date.now();
   await service.set({ radioOutageMs: 20_000 });
-  await expect(page.getByRole('status')).toHaveText(RECONNECTING, { timeout: 15_000 });
+  await expect(page.getByTestId('station-status')).toHaveText(RECONNECTING, { timeout: 15_000 });
   await shot(page, 'radio-reconnecting');
 
   // No tap: the back-off brings it back once the host answers again.
   await expectSounding(page, 60_000);
-  await expect(page.getByRole('status')).toHaveText('');
+  await expect(page.getByTestId('station-status')).toHaveText('');
   expect(refused.length).toBeGreaterThanOrEqual(2);
   expect(Date.now() - cut).toBeGreaterThan(20_000);
   expect(await page.getByText(FAILED).count()).toBe(0);
@@ -64,8 +64,8 @@ test('a station that never answers says so after its first round and offers a re
     },
   });
   await openStation(page, 'محطة لا تجيب');
-  await expect(page.getByRole('status')).toHaveText(RECONNECTING, { timeout: 15_000 });
-  const status = page.getByRole('status');
+  await expect(page.getByTestId('station-status')).toHaveText(RECONNECTING, { timeout: 15_000 });
+  const status = page.getByTestId('station-status');
   await expect(status).toContainText(FAILED, { timeout: 90_000 });
   await shot(page, 'radio-failed');
   // The first attempt and one per back-off step (1, 2, 4, 8 s).

@@ -10,6 +10,10 @@ import { debugLog, errorText, logFailure } from './platform/registry';
 import { HomeScreen } from './screen/HomeScreen';
 import { AlertDialog } from './ui/AlertDialog';
 import { asset, CoverImage } from './ui/CoverImage';
+import { announce } from './ui/LiveRegion';
+import { PageHeading } from './ui/PageHeading';
+
+const RETRY_LABEL = 'خطأ في الاتصال، أعد المحاولة';
 
 type Dialog = { kind: 'blocking' | 'notice'; message: string } | null;
 
@@ -29,6 +33,7 @@ export function MyApp() {
   const [connectionFailed, setConnectionFailed] = useState(false);
   const [dialog, setDialog] = useState<Dialog>(null);
   const noticeClosed = useRef<(() => void) | null>(null);
+  const heading = useRef<HTMLHeadingElement>(null);
 
   const check = useCallback(async () => {
     setConnectionFailed(false);
@@ -58,6 +63,7 @@ export function MyApp() {
     } catch (error) {
       debugLog(errorText(error));
       setConnectionFailed(true);
+      announce(RETRY_LABEL);
     }
   }, [navigator]);
 
@@ -73,6 +79,12 @@ export function MyApp() {
     init();
   }, [init]);
 
+  const retry = () => {
+    // The button goes away while the check runs; the focus waits on the heading meanwhile.
+    heading.current?.focus();
+    init();
+  };
+
   const closeNotice = () => {
     setDialog(null);
     noticeClosed.current?.();
@@ -82,10 +94,11 @@ export function MyApp() {
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
       <CoverImage src={asset('main.png')} />
+      <PageHeading ref={heading} />
       {connectionFailed && (
         <Button
           variant="text"
-          onClick={init}
+          onClick={retry}
           sx={{
             position: 'absolute',
             bottom: 32,
@@ -96,7 +109,7 @@ export function MyApp() {
             fontSize: 17,
           }}
         >
-          خطأ في الاتصال، أعد المحاولة
+          {RETRY_LABEL}
         </Button>
       )}
       {dialog?.kind === 'blocking' && <AlertDialog title="انتباه" message={dialog.message} />}

@@ -2,24 +2,32 @@ import Pause from '@mui/icons-material/Pause';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import Share from '@mui/icons-material/Share';
 import ButtonBase from '@mui/material/ButtonBase';
-import type { CSSProperties } from 'react';
+import { type CSSProperties, useEffect } from 'react';
+import { announce } from '../../ui/LiveRegion';
 import { NetworkImage } from '../../ui/NetworkImage';
+import { PageHeading } from '../../ui/PageHeading';
 import type { Station } from './useStation';
 
-const focusRing = { '&.Mui-focusVisible': { outline: '2px solid #fff', outlineOffset: 2 } } as const;
-const iconButton = { borderRadius: '50%', padding: '6px', ...focusRing } as const;
+const iconButton = { borderRadius: '50%', padding: '6px' } as const;
 const statusText: CSSProperties = { display: 'block', fontSize: 11, color: '#ffd27a', marginTop: 2 };
 
-/** What the row says about the stream, in the polite live region under the name. */
+const RECONNECTING = 'جارٍ إعادة الاتصال…';
+const FAILED = 'تعذّر تشغيل المحطة';
+
+/** What the row says about the stream, under the name; each change is also read out. */
 function StatusLine({ station }: { station: Station }) {
-  if (station.status === 'reconnecting') return <span style={statusText}>جارٍ إعادة الاتصال…</span>;
+  const text = station.status === 'reconnecting' ? RECONNECTING : station.status === 'failed' ? FAILED : '';
+  useEffect(() => {
+    if (text) announce(text);
+  }, [text]);
+  if (station.status === 'reconnecting') return <span style={statusText}>{RECONNECTING}</span>;
   if (station.status !== 'failed') return null;
   return (
     <span style={statusText}>
-      تعذّر تشغيل المحطة{' '}
+      {FAILED}{' '}
       <ButtonBase
         onClick={station.retry}
-        sx={{ color: '#ffa900', fontSize: 12, textDecoration: 'underline', padding: '4px 8px', ...focusRing }}
+        sx={{ color: '#ffa900', fontSize: 12, textDecoration: 'underline', padding: '4px 8px' }}
       >
         إعادة المحاولة
       </ButtonBase>
@@ -48,12 +56,13 @@ export function StationRow({
     <div
       style={{ position: 'absolute', top: 0, right: 0, width: '100%', display: 'flex', alignItems: 'center' }}
     >
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>
+      {/* The logo keeps its size when large text narrows the row's parts. */}
+      <div style={{ flex: 1, minWidth: 50, display: 'flex', justifyContent: 'center' }}>
         <NetworkImage src={logo} width={50} height={50} />
       </div>
       <div style={{ flex: 3, minWidth: 0, color: '#fff', fontSize: 14 }}>
-        {name}
-        <div role="status">{controllable && <StatusLine station={station} />}</div>
+        <PageHeading name={name} visible />
+        <div data-testid="station-status">{controllable && <StatusLine station={station} />}</div>
       </div>
       {/* Physical left, as the share icon sits 20 in from the part's left edge. */}
       <div

@@ -19,7 +19,7 @@ export function StationWebView({
     return (
       <iframe
         src={source.url}
-        title="radio"
+        title="بث الإذاعة"
         sandbox={frameSandbox(source.url, window.location.origin)}
         allow="autoplay; encrypted-media"
         tabIndex={-1}
