@@ -8,6 +8,11 @@ export interface HttpResponse {
   /** The Content-Type header as received, or null when the answer had none. */
   contentType: string | null;
   body: Uint8Array;
+  /**
+   * The native HTTP layer had already read the body as UTF-8 text or parsed it as JSON; `body` is
+   * that text re-encoded as UTF-8, and the answer's own bytes (and so its charset) are gone.
+   */
+  decodedAsUtf8?: boolean;
 }
 
 export interface Http {

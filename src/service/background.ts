@@ -68,7 +68,12 @@ export async function decodeInBackground<K extends AnswerKind>(
   kind: K,
   answer: HttpResponse,
 ): Promise<AnswerRecords[K]> {
-  const request: DecodeRequest = { kind, body: ownBuffer(answer.body), contentType: answer.contentType };
+  const request: DecodeRequest = {
+    kind,
+    body: ownBuffer(answer.body),
+    contentType: answer.contentType,
+    decodedAsUtf8: answer.decodedAsUtf8,
+  };
   const worker = startWorker();
   const result = worker ? await runInWorker(worker, request) : decodeAnswer(request);
   if (!result.ok) throw new Error(result.message);
