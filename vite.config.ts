@@ -1,5 +1,19 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+import { readSettings } from './src/settingsRules.ts';
+
+/** Fails the build (and the dev server) on a missing or malformed build setting, naming each. */
+function checkSettings(): Plugin {
+  return {
+    name: 'virelton:check-settings',
+    configResolved(config) {
+      const { problems } = readSettings(config.env);
+      if (problems.length > 0) {
+        throw new Error(`Bad build settings for mode "${config.mode}":\n  - ${problems.join('\n  - ')}`);
+      }
+    },
+  };
+}
 
 export default defineConfig(({ mode }) => {
   // A journey run on other ports builds against its own development service.
@@ -7,7 +21,7 @@ export default defineConfig(({ mode }) => {
     process.env.VITE_SERVICE_HOST = `127.0.0.1:${process.env.E2E_SERVICE_PORT}`;
   }
   return {
-    plugins: [react()],
+    plugins: [react(), checkSettings()],
     // Capacitor serves the build from its own origin; relative asset paths work there and on the web.
     base: './',
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
