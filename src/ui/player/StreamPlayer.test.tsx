@@ -182,6 +182,36 @@ describe('errors and recovery', () => {
     expect(screen.getByRole('alert')).toBeTruthy();
   });
 
+  it('asks again for the address it checked, not the one it was given', async () => {
+    const { hls } = await renderPlayer({ src: 'http://127.0.0.1:8787/live/x/../1/index.m3u8' });
+    vi.useFakeTimers();
+    act(() => hls.fatal(NETWORK_ERROR, 'manifestLoadError'));
+    await act(async () => vi.advanceTimersByTime(1000));
+    expect(hls.calls).toEqual(['attachMedia', `loadSource ${SRC}`, `loadSource ${SRC}`]);
+  });
+
+  it('plays with the engine’s own HLS when hls.js cannot load the stream before its first fragment', async () => {
+    vi.spyOn(HTMLMediaElement.prototype, 'canPlayType').mockReturnValue('maybe');
+    const { hls, onError } = await renderPlayer();
+    // A host without CORS headers: hls.js sees no answer at all.
+    act(() => hls.fatal(NETWORK_ERROR, 'manifestLoadError'));
+    expect(hls.destroyed).toBe(true);
+    expect(video().getAttribute('src')).toBe(SRC);
+    expect(onError).not.toHaveBeenCalled();
+    // A stream the engine cannot play either still ends in the error view.
+    act(() => void video().dispatchEvent(new Event('error')));
+    expect(onError).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('alert')).toBeTruthy();
+  });
+
+  it('prefers the engine’s own HLS on iOS', async () => {
+    setPlatform({ os: 'ios' });
+    vi.spyOn(HTMLMediaElement.prototype, 'canPlayType').mockReturnValue('maybe');
+    render(<StreamPlayer src={SRC} live />);
+    await waitFor(() => expect(video().getAttribute('src')).toBe(SRC));
+    expect(FakeHls.instances).toHaveLength(0);
+  });
+
   it.each(['javascript:alert(1)', '/live/1/index.m3u8', 'file:///etc/passwd'])(
     'refuses the address %s without loading anything',
     async (src) => {
