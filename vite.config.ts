@@ -6,6 +6,8 @@ import { readSettings } from './src/settingsRules.ts';
 function checkSettings(): Plugin {
   return {
     name: 'virelton:check-settings',
+    // Previewing serves a build that was checked when it was made.
+    apply: (_config, { isPreview }) => !isPreview,
     configResolved(config) {
       const { problems } = readSettings(config.env);
       if (problems.length > 0) {

@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { answerFor, loadFixtures, renderJson } from './fixtures';
 import { buildLivePlaylist, loadSegments, parseSegmentName } from './live';
+import { corsOfPath } from './nocors';
 import { loadRadioLoop, streamRadio } from './radio';
 import {
   defaultScenario,
@@ -96,7 +97,7 @@ export const BROKEN_STREAM_ID = 'broken';
 const INDEX_TEXT = `Virelton development service
 GET  /cpweblogin/services/?md=S1|iosS1|S3|iosS3|ajel|creator|checkVersionAndroid&version=|checkVersionIOS&version=
 POST /cpweblogin/services/?md=device_register|feedback&json=0|general_report&json=0
-GET  /logos/<file>.png   /live/<channelId>/index.m3u8   /radio/<stationId>.mp3
+GET  /logos/<file>.png   /live/<channelId>/index.m3u8   /nocors/live/<channelId>/index.m3u8   /radio/<stationId>.mp3
 GET|POST /__control/scenario   POST /__control/reset   GET|DELETE /__control/posts   GET|DELETE /__control/requests
 `;
 
@@ -340,6 +341,9 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   }
 
   async function route(req: IncomingMessage, res: ServerResponse) {
+    const url = new URL(req.url ?? '/', 'http://devservice.invalid');
+    const { path, cors } = corsOfPath(url.pathname);
+    if (!cors) return handleRead(req, res, path);
     res.setHeader('Access-Control-Allow-Origin', '*');
     if (req.method === 'OPTIONS') {
       res.writeHead(204, {
@@ -352,10 +356,12 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       });
       return void res.end();
     }
-    const url = new URL(req.url ?? '/', 'http://devservice.invalid');
-    const path = url.pathname;
     if (SERVICE_PATHS.has(path)) return handleService(req, res, url);
     if (path.startsWith('/__control/')) return handleControl(req, res, url);
+    return handleRead(req, res, path);
+  }
+
+  function handleRead(req: IncomingMessage, res: ServerResponse, path: string) {
     const isRead = req.method === 'GET' || req.method === 'HEAD';
     let match: RegExpExecArray | null;
     if (isRead && (match = /^\/logos\/([^/]+)$/.exec(path))) return handleLogo(res, match[1]);
