@@ -1,5 +1,6 @@
 import UIKit
 import Capacitor
+import ScreenOrientationPlugin
 
 @UIApplicationMain
 class AppDelegate: UIResponder, UIApplicationDelegate {
@@ -9,6 +10,12 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
     func application(_ application: UIApplication, didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]?) -> Bool {
         // Override point for customization after application launch.
         return true
+    }
+
+    // The orientation plugin's lock (portrait, or both landscape sides in the player's full screen)
+    // applies to every view controller, the web view's full-screen presentation included.
+    func application(_ application: UIApplication, supportedInterfaceOrientationsFor window: UIWindow?) -> UIInterfaceOrientationMask {
+        return ScreenOrientation.getSupportedInterfaceOrientations()
     }
 
     func applicationWillResignActive(_ application: UIApplication) {
