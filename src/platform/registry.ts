@@ -7,6 +7,7 @@ import { detectOs } from './os';
 import { nativePush, webPush } from './push';
 import { nativeShare, webShare } from './share';
 import { nativeSqlite, webSqlite } from './sqlite';
+import { nativeSystemBars, webSystemBars } from './systemBars';
 import type { Platform } from './types';
 import { keepAwakeWakeLock } from './wakeLock';
 
@@ -25,6 +26,7 @@ function createDefaultPlatform(): Platform {
     lifecycle: native ? nativeLifecycle : webLifecycle,
     exit: native ? nativeExit : webExit,
     sqlite: native ? nativeSqlite : webSqlite,
+    systemBars: native ? nativeSystemBars : webSystemBars,
   };
 }
 

@@ -37,6 +37,18 @@ export interface Orientation {
   allowLandscape(): Promise<void>;
 }
 
+export interface SystemBarControl {
+  /**
+   * True where the player makes its own full screen (fills the page, hides the bars here) because
+   * the web view's element full screen cannot be relied on; false where the browser's serves.
+   */
+  readonly ownFullscreen: boolean;
+  /** Status and navigation bars out of the way, for full-screen video. */
+  hide(): Promise<void>;
+  /** Both bars back. */
+  show(): Promise<void>;
+}
+
 export interface AppInfo {
   /** The build number (Android version code, iOS bundle version); empty where there is none. */
   buildNumber(): Promise<string>;
@@ -103,4 +115,5 @@ export interface Platform {
   lifecycle: Lifecycle;
   exit: Exit;
   sqlite: Sqlite;
+  systemBars: SystemBarControl;
 }

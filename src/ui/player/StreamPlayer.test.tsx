@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Navigator, type NavigatorApi } from '../../navigation/Navigator';
+import { RouteObserver } from '../../navigation/routeObserver';
 import { setPlatform } from '../../platform/registry';
 import { holdWakeLock, wakeLockSettled } from '../wakeLock';
 import { CONTROLS_HIDE_MS, StreamPlayer } from './StreamPlayer';
@@ -271,6 +273,41 @@ describe('lifetime', () => {
     expect(video().paused).toBe(false);
     expect(video().currentTime).toBe(120);
     expect(hls.calls.at(-1)).toBe('startLoad');
+  });
+
+  it('on the phones fills the page itself, hides the bars, and the system back leaves full screen first', async () => {
+    const calls: string[] = [];
+    const record = (name: string) => async () => void calls.push(name);
+    setPlatform({
+      orientation: { lockPortrait: record('lockPortrait'), allowLandscape: record('allowLandscape') },
+      systemBars: { ownFullscreen: true, hide: record('hideBars'), show: record('showBars') },
+    });
+    let api!: NavigatorApi;
+    render(
+      <Navigator
+        home={() => <StreamPlayer src={SRC} live />}
+        routes={{}}
+        observer={new RouteObserver()}
+        onReady={(ready) => (api = ready)}
+      />,
+    );
+    await waitFor(() => expect(FakeHls.instances.length).toBeGreaterThan(0));
+    const player = screen.getByTestId('stream-player');
+
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'ملء الشاشة' })));
+    expect(player.dataset.fullscreen).toBe('own');
+    expect(getComputedStyle(player).position).toBe('fixed');
+    expect(calls).toEqual(['allowLandscape', 'hideBars']);
+
+    let taken = false;
+    act(() => void (taken = api.maybePop()));
+    expect(taken).toBe(true);
+    expect(player.dataset.fullscreen).toBeUndefined();
+    expect(screen.getByRole('button', { name: 'ملء الشاشة' })).toBeTruthy();
+    expect(calls).toEqual(['allowLandscape', 'hideBars', 'lockPortrait', 'showBars']);
+    // Out of full screen, the back is the page's again (here the bottom page: nothing to pop).
+    act(() => void (taken = api.maybePop()));
+    expect(taken).toBe(false);
   });
 
   it('full screen allows landscape and keeps the screen awake, without ending the page’s own wake lock', async () => {
