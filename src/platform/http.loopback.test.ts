@@ -1,7 +1,5 @@
 // The phones' HTTP path against the development service: each native answer form must give the
 // same records as the browser's path, or a clear failure.
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startDevService, type DevService } from '../../devservice/server';
 import { Dynamic } from '../constant/Dynamic';
@@ -15,6 +13,7 @@ import {
 } from '../service/catalogue';
 import { ServiceClient } from '../service/client';
 import { setServiceHost } from '../service/endpoint';
+import { newsBody, startExactServer, type ExactReply, type ExactServer } from '../test/exactServer';
 import { createNativeHttp, readNativeAnswer, webHttp, type NativeHttpPlugin } from './http';
 import { setPlatform } from './registry';
 import { androidHttpDouble, iosHttpDouble } from './testing/nativeHttpDoubles';
@@ -105,32 +104,25 @@ describe.each(phones)('on %s', (os, plugin) => {
 });
 
 describe('answers in other charsets', () => {
-  let server: Server;
-  let reply = { status: 200, contentType: '', body: Buffer.alloc(0) };
+  let server: ExactServer;
+  const answer = (reply: ExactReply) => void (server.reply = reply);
 
   beforeAll(async () => {
-    server = createServer((_req, res) => {
-      res.writeHead(reply.status, { 'Content-Type': reply.contentType });
-      res.end(reply.body);
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    setServiceHost(`127.0.0.1:${(server.address() as AddressInfo).port}`);
+    server = await startExactServer();
+    setServiceHost(server.host);
   });
 
   afterAll(async () => {
     setServiceHost(service.host);
-    await new Promise((resolve) => server.close(resolve));
+    await server.close();
   });
 
-  const newsBody = (title: string) =>
-    `[{"id":"1","title":"${title}","description":"","date":"","screen":"","share_link":""}]`;
-
   it.each(phones)('on %s, bytes the native side kept decode by their charset', async (os, plugin) => {
-    reply = {
+    answer({
       status: 200,
       contentType: 'text/plain; charset=ISO-8859-1',
       body: Buffer.from(newsBody('été'), 'latin1'),
-    };
+    });
     setPlatform({ os, http: createNativeHttp(plugin, () => os) });
     expect((await fetchNews(new ServiceClient()))[0].title).toBe('été');
   });
@@ -139,13 +131,13 @@ describe('answers in other charsets', () => {
     'on %s, a parsed Latin-1 answer is refused unless it is plain ASCII',
     async (os, plugin) => {
       setPlatform({ os, http: createNativeHttp(plugin, () => os) });
-      reply = {
+      answer({
         status: 200,
         contentType: 'application/json; charset=ISO-8859-1',
         body: Buffer.from(newsBody('plain'), 'latin1'),
-      };
+      });
       expect((await fetchNews(new ServiceClient()))[0].title).toBe('plain');
-      reply = { ...reply, body: Buffer.from(newsBody('été'), 'latin1') };
+      answer({ ...server.reply, body: Buffer.from(newsBody('été'), 'latin1') });
       await expect(fetchNews(new ServiceClient())).rejects.toThrow(
         /charset iso-8859-1, but the phone's HTTP layer read it as UTF-8|not JSON/,
       );
@@ -156,7 +148,7 @@ describe('answers in other charsets', () => {
     'on %s, a JSON array sent with an error status and a text type is still read',
     async (os, plugin) => {
       setPlatform({ os, http: createNativeHttp(plugin, () => os) });
-      reply = { status: 503, contentType: 'text/plain; charset=utf-8', body: Buffer.from(newsBody('عاجل')) };
+      answer({ status: 503, contentType: 'text/plain; charset=utf-8', body: Buffer.from(newsBody('عاجل')) });
       expect((await fetchNews(new ServiceClient()))[0].title).toBe('عاجل');
     },
   );

@@ -1,6 +1,4 @@
 import { readFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startDevService, type DevService } from '../../devservice/server';
 import { Dynamic } from '../constant/Dynamic';
@@ -11,6 +9,7 @@ import { fetchChannels, fetchCreators, fetchNews, fetchRadios } from './catalogu
 import { ServiceClient } from './client';
 import { fetchAndDecode } from './decode';
 import { setServiceHost } from './endpoint';
+import { newsBody, startExactServer, type ExactReply, type ExactServer } from '../test/exactServer';
 
 const fixtureNames = (
   JSON.parse(readFileSync(new URL('../../devservice/fixtures/channels.json', import.meta.url), 'utf8')) as {
@@ -130,30 +129,18 @@ describe('answers', () => {
 });
 
 describe('answers from another server', () => {
-  // The development service answers UTF-8 only; this one sends exact bytes and statuses.
-  let server: Server;
-  let reply: { status: number; contentType: string; body: Buffer } = {
-    status: 200,
-    contentType: '',
-    body: Buffer.alloc(0),
-  };
+  let server: ExactServer;
+  const answer = (reply: ExactReply) => void (server.reply = reply);
 
   beforeAll(async () => {
-    server = createServer((_req, res) => {
-      res.writeHead(reply.status, { 'Content-Type': reply.contentType });
-      res.end(reply.body);
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    setServiceHost(`127.0.0.1:${(server.address() as AddressInfo).port}`);
+    server = await startExactServer();
+    setServiceHost(server.host);
   });
 
   afterAll(async () => {
     setServiceHost(service.host);
-    await new Promise((resolve) => server.close(resolve));
+    await server.close();
   });
-
-  const newsBody = (title: string) =>
-    `[{"id":"1","title":"${title}","description":"","date":"","screen":"","share_link":""}]`;
 
   it.each([
     [
@@ -167,12 +154,12 @@ describe('answers from another server', () => {
     ['no charset', 'application/json', Buffer.from(newsBody('عاجل'), 'utf8'), 'عاجل'],
     ['an unknown charset', 'application/json; charset=koi8-r', Buffer.from(newsBody('عاجل'), 'utf8'), 'عاجل'],
   ])('decode a body labelled %s', async (_label, contentType, body, title) => {
-    reply = { status: 200, contentType, body };
+    answer({ status: 200, contentType, body });
     expect((await fetchNews(new ServiceClient()))[0].title).toBe(title);
   });
 
   it('accept a JSON array answered with an error status', async () => {
-    reply = { status: 503, contentType: 'application/json; charset=utf-8', body: Buffer.from(newsBody('x')) };
+    answer({ status: 503, contentType: 'application/json; charset=utf-8', body: Buffer.from(newsBody('x')) });
     expect(await fetchNews(new ServiceClient())).toHaveLength(1);
   });
 });
