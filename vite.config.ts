@@ -1,4 +1,5 @@
 import react from '@vitejs/plugin-react';
+import { existsSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 import { readSettings } from './src/settingsRules.ts';
 
@@ -17,11 +18,21 @@ function checkSettings(): Plugin {
   };
 }
 
+const PUSH_WORKER = 'firebase-messaging-sw';
+
+// The phone projects get Firebase only when their files are there (android/app/build.gradle applies
+// google-services, the iOS build copies the plist): the build that `cap sync` copies tells the app.
+function firebaseFilePresent(path: string): string {
+  return String(existsSync(new URL(path, import.meta.url)));
+}
+
 export default defineConfig(({ mode }) => {
   // A journey run on other ports builds against its own development service.
   if (mode === 'e2e' && process.env.E2E_SERVICE_PORT) {
     process.env.VITE_SERVICE_HOST = `127.0.0.1:${process.env.E2E_SERVICE_PORT}`;
   }
+  process.env.VITE_FIREBASE_ANDROID_FILE = firebaseFilePresent('android/app/google-services.json');
+  process.env.VITE_FIREBASE_IOS_FILE = firebaseFilePresent('ios/App/App/GoogleService-Info.plist');
   return {
     plugins: [react(), checkSettings()],
     // Capacitor serves the build from its own origin; relative asset paths work there and on the web.
@@ -29,6 +40,16 @@ export default defineConfig(({ mode }) => {
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
     worker: { format: 'es' },
-    build: { target: 'es2022', chunkSizeWarningLimit: 1200 },
+    build: {
+      target: 'es2022',
+      chunkSizeWarningLimit: 1200,
+      rolldownOptions: {
+        input: { index: 'index.html', [PUSH_WORKER]: 'src/platform/pushWorker.ts' },
+        // The push worker keeps a fixed name beside index.html, where the page registers it.
+        output: {
+          entryFileNames: (chunk) => (chunk.name === PUSH_WORKER ? '[name].js' : 'assets/[name]-[hash].js'),
+        },
+      },
+    },
   };
 });

@@ -113,3 +113,17 @@ test.describe('the breaking-news bar', () => {
     expect((await page.getByText('TV', { exact: true }).boundingBox())!.y).toBeCloseTo(tiles.y, 0);
   });
 });
+
+test('a browser build without Firebase starts no push: no worker, no registration, reports at once', async ({
+  page,
+}) => {
+  const log: string[] = [];
+  page.on('console', (message) => log.push(message.text()));
+  await openHome(page);
+  await page.getByText('RADIO', { exact: true }).click();
+  await expect.poll(async () => (await service.reports()).length).toBe(1);
+  expect((await service.reports())[0].imei).toBe('');
+  expect((await service.posts()).some((post) => post.md === 'device_register')).toBe(false);
+  expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
+  expect(log.filter((line) => /push token|Topic subscription|onMessage|onLaunch/.test(line))).toEqual([]);
+});

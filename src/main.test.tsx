@@ -2,6 +2,7 @@
 import { waitFor } from '@testing-library/react';
 import { expect, it } from 'vitest';
 import { platform, setPlatform } from './platform/registry';
+import { installPushDouble } from './test/doubles';
 
 it('starts the user interface even when Firebase cannot be initialised', async () => {
   const lines: string[] = [];
@@ -15,9 +16,8 @@ it('starts the user interface even when Firebase cannot be initialised', async (
       postForm: () => new Promise(() => {}),
     },
     push: {
-      available: true,
+      ...installPushDouble().push,
       initialise: () => Promise.reject(new Error('no google-services.json')),
-      setForegroundPresentation: () => Promise.resolve(),
     },
     orientation: { ...platform().orientation, lockPortrait: () => Promise.resolve() },
   });

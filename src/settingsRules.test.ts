@@ -22,6 +22,11 @@ describe('readSettings', () => {
       { ...HOST, VITE_FIREBASE_CONFIG: FIREBASE },
       { firebaseWebConfig: JSON.parse(FIREBASE) },
     ],
+    [
+      'a VAPID key and the phones’ Firebase files',
+      { ...HOST, VITE_FIREBASE_VAPID_KEY: 'BPx-9_a', VITE_FIREBASE_IOS_FILE: 'true' },
+      { firebaseVapidKey: 'BPx-9_a', firebaseNativeFiles: { android: false, ios: true } },
+    ],
   ])('accepts %s', (_name, env, expected) => {
     const { settings, problems } = readSettings(env);
     expect(problems).toEqual([]);
@@ -52,6 +57,11 @@ describe('readSettings', () => {
       'a Firebase configuration without its keys',
       { ...HOST, VITE_FIREBASE_CONFIG: '{"apiKey":"k"}' },
       /lacks projectId, messagingSenderId, appId/,
+    ],
+    [
+      'a VAPID key that is not base64url',
+      { ...HOST, VITE_FIREBASE_VAPID_KEY: 'a key' },
+      /VITE_FIREBASE_VAPID_KEY/,
     ],
   ])('names %s as a problem, and falls back without throwing', (_name, env, problem) => {
     const { settings, problems } = readSettings(env);

@@ -14,6 +14,10 @@ export interface Settings {
   readonly requestTimeoutMs: number;
   /** Firebase web configuration; null keeps push off in the browser. */
   readonly firebaseWebConfig: FirebaseWebConfig | null;
+  /** The web push certificate's public key (Firebase console, Cloud Messaging, Web Push certificates). */
+  readonly firebaseVapidKey: string | null;
+  /** Whether each phone project held its Firebase file when this build was made (vite.config.ts). */
+  readonly firebaseNativeFiles: { readonly android: boolean; readonly ios: boolean };
 }
 
 class SettingError extends Error {}
@@ -83,6 +87,27 @@ const rules: { [K in keyof Settings]: { read(env: BuildEnv): Settings[K]; fallba
     },
     fallback: null,
   },
+  firebaseVapidKey: {
+    read(env) {
+      const value = text(env, 'VITE_FIREBASE_VAPID_KEY');
+      if (!value) return null;
+      // The key is the certificate's public key in base64url.
+      if (!/^[A-Za-z0-9_-]+=*$/.test(value)) {
+        throw new SettingError(
+          'VITE_FIREBASE_VAPID_KEY is not a base64url key (copy it from the Firebase console)',
+        );
+      }
+      return value;
+    },
+    fallback: null,
+  },
+  firebaseNativeFiles: {
+    read: (env) => ({
+      android: text(env, 'VITE_FIREBASE_ANDROID_FILE') === 'true',
+      ios: text(env, 'VITE_FIREBASE_IOS_FILE') === 'true',
+    }),
+    fallback: { android: false, ios: false },
+  },
 };
 
 /**
@@ -104,6 +129,8 @@ export function readSettings(env: BuildEnv): { settings: Settings; problems: str
     serviceHost: read('serviceHost'),
     requestTimeoutMs: read('requestTimeoutMs'),
     firebaseWebConfig: read('firebaseWebConfig'),
+    firebaseVapidKey: read('firebaseVapidKey'),
+    firebaseNativeFiles: read('firebaseNativeFiles'),
   };
   return { settings: Object.freeze(settings), problems };
 }

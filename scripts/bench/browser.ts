@@ -1,33 +1,58 @@
-// Shared bench plumbing: Debian's Chromium with a phone profile and a throttled CPU.
+// Shared bench plumbing: Debian's Chromium and a fresh phone context per run, CPU throttled.
 import { execFileSync } from 'node:child_process';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+
+export const CPU_SLOWDOWN = 4;
 
 export function chromiumPath(): string {
   return process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
+/** No autoplay flag: every start that needs sound comes from a tap, in the app and in its baseline. */
 export async function launch(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
   });
 }
 
-/** A 390 x 844 touch phone whose CPU runs `rate` times slower than this machine's. */
-export async function phonePage(browser: Browser, rate = 4): Promise<Page> {
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+}
+
+/** A 390 x 844 touch phone at density 2 with a cold cache, whose CPU runs `rate` times slower. */
+export async function phone(browser: Browser, rate = CPU_SLOWDOWN): Promise<Phone> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
     hasTouch: true,
     isMobile: true,
+    locale: 'ar-IQ',
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  return page;
+  return { context, page, cdp };
 }
 
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+/** Runs `work` on a fresh phone and closes it afterwards. */
+export async function onPhone<T>(browser: Browser, work: (phone: Phone) => Promise<T>): Promise<T> {
+  const device = await phone(browser);
+  try {
+    return await work(device);
+  } finally {
+    await device.context.close();
+  }
 }
+
+/** Marks `window.__bench.tapAt` at the first pointerdown from now on. */
+export const MARK_TAP = `document.addEventListener('pointerdown', () => {
+  if (window.__bench.tapAt === null) window.__bench.tapAt = performance.now();
+}, { capture: true })`;

@@ -1,12 +1,13 @@
 // How long the main thread is blocked while a 5,000-channel answer is fetched and decoded.
 import { fileURLToPath } from 'node:url';
+import type { Browser } from 'playwright-core';
 import { build, preview } from 'vite';
-import { startDevService } from '../../devservice/server';
-import { launch, median, phonePage } from './browser';
+import type { BenchApp } from './app';
+import { onPhone } from './browser';
+import { median, REPETITIONS, verdict } from './stats';
 
 const root = fileURLToPath(new URL('./decode-page/', import.meta.url));
 const outDir = fileURLToPath(new URL('../../dist-bench/decode/', import.meta.url));
-const RUNS = 7;
 const CHANNELS = 5000;
 
 interface Sample {
@@ -23,9 +24,8 @@ const labels: Record<Way, string> = {
   inline: 'fetch and decode on the main thread (baseline)',
 };
 
-export async function runDecodeBench(): Promise<void> {
+export async function runDecodeBench(browser: Browser, { service }: BenchApp): Promise<void> {
   await build({ root, base: './', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const service = await startDevService();
   service.control.set({ channelCount: CHANNELS });
   const server = await preview({
     root,
@@ -34,21 +34,21 @@ export async function runDecodeBench(): Promise<void> {
     build: { outDir },
     preview: { host: '127.0.0.1', port: 0 },
   });
-  const browser = await launch();
   try {
-    const page = await phonePage(browser);
-    await page.goto(server.resolvedUrls!.local[0]);
     const samples: Record<Way, Sample[]> = { app: [], mainFetch: [], inline: [] };
-    for (let i = 0; i < RUNS; i++) {
-      const run = (await page.evaluate((host) => window.runDecodeBench(host), service.host)) as Record<
-        Way,
-        Sample
-      >;
-      for (const way of Object.keys(samples) as Way[]) samples[way].push(run[way]);
-    }
+    await onPhone(browser, async ({ page }) => {
+      await page.goto(server.resolvedUrls!.local[0]);
+      for (let i = 0; i < REPETITIONS; i++) {
+        const run = (await page.evaluate((host) => window.runDecodeBench(host), service.host)) as Record<
+          Way,
+          Sample
+        >;
+        for (const way of Object.keys(samples) as Way[]) samples[way].push(run[way]);
+      }
+    });
     const block = (way: Way) => median(samples[way].map((s) => s.longestBlockMs));
     console.log(
-      `decode: ${samples.app[0].count} channels (${CHANNELS} asked), CPU 4x slower, median of ${RUNS}`,
+      `decode: ${samples.app[0].count} channels (${CHANNELS} asked), CPU 4x slower, median of ${REPETITIONS}`,
     );
     for (const way of Object.keys(samples) as Way[]) {
       const elapsed = median(samples[way].map((s) => s.elapsedMs));
@@ -57,11 +57,10 @@ export async function runDecodeBench(): Promise<void> {
       );
     }
     console.log(
-      `  app / baseline block ratio: ${(block('app') / block('inline')).toFixed(2)} (goal: block < 50 ms)`,
+      `  app / baseline block ratio: ${(block('app') / block('inline')).toFixed(2)}; app block < 50 ms: ${verdict(block('app') < 50)}`,
     );
   } finally {
-    await browser.close();
     server.httpServer.close();
-    await service.close();
+    service.control.set({ channelCount: null });
   }
 }

@@ -54,13 +54,40 @@ export interface AppInfo {
   buildNumber(): Promise<string>;
 }
 
+/** The notification permission as the platform states it. */
+export type PushPermission = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale';
+
+/**
+ * A push message as the platform hands it over. `data` is the message's data payload; it comes
+ * from outside the app, so nothing about its shape is trusted.
+ */
+export interface PushMessage {
+  readonly id?: string;
+  readonly title?: string;
+  readonly body?: string;
+  readonly data?: unknown;
+}
+
+/** 'unsupported': topics cannot exist on this build at all, so trying again cannot help. */
+export type TopicOutcome = 'subscribed' | 'unsupported';
+
 export interface Push {
-  /** Whether push is configured on this build and platform at all. */
+  /** Whether a token can come on this build and platform at all. */
   readonly available: boolean;
   /** Initialises the default Firebase app. */
   initialise(): Promise<void>;
   /** Foreground notifications show alert, badge and sound (acts on Apple platforms only). */
   setForegroundPresentation(): Promise<void>;
+  /** Asks for alert, badge and sound; no announcement, CarPlay, critical alert or provisional. */
+  requestPermission(): Promise<PushPermission>;
+  /** The registration token; rejects when none can be had. */
+  token(): Promise<string>;
+  /** Rejects only on failures that may pass later (no network, service busy). */
+  subscribeToTopic(topic: string): Promise<TopicOutcome>;
+  /** Messages received while the app is in the foreground. */
+  onForegroundMessage(handler: (message: PushMessage) => void): void;
+  /** Messages whose notification the user tapped, bringing the running app to the foreground. */
+  onMessageOpened(handler: (message: PushMessage) => void): void;
 }
 
 export interface WakeLock {

@@ -5,8 +5,10 @@ import { useNavigator } from '../navigation/Navigator';
 import { asset, CoverImage } from '../ui/CoverImage';
 import { DrawerFrame } from '../ui/DrawerFrame';
 import { type FrameHandle, PageFrame } from '../ui/PageFrame';
+import { useMountEffect } from '../ui/useMountEffect';
 import { useScreenSize } from '../ui/useScreenSize';
 import { AjelBar } from './bottombar/AjelBar';
+import { onMessage, setUpMessaging, subscribeToTopic } from './homeMessaging';
 import { TabViewScreen } from './TabViewScreen';
 
 interface EntryTileProps {
@@ -36,6 +38,11 @@ export function HomeScreen(_props: { ads: boolean }) {
   const { height, width } = useScreenSize();
   // Every state change is a new build, and each build asks for the news again.
   const [generation, setGeneration] = useState(0);
+
+  useMountEffect(() => {
+    // Set-up order: the banner pacing (adMobStructure) first, then the push steps.
+    setUpMessaging();
+  });
 
   const open = (index: number) => {
     setGeneration((g) => g + 1);
@@ -67,3 +74,8 @@ export function HomeScreen(_props: { ads: boolean }) {
     </div>
   );
 }
+
+/** Subscribes to the topic "global", retrying after every failure until one attempt succeeds. */
+HomeScreen.subscribeToTopic = subscribeToTopic;
+/** The hook for a message whose notification opened the app. */
+HomeScreen.onMessage = onMessage;

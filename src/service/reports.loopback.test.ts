@@ -5,7 +5,7 @@ import { Dynamic, DynamicParams } from '../constant/Dynamic';
 import { setPlatform } from '../platform/registry';
 import { captureLog, pushAvailable } from '../test/doubles';
 import { setServiceHost } from './endpoint';
-import { PENDING_REPORTS_LIMIT, resetReports } from './reports';
+import { giveUpPushToken, PENDING_REPORTS_LIMIT, resetReports } from './reports';
 
 let service: DevService;
 let log: string[];
@@ -85,6 +85,20 @@ describe('usage reports', () => {
       ['late-token', 'tvList'],
       ['late-token', 'tvPlayer'],
     ]);
+  });
+
+  it('sends held reports, in order, with an empty imei once no token is coming', async () => {
+    const held = Array.from({ length: PENDING_REPORTS_LIMIT }, (_, i) =>
+      Constant.sendReport('tvPlayer', String(i), 'tv', 'view'),
+    );
+    giveUpPushToken();
+    await Promise.all([...held, Constant.sendReport('radioList', '0', '0', 'view')]);
+    const sent = reportFields();
+    expect(sent.map((fields) => fields[0])).toEqual(Array(PENDING_REPORTS_LIMIT + 1).fill(['imei', '']));
+    // The later report is independent of the held ones and may arrive among them.
+    expect(sent.filter((fields) => fields[1][1] === 'tvPlayer').map((fields) => fields[2][1])).toEqual(
+      Array.from({ length: PENDING_REPORTS_LIMIT }, (_, i) => String(i)),
+    );
   });
 
   it(`keeps at most ${PENDING_REPORTS_LIMIT} held reports, dropping the oldest`, async () => {

@@ -8,6 +8,8 @@ import { MethodCode, serviceUrl } from './endpoint';
 
 /** Reports made before the push token is known wait here, oldest first. */
 export const PENDING_REPORTS_LIMIT = 50;
+/** How long after the first home screen's set-up held reports wait for the token. */
+export const TOKEN_WAIT_MS = 10_000;
 
 interface PendingReport {
   fields: Omit<ReportFields, 'imei'>;
@@ -24,6 +26,9 @@ interface ReportFields {
 
 let fcmToken: string | null = null;
 let pending: PendingReport[] = [];
+let tokenWait: ReturnType<typeof setTimeout> | undefined;
+// Once no token came in time, reports stop waiting for one and go out with an empty imei.
+let tokenGivenUp = false;
 const shareCopiedListeners = new Set<() => void>();
 
 /** Logs a failure and marks the promise handled, while still giving awaiting callers the error. */
@@ -64,7 +69,7 @@ function flushPending(token: string): void {
  * Posts a usage event. Before the push token is known the report is held (at most
  * PENDING_REPORTS_LIMIT, the oldest dropped) and sent, in order, once `register` sets the token.
  * A null product id (a channel whose "id" the service left null) is sent as empty text.
- * Where push is not available at all, reports are sent at once with an empty imei.
+ * Where push is not available at all, or no token came in time, they go out with an empty imei.
  */
 export function sendReport(
   page: string,
@@ -75,7 +80,7 @@ export function sendReport(
   const fields = { page_id: page, product_id: productId ?? '', product_type: productType, action_id: action };
   // A build without push (a browser without a Firebase configuration) never gets a token:
   // its reports go out with an empty device id instead of waiting forever.
-  const token = fcmToken ?? (platform().push.available ? null : '');
+  const token = fcmToken ?? (platform().push.available && !tokenGivenUp ? null : '');
   if (token !== null) return quiet(postReport(token, fields), 'send a usage report');
   const held = new Promise<void>((resolve) => {
     pending.push({ fields, settle: resolve });
@@ -86,9 +91,24 @@ export function sendReport(
   return quiet(held, 'send a usage report');
 }
 
+/** Starts, on the first call only, the wait after which held reports go out without the token. */
+export function awaitPushToken(): void {
+  if (tokenWait !== undefined) return;
+  tokenWait = setTimeout(giveUpPushToken, TOKEN_WAIT_MS);
+}
+
+/** No token is coming (its request failed or the wait ran out): held reports go out now. */
+export function giveUpPushToken(): void {
+  clearTimeout(tokenWait);
+  if (fcmToken !== null) return;
+  tokenGivenUp = true;
+  flushPending('');
+}
+
 /** Sets the push token first, so later reports carry it even if this registration fails. */
 export function register(token: string): Promise<void> {
   fcmToken = token;
+  clearTimeout(tokenWait);
   flushPending(token);
   const registration = (async () => {
     const answer = await new ServiceClient().postForm(serviceUrl(MethodCode.deviceRegister), [
@@ -153,9 +173,12 @@ export function onShareCopied(listener: () => void): () => void {
   return () => shareCopiedListeners.delete(listener);
 }
 
-/** Forgets the token, the held reports and the listeners (tests). */
+/** Forgets the token, the held reports, the token wait and the listeners (tests). */
 export function resetReports(): void {
   fcmToken = null;
   pending = [];
+  clearTimeout(tokenWait);
+  tokenWait = undefined;
+  tokenGivenUp = false;
   shareCopiedListeners.clear();
 }

@@ -1,0 +1,105 @@
+// Memory after 30 openings and closings of the channel player and of a station: the JS heap after a
+// full collection, against the same after one warm-up cycle, and what media objects are left alive.
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { BenchApp } from './app';
+import { onPhone } from './browser';
+import { FIRST_STATION, openRadioGrid } from './radio';
+import { verdict } from './stats';
+import { FIRST_CHANNEL, openTvGrid } from './tv';
+
+const CYCLES = Number(process.env.BENCH_CYCLES ?? 30);
+const GOAL_MB = 5;
+
+// Weak references to every media element and MediaSource the page makes, so that what is still
+// alive after a full collection can be counted without keeping anything alive.
+const LIVE_PROBE = `
+  window.__live = { media: [], sources: [] };
+  const keep = (list, object) => list.push(new WeakRef(object));
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    if (!this.__liveKept) {
+      this.__liveKept = true;
+      keep(window.__live.media, this);
+    }
+    return play.call(this);
+  };
+  for (const name of ['MediaSource', 'ManagedMediaSource']) {
+    const Original = window[name];
+    if (!Original) continue;
+    window[name] = class extends Original {
+      constructor() {
+        super();
+        keep(window.__live.sources, this);
+      }
+    };
+  }
+`;
+const LIVE_COUNT = `({
+  media: window.__live.media.filter((ref) => ref.deref()).length,
+  sources: window.__live.sources.filter((ref) => ref.deref()).length,
+})`;
+
+async function heapAfterCollection(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('Performance.enable');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'JSHeapUsedSize')!.value;
+}
+
+async function cycles(
+  browser: Browser,
+  open: (page: Page) => Promise<void>,
+  cycle: (page: Page) => Promise<void>,
+): Promise<{ growthMb: number; media: number; sources: number }> {
+  return onPhone(browser, async ({ page, cdp }) => {
+    await page.addInitScript(LIVE_PROBE);
+    await open(page);
+    await cycle(page);
+    const before = await heapAfterCollection(cdp);
+    for (let i = 1; i < CYCLES; i++) await cycle(page);
+    const after = await heapAfterCollection(cdp);
+    const live = (await page.evaluate(LIVE_COUNT)) as { media: number; sources: number };
+    return { growthMb: (after - before) / (1024 * 1024), ...live };
+  });
+}
+
+/** Opens an item, waits for its playback to advance, and goes back to the grid. */
+function playAndClose(item: (page: Page) => ReturnType<Page['getByText']>) {
+  return async (page: Page) => {
+    await item(page).click();
+    await page.waitForFunction(
+      `[...document.querySelectorAll('video, audio')].some((m) => !m.paused && m.currentTime > 0.2)`,
+      null,
+      { timeout: 30_000 },
+    );
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    await item(page).waitFor();
+  };
+}
+
+export async function runHeapBench(browser: Browser, app: BenchApp): Promise<void> {
+  const report = (name: string, r: { growthMb: number; media: number; sources: number }) => {
+    const clean = r.media === 0 && r.sources === 0;
+    console.log(
+      `  ${name}: heap ${r.growthMb >= 0 ? '+' : ''}${r.growthMb.toFixed(2)} MB, goal <= +${GOAL_MB} MB: ${verdict(r.growthMb <= GOAL_MB)}; media elements left ${r.media}, MediaSources left ${r.sources}: ${verdict(clean)}`,
+    );
+  };
+  console.log(`heap: after ${CYCLES} openings and closings, against after the first`);
+  report(
+    'channel player',
+    await cycles(
+      browser,
+      (page) => openTvGrid(page, app.url),
+      playAndClose((page) => page.getByRole('button', { name: FIRST_CHANNEL, exact: true })),
+    ),
+  );
+  report(
+    'station',
+    await cycles(
+      browser,
+      (page) => openRadioGrid(page, app.url),
+      playAndClose((page) => page.getByText(FIRST_STATION, { exact: true })),
+    ),
+  );
+}
