@@ -13,9 +13,11 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
     }
 
     // The orientation plugin's lock (portrait, or both landscape sides in the player's full screen)
-    // applies to every view controller, the web view's full-screen presentation included.
+    // applies to every view controller. Before the app's first lock the plugin allows all, and the
+    // app never unlocks: portrait then, from the first frame.
     func application(_ application: UIApplication, supportedInterfaceOrientationsFor window: UIWindow?) -> UIInterfaceOrientationMask {
-        return ScreenOrientation.getSupportedInterfaceOrientations()
+        let locked = ScreenOrientation.getSupportedInterfaceOrientations()
+        return locked == .all ? .portrait : locked
     }
 
     func applicationWillResignActive(_ application: UIApplication) {
