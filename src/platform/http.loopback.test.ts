@@ -1,7 +1,7 @@
 // The phones' HTTP path against the development service: each native answer form must give the
 // same records as the browser's path, or a clear failure.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startDevService, type DevService } from '../../devservice/server';
+import { startDevService, type DevService, type ScenarioPatch } from '../../devservice/server';
 import { Dynamic } from '../constant/Dynamic';
 import {
   fetchChannels,
@@ -65,21 +65,27 @@ async function outcomes(os: 'android' | 'ios', plugin?: NativeHttpPlugin) {
 
 describe.each(phones)('on %s', (os, plugin) => {
   // "drop" leaves the native error's wording to the platform, so it is checked on its own below.
-  it.each([['none'], ['noCharset'], ['emptyArray'], ['error500']])(
-    'every request gives what the browser gets (fault: %s)',
-    async (fault) => {
-      if (fault !== 'none') service.control.set({ faults: { '*': fault as 'noCharset' } });
-      // The browser's path, asking with the same platform's method codes.
-      const web = await outcomes(os);
-      expect(await outcomes(os, plugin)).toEqual(web);
-    },
+  const encodedTwice = JSON.stringify(
+    '[{"id":"1","title":"x","description":"","date":"","screen":"","share_link":""}]',
   );
+  it.each<[string, ScenarioPatch]>([
+    ['as it is', {}],
+    ['without a charset', { faults: { '*': 'noCharset' } }],
+    ['as empty arrays', { faults: { '*': 'emptyArray' } }],
+    ['as a 500 with an HTML page', { faults: { '*': 'error500' } }],
+    ['as a JSON string holding the array', { bodies: { news: encodedTwice } }],
+  ])('every request gives what the browser gets, answered %s', async (_name, scenario) => {
+    service.control.set(scenario);
+    // The browser's path, asking with the same platform's method codes.
+    const web = await outcomes(os);
+    expect(await outcomes(os, plugin)).toEqual(web);
+  });
 
   it('fails an answer that is not JSON, whichever form it arrives in', async () => {
     service.control.set({ faults: { '*': 'malformed' } });
     setPlatform({ os, http: createNativeHttp(plugin, () => os) });
-    await expect(fetchChannels(new ServiceClient())).rejects.toThrow(/not JSON/);
-    await expect(Dynamic.fetchDynamicParams()).rejects.toThrow(/not JSON/);
+    await expect(fetchChannels(new ServiceClient())).rejects.toThrow(/not (a )?JSON/);
+    await expect(Dynamic.fetchDynamicParams()).rejects.toThrow(/not (a )?JSON/);
   });
 
   it('fails when the service stalls, by the native time-out or the client’s own', async () => {
@@ -158,7 +164,8 @@ describe('readNativeAnswer', () => {
   it.each([
     ['a parsed array', 'ios', 'application/json', [{ a: 1 }], '[{"a":1}]', true],
     ['a parsed null', 'android', 'application/json', null, 'null', true],
-    ['text that failed to parse', 'android', 'application/json', '<br />', '<br />', true],
+    ['text that failed to parse', 'android', 'application/json', '<br />', '"<br />"', true],
+    ['a JSON-encoded array', 'ios', 'application/json', '[1]', '"[1]"', true],
     ['base64 with line breaks', 'android', 'text/plain', 'W10=\n', '[]', undefined],
     ['an error body as text', 'android', 'text/html', '<h1>x</h1>', '<h1>x</h1>', true],
     ['an error body in base64', 'ios', 'text/html', 'PGgxPng8L2gxPg==', '<h1>x</h1>', undefined],

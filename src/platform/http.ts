@@ -52,8 +52,8 @@ function parsedByNative(os: OsKind, contentType: string | null): boolean {
  * Turns what the native side hands back into the answer's bytes. Its `data` is, by the rules of
  * Capacitor's HttpRequestHandler (Java `readData`, Swift `buildResponse`):
  * - a JSON value it parsed itself whenever the Content-Type names application/json, whatever
- *   `responseType` asks; a string there is a JSON string, or the text it could not parse
- *   (Android), or the parser's error message (iOS);
+ *   `responseType` asks; a string there is a JSON string (unquoted, escapes and all, on Android),
+ *   or the text it could not parse (Android), or the parser's error message (iOS);
  * - on Android, the text of an error body (status 400 and up);
  * - otherwise the bytes, in base64.
  * Text and parsed values were decoded as UTF-8 on the native side: they come back re-encoded as
@@ -73,7 +73,9 @@ export function readNativeAnswer(
   });
   if (parsedByNative(os, contentType)) {
     // A number's source text (30 against 30.0) is lost here; JSON.stringify writes the plainest form.
-    return asText(typeof data === 'string' ? data : (JSON.stringify(data) ?? ''));
+    // A string stays a JSON string, so that a JSON-encoded array ("[...]" in quotes) is refused as
+    // in the browser; text that failed to parse is refused that way too.
+    return asText(JSON.stringify(data) ?? '');
   }
   if (typeof data !== 'string') {
     throw new Error(`The native HTTP layer answered ${status} with ${data === null ? 'null' : typeof data}`);
