@@ -1,7 +1,7 @@
 // The phones' HTTP path against the development service: each native answer form must give the
 // same records as the browser's path, or a clear failure.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startDevService, type DevService, type ScenarioPatch } from '../../devservice/server';
+import { describe, expect, it } from 'vitest';
+import type { ScenarioPatch } from '../../devservice/server';
 import { Dynamic } from '../constant/Dynamic';
 import {
   fetchChannels,
@@ -12,8 +12,8 @@ import {
   fetchVersionInfo,
 } from '../service/catalogue';
 import { ServiceClient } from '../service/client';
-import { setServiceHost } from '../service/endpoint';
-import { newsBody, startExactServer, type ExactReply, type ExactServer } from '../test/exactServer';
+import { useDevService } from '../test/devService';
+import { newsBody, useExactServer } from '../test/exactServer';
 import { createNativeHttp, readNativeAnswer, webHttp, type NativeHttpPlugin } from './http';
 import { setPlatform } from './registry';
 import { androidHttpDouble, iosHttpDouble } from './testing/nativeHttpDoubles';
@@ -23,19 +23,7 @@ const phones = [
   ['ios', iosHttpDouble],
 ] as const;
 
-let service: DevService;
-
-beforeAll(async () => {
-  service = await startDevService();
-  setServiceHost(service.host);
-});
-
-afterEach(() => service.control.reset());
-
-afterAll(async () => {
-  setServiceHost(null);
-  await service.close();
-});
+const service = useDevService();
 
 const requests = {
   channels: () => fetchChannels(new ServiceClient()),
@@ -110,18 +98,7 @@ describe.each(phones)('on %s', (os, plugin) => {
 });
 
 describe('answers in other charsets', () => {
-  let server: ExactServer;
-  const answer = (reply: ExactReply) => void (server.reply = reply);
-
-  beforeAll(async () => {
-    server = await startExactServer();
-    setServiceHost(server.host);
-  });
-
-  afterAll(async () => {
-    setServiceHost(service.host);
-    await server.close();
-  });
+  const answer = useExactServer(service);
 
   it.each(phones)('on %s, bytes the native side kept decode by their charset', async (os, plugin) => {
     answer({
@@ -143,7 +120,11 @@ describe('answers in other charsets', () => {
         body: Buffer.from(newsBody('plain'), 'latin1'),
       });
       expect((await fetchNews(new ServiceClient()))[0].title).toBe('plain');
-      answer({ ...server.reply, body: Buffer.from(newsBody('été'), 'latin1') });
+      answer({
+        status: 200,
+        contentType: 'application/json; charset=ISO-8859-1',
+        body: Buffer.from(newsBody('été'), 'latin1'),
+      });
       await expect(fetchNews(new ServiceClient())).rejects.toThrow(
         /charset iso-8859-1, but the phone's HTTP layer read it as UTF-8|not JSON/,
       );

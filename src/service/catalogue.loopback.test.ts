@@ -1,6 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startDevService, type DevService } from '../../devservice/server';
+import { describe, expect, it } from 'vitest';
 import { Dynamic } from '../constant/Dynamic';
 import { Channel } from '../model/Channel';
 import { setPlatform } from '../platform/registry';
@@ -8,8 +7,8 @@ import type { OsKind } from '../platform/types';
 import { fetchChannels, fetchCreators, fetchNews, fetchRadios } from './catalogue';
 import { ServiceClient } from './client';
 import { fetchAndDecode } from './decode';
-import { setServiceHost } from './endpoint';
-import { newsBody, startExactServer, type ExactReply, type ExactServer } from '../test/exactServer';
+import { useDevService } from '../test/devService';
+import { newsBody, useExactServer } from '../test/exactServer';
 
 const fixtureNames = (
   JSON.parse(readFileSync(new URL('../../devservice/fixtures/channels.json', import.meta.url), 'utf8')) as {
@@ -17,19 +16,7 @@ const fixtureNames = (
   }[]
 ).map((channel) => channel.name);
 
-let service: DevService;
-
-beforeAll(async () => {
-  service = await startDevService();
-  setServiceHost(service.host);
-});
-
-afterEach(() => service.control.reset());
-
-afterAll(async () => {
-  setServiceHost(null);
-  await service.close();
-});
+const service = useDevService();
 
 const lastQuery = () => service.control.requests().at(-1)?.query;
 const asOs = (os: OsKind, build = '') => setPlatform({ os, appInfo: { buildNumber: async () => build } });
@@ -129,18 +116,7 @@ describe('answers', () => {
 });
 
 describe('answers from another server', () => {
-  let server: ExactServer;
-  const answer = (reply: ExactReply) => void (server.reply = reply);
-
-  beforeAll(async () => {
-    server = await startExactServer();
-    setServiceHost(server.host);
-  });
-
-  afterAll(async () => {
-    setServiceHost(service.host);
-    await server.close();
-  });
+  const answer = useExactServer(service);
 
   it.each([
     [

@@ -2,6 +2,9 @@
 // type a test sets: for answers the development service (UTF-8 only) does not give.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll } from 'vitest';
+import type { DevService } from '../../devservice/server';
+import { setServiceHost } from '../service/endpoint';
 
 export interface ExactReply {
   status: number;
@@ -9,26 +12,25 @@ export interface ExactReply {
   body: Buffer;
 }
 
-export interface ExactServer {
-  /** "127.0.0.1:PORT" */
-  host: string;
-  reply: ExactReply;
-  close(): Promise<void>;
-}
-
-export async function startExactServer(): Promise<ExactServer> {
-  const exact: Omit<ExactServer, 'host'> & { host: string } = {
-    host: '',
-    reply: { status: 200, contentType: 'text/plain', body: Buffer.alloc(0) },
-    close: () => new Promise((resolve) => server.close(() => resolve())),
-  };
+/**
+ * Call inside a describe block: the app talks to an exact server there, and to `service` again
+ * afterwards. Returns the setter of the next answers.
+ */
+export function useExactServer(service: DevService): (reply: ExactReply) => void {
+  let reply: ExactReply = { status: 200, contentType: 'text/plain', body: Buffer.alloc(0) };
   const server = createServer((_req, res) => {
-    res.writeHead(exact.reply.status, { 'Content-Type': exact.reply.contentType });
-    res.end(exact.reply.body);
+    res.writeHead(reply.status, { 'Content-Type': reply.contentType });
+    res.end(reply.body);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  exact.host = `127.0.0.1:${(server.address() as AddressInfo).port}`;
-  return exact;
+  beforeAll(async () => {
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    setServiceHost(`127.0.0.1:${(server.address() as AddressInfo).port}`);
+  });
+  afterAll(async () => {
+    setServiceHost(service.host);
+    await new Promise((resolve) => server.close(resolve));
+  });
+  return (next) => void (reply = next);
 }
 
 /** A one-item news answer with the given title. */
