@@ -3,11 +3,11 @@ import { useRef, useState } from 'react';
 import { Constant } from '../constant/Constant';
 import { useNavigator } from '../navigation/Navigator';
 import { asset, CoverImage } from '../ui/CoverImage';
-import { DrawerFrame } from '../ui/DrawerFrame';
 import { type FrameHandle, PageFrame } from '../ui/PageFrame';
 import { useMountEffect } from '../ui/useMountEffect';
 import { useScreenSize } from '../ui/useScreenSize';
 import { AjelBar } from './bottombar/AjelBar';
+import { DrawerBody } from './drawer/DrawerBody';
 import { onMessage, setUpMessaging, subscribeToTopic } from './homeMessaging';
 import { TabViewScreen } from './TabViewScreen';
 
@@ -55,7 +55,7 @@ export function HomeScreen(_props: { ads: boolean }) {
       <PageFrame
         frameRef={frameKey}
         appBar={Constant.customAppBar(frameKey, true)}
-        drawer={<DrawerFrame />}
+        drawer={<DrawerBody page="home" />}
         bottom={<AjelBar buildKey={`${generation}:${width}x${height}`} />}
       >
         <div style={{ height: '100%', overflowY: 'auto' }}>

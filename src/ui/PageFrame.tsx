@@ -1,11 +1,24 @@
 import Drawer from '@mui/material/Drawer';
-import { useImperativeHandle, useState } from 'react';
+import { createContext, useContext, useImperativeHandle, useMemo, useState } from 'react';
 import type { ReactNode, Ref } from 'react';
 import { useBackHandler } from '../navigation/Navigator';
 
 /** What the app bar's menu button needs from the page frame: opening its drawer. */
 export interface FrameHandle {
   openDrawer(): void;
+}
+
+interface DrawerControl {
+  close(): void;
+}
+
+const DrawerContext = createContext<DrawerControl | null>(null);
+
+/** For the drawer's entries: closes the drawer they sit in. */
+export function useDrawerControl(): DrawerControl {
+  const control = useContext(DrawerContext);
+  if (!control) throw new Error('useDrawerControl outside a page frame drawer');
+  return control;
 }
 
 interface PageFrameProps {
@@ -20,6 +33,7 @@ interface PageFrameProps {
 export function PageFrame({ frameRef, appBar, drawer, bottom, children }: PageFrameProps) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   useImperativeHandle(frameRef, () => ({ openDrawer: () => setDrawerOpen(true) }), []);
+  const drawerControl = useMemo(() => ({ close: () => setDrawerOpen(false) }), []);
   useBackHandler(() => {
     setDrawerOpen(false);
     return true;
@@ -35,9 +49,9 @@ export function PageFrame({ frameRef, appBar, drawer, bottom, children }: PageFr
           anchor="left"
           open={drawerOpen}
           onClose={() => setDrawerOpen(false)}
-          slotProps={{ paper: { sx: { width: '70vw' } } }}
+          slotProps={{ paper: { sx: { width: '70vw' }, 'aria-label': 'القائمة' } }}
         >
-          {drawer}
+          <DrawerContext.Provider value={drawerControl}>{drawer}</DrawerContext.Provider>
         </Drawer>
       )}
     </div>
