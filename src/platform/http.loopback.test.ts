@@ -12,8 +12,8 @@ import {
   fetchVersionInfo,
 } from '../service/catalogue';
 import { ServiceClient } from '../service/client';
-import { useDevService } from '../test/devService';
-import { newsBody, useExactServer } from '../test/exactServer';
+import { devServiceForTests } from '../test/devService';
+import { newsBody, exactServerForTests } from '../test/exactServer';
 import { createNativeHttp, readNativeAnswer, webHttp, type NativeHttpPlugin } from './http';
 import { setPlatform } from './registry';
 import { androidHttpDouble, iosHttpDouble } from './testing/nativeHttpDoubles';
@@ -23,7 +23,7 @@ const phones = [
   ['ios', iosHttpDouble],
 ] as const;
 
-const service = useDevService();
+const service = devServiceForTests();
 
 const requests = {
   channels: () => fetchChannels(new ServiceClient()),
@@ -98,7 +98,7 @@ describe.each(phones)('on %s', (os, plugin) => {
 });
 
 describe('answers in other charsets', () => {
-  const answer = useExactServer(service);
+  const answer = exactServerForTests(service);
 
   it.each(phones)('on %s, bytes the native side kept decode by their charset', async (os, plugin) => {
     answer({

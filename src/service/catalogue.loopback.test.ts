@@ -7,8 +7,8 @@ import type { OsKind } from '../platform/types';
 import { fetchChannels, fetchCreators, fetchNews, fetchRadios } from './catalogue';
 import { ServiceClient } from './client';
 import { fetchAndDecode } from './decode';
-import { useDevService } from '../test/devService';
-import { newsBody, useExactServer } from '../test/exactServer';
+import { devServiceForTests } from '../test/devService';
+import { newsBody, exactServerForTests } from '../test/exactServer';
 
 const fixtureNames = (
   JSON.parse(readFileSync(new URL('../../devservice/fixtures/channels.json', import.meta.url), 'utf8')) as {
@@ -16,7 +16,7 @@ const fixtureNames = (
   }[]
 ).map((channel) => channel.name);
 
-const service = useDevService();
+const service = devServiceForTests();
 
 const lastQuery = () => service.control.requests().at(-1)?.query;
 const asOs = (os: OsKind, build = '') => setPlatform({ os, appInfo: { buildNumber: async () => build } });
@@ -116,7 +116,7 @@ describe('answers', () => {
 });
 
 describe('answers from another server', () => {
-  const answer = useExactServer(service);
+  const answer = exactServerForTests(service);
 
   it.each([
     [

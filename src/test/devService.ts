@@ -5,7 +5,7 @@ import { startDevService, type DevService } from '../../devservice/server';
 import { setServiceHost } from '../service/endpoint';
 
 /** Call at the top of a test file; the returned service is running inside the tests. */
-export function useDevService(): DevService {
+export function devServiceForTests(): DevService {
   const service = {} as DevService;
   beforeAll(async () => {
     Object.assign(service, await startDevService());

@@ -16,7 +16,7 @@ export interface ExactReply {
  * Call inside a describe block: the app talks to an exact server there, and to `service` again
  * afterwards. Returns the setter of the next answers.
  */
-export function useExactServer(service: DevService): (reply: ExactReply) => void {
+export function exactServerForTests(service: DevService): (reply: ExactReply) => void {
   let reply: ExactReply = { status: 200, contentType: 'text/plain', body: Buffer.alloc(0) };
   const server = createServer((_req, res) => {
     res.writeHead(reply.status, { 'Content-Type': reply.contentType });
