@@ -81,6 +81,64 @@ const logoPictures: Picture[] = [
   })),
 ];
 
+const androidRes = 'android/app/src/main/res';
+const iosAssets = 'ios/App/App/Assets.xcassets';
+/** Android's density buckets and their pixels per dp. */
+const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+
+// Launcher icons and splash pictures of the native projects, relative to the repository root.
+const nativePictures: Picture[] = [
+  ...Object.entries(densities).flatMap(([bucket, scale]): Picture[] => [
+    // before adaptive icons (Android 7): a whole icon of 48 dp, square and round
+    {
+      file: `${androidRes}/mipmap-${bucket}/ic_launcher.png`,
+      painter: 'paintAppIcon',
+      width: 48 * scale,
+      height: 48 * scale,
+      arg: 'square',
+    },
+    {
+      file: `${androidRes}/mipmap-${bucket}/ic_launcher_round.png`,
+      painter: 'paintAppIcon',
+      width: 48 * scale,
+      height: 48 * scale,
+      arg: 'round',
+    },
+    // adaptive icon layer of 108 dp whose middle 66 dp always shows; the background is a colour
+    {
+      file: `${androidRes}/mipmap-${bucket}/ic_launcher_foreground.png`,
+      painter: 'paintEmblem',
+      width: 108 * scale,
+      height: 108 * scale,
+      arg: 0.58,
+    },
+    // splash icon of 288 dp whose middle 192 dp circle shows on Android 12 and later
+    {
+      file: `${androidRes}/drawable-${bucket}/splash_icon.png`,
+      painter: 'paintEmblem',
+      width: 288 * scale,
+      height: 288 * scale,
+      arg: 0.62,
+    },
+  ]),
+  // iOS masks the corners itself and refuses an icon with transparency
+  {
+    file: `${iosAssets}/AppIcon.appiconset/AppIcon-512@2x.png`,
+    painter: 'paintAppIcon',
+    width: 1024,
+    height: 1024,
+    arg: 'full',
+  },
+  // the launch screen centres this 200 pt picture on the night blue
+  ...[1, 2, 3].map((scale): Picture => ({
+    file: `${iosAssets}/Splash.imageset/splash@${scale}x.png`,
+    painter: 'paintEmblem',
+    width: 200 * scale,
+    height: 200 * scale,
+    arg: 0.95,
+  })),
+];
+
 const animation = {
   file: 'giphy.gif',
   painter: 'paintVisualizer',
@@ -207,6 +265,7 @@ async function main(): Promise<void> {
     for (const p of appPictures) lines.push(await drawPicture(page, imagesDir, p));
     lines.push(await drawAnimation(page));
     for (const p of logoPictures) lines.push(await drawPicture(page, logosDir, p));
+    for (const p of nativePictures) lines.push(await drawPicture(page, root, p));
     console.log(lines.join('\n'));
   } finally {
     await browser.close();

@@ -197,6 +197,45 @@ describe('committed pictures', () => {
     expect(bytes.length).toBeLessThan(600 * 1024);
   });
 
+  it('has the launcher icons and splash pictures of both phones, iOS opaque, Android within its mask', async () => {
+    const res = join(root, 'android/app/src/main/res');
+    const assets = join(root, 'ios/App/App/Assets.xcassets');
+    const expected: [string, number][] = [
+      [join(assets, 'AppIcon.appiconset/AppIcon-512@2x.png'), 1024],
+      ...[1, 2, 3].map((scale): [string, number] => [
+        join(assets, `Splash.imageset/splash@${scale}x.png`),
+        200 * scale,
+      ]),
+      ...Object.entries({ mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 }).flatMap(
+        ([bucket, scale]): [string, number][] => [
+          [join(res, `mipmap-${bucket}/ic_launcher.png`), 48 * scale],
+          [join(res, `mipmap-${bucket}/ic_launcher_round.png`), 48 * scale],
+          [join(res, `mipmap-${bucket}/ic_launcher_foreground.png`), 108 * scale],
+          [join(res, `drawable-${bucket}/splash_icon.png`), 288 * scale],
+        ],
+      ),
+    ];
+    for (const [file, side] of expected) {
+      expect([file, pngSize(file).width, pngSize(file).height]).toEqual([file, side, side]);
+    }
+    // an App Store icon with an alpha channel is refused
+    expect(pngSize(join(assets, 'AppIcon.appiconset/AppIcon-512@2x.png')).colourType).toBe(2);
+    // launchers cut an adaptive icon to as little as its middle 66 of 108 dp, Android 12's
+    // splash its icon to the middle 192 of 288 dp: nothing may be drawn outside
+    const outside = async (file: string, keep: number) => {
+      const { width, rgba } = await decode(readFileSync(file), 'image/png');
+      const c = width / 2;
+      let drawn = 0;
+      for (let i = 0; i < rgba.length / 4; i++) {
+        const [x, y] = [(i % width) + 0.5, Math.floor(i / width) + 0.5];
+        if (Math.hypot(x - c, y - c) > (keep * width) / 2 && rgba[i * 4 + 3] > 8) drawn += 1;
+      }
+      return drawn;
+    };
+    expect(await outside(join(res, 'mipmap-mdpi/ic_launcher_foreground.png'), 66 / 108)).toBe(0);
+    expect(await outside(join(res, 'drawable-mdpi/splash_icon.png'), 192 / 288)).toBe(0);
+  });
+
   it('has a distinct logo for each channel and station of the development service', () => {
     const names = [
       ...Array.from({ length: 12 }, (_, i) => `channel-${i + 1}.png`),
