@@ -63,6 +63,11 @@ describe('readSettings', () => {
       { ...HOST, VITE_FIREBASE_VAPID_KEY: 'a key' },
       /VITE_FIREBASE_VAPID_KEY/,
     ],
+    [
+      'an ad unit that is not one',
+      { ...HOST, VITE_ADMOB_BANNER_IOS: 'banner' },
+      /VITE_ADMOB_BANNER_IOS "banner"/,
+    ],
   ])('names %s as a problem, and falls back without throwing', (_name, env, problem) => {
     const { settings, problems } = readSettings(env);
     expect(problems).toHaveLength(1);

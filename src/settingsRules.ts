@@ -18,6 +18,13 @@ export interface Settings {
   readonly firebaseVapidKey: string | null;
   /** Whether each phone project held its Firebase file when this build was made (vite.config.ts). */
   readonly firebaseNativeFiles: { readonly android: boolean; readonly ios: boolean };
+  /** AdMob unit identifiers; the defaults are Google's published test units. */
+  readonly admob: {
+    readonly bannerAndroid: string;
+    readonly bannerIos: string;
+    readonly interstitialAndroid: string;
+    readonly interstitialIos: string;
+  };
 }
 
 class SettingError extends Error {}
@@ -26,6 +33,15 @@ function text(env: BuildEnv, name: string): string {
   const value = env[name];
   return typeof value === 'string' ? value.trim() : '';
 }
+
+const AD_UNIT = /^ca-app-pub-\d+\/\d+$/;
+// Google's published test units.
+const TEST_AD_UNITS: Settings['admob'] = {
+  bannerAndroid: 'ca-app-pub-3940256099942544/6300978111',
+  bannerIos: 'ca-app-pub-3940256099942544/2934735716',
+  interstitialAndroid: 'ca-app-pub-3940256099942544/1033173712',
+  interstitialIos: 'ca-app-pub-3940256099942544/4411468910',
+};
 
 const HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 const FIREBASE_KEYS = ['apiKey', 'projectId', 'messagingSenderId', 'appId'];
@@ -108,6 +124,23 @@ const rules: { [K in keyof Settings]: { read(env: BuildEnv): Settings[K]; fallba
     }),
     fallback: { android: false, ios: false },
   },
+  admob: {
+    read(env) {
+      const unit = (name: string, fallback: string) => {
+        const value = text(env, name) || fallback;
+        if (!AD_UNIT.test(value))
+          throw new SettingError(`${name} "${value}" is not an ad unit id (ca-app-pub-…/…)`);
+        return value;
+      };
+      return {
+        bannerAndroid: unit('VITE_ADMOB_BANNER_ANDROID', TEST_AD_UNITS.bannerAndroid),
+        bannerIos: unit('VITE_ADMOB_BANNER_IOS', TEST_AD_UNITS.bannerIos),
+        interstitialAndroid: unit('VITE_ADMOB_INTERSTITIAL_ANDROID', TEST_AD_UNITS.interstitialAndroid),
+        interstitialIos: unit('VITE_ADMOB_INTERSTITIAL_IOS', TEST_AD_UNITS.interstitialIos),
+      };
+    },
+    fallback: TEST_AD_UNITS,
+  },
 };
 
 /**
@@ -131,6 +164,7 @@ export function readSettings(env: BuildEnv): { settings: Settings; problems: str
     firebaseWebConfig: read('firebaseWebConfig'),
     firebaseVapidKey: read('firebaseVapidKey'),
     firebaseNativeFiles: read('firebaseNativeFiles'),
+    admob: read('admob'),
   };
   return { settings: Object.freeze(settings), problems };
 }

@@ -9,6 +9,11 @@ const CREATE_STATEMENTS = [
   'CREATE TABLE AdMob(id INTEGER PRIMARY KEY, last TEXT , cycle INTEGER , updatedAt TEXT)',
 ];
 
+/** The store holds no row the pacing can use: the table is empty or a column has the wrong kind. */
+export class AdRowError extends Error {
+  override name = 'AdRowError';
+}
+
 export class DatabaseHelper {
   /**
    * The ad pacing database, created at version 1 on first use. The platform keeps one open
@@ -58,7 +63,11 @@ export class DbAdMob {
     const db = await DbAdMob.db();
     const rows = await db.query('SELECT * FROM AdMob');
     const first = rows[0];
-    if (!first) throw new Error('The ad pacing store has no row');
-    return AdMob.fromRow(first);
+    if (!first) throw new AdRowError('The ad pacing store has no row');
+    try {
+      return AdMob.fromRow(first);
+    } catch (error) {
+      throw new AdRowError(error instanceof Error ? error.message : String(error));
+    }
   }
 }

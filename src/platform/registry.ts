@@ -1,3 +1,4 @@
+import { nativeAds, webAds } from './ads';
 import { nativeAppInfo, webAppInfo } from './appInfo';
 import { nativeHttp, webHttp } from './http';
 import { androidExit, nativeLifecycle, noExit, webLifecycle } from './lifecycle';
@@ -27,6 +28,7 @@ function createDefaultPlatform(): Platform {
     exit: os === 'android' ? androidExit : noExit,
     sqlite: native ? nativeSqlite : webSqlite,
     systemBars: native ? nativeSystemBars : webSystemBars,
+    ads: native ? nativeAds(os) : webAds,
   };
 }
 

@@ -1,5 +1,5 @@
 import Drawer from '@mui/material/Drawer';
-import { createContext, useContext, useImperativeHandle, useMemo, useState } from 'react';
+import { createContext, useContext, useEffect, useImperativeHandle, useMemo, useState } from 'react';
 import type { ReactNode, Ref } from 'react';
 import { useBackHandler } from '../navigation/Navigator';
 
@@ -27,11 +27,18 @@ interface PageFrameProps {
   drawer?: ReactNode;
   bottom?: ReactNode;
   children: ReactNode;
+  /** Told when the drawer opens and closes (what lies over the page must step aside). */
+  onDrawerChange?(open: boolean): void;
 }
 
 /** A page frame with a transparent background: app bar on top, bottom bar, optional side drawer. */
-export function PageFrame({ frameRef, appBar, drawer, bottom, children }: PageFrameProps) {
+export function PageFrame({ frameRef, appBar, drawer, bottom, children, onDrawerChange }: PageFrameProps) {
   const [drawerOpen, setDrawerOpen] = useState(false);
+  useEffect(() => {
+    onDrawerChange?.(drawerOpen);
+    // Told of changes of the drawer only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [drawerOpen]);
   useImperativeHandle(frameRef, () => ({ openDrawer: () => setDrawerOpen(true) }), []);
   const drawerControl = useMemo(() => ({ close: () => setDrawerOpen(false) }), []);
   useBackHandler(() => {

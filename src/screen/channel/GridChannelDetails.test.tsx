@@ -8,6 +8,7 @@ import { DynamicParams } from '../../model/DynamicParams';
 import { Navigator, type NavigatorApi } from '../../navigation/Navigator';
 import { RouteObserver } from '../../navigation/routeObserver';
 import { setPlatform } from '../../platform/registry';
+import { createNodeSqlite } from '../../platform/sqlite.node';
 import { register, resetReports } from '../../service/reports';
 import { wakeLockSettled } from '../../ui/wakeLock';
 import { channelShareText, GridChannelDetails } from './GridChannelDetails';
@@ -47,6 +48,7 @@ function installDoubles(): Doubles {
     },
     orientation: { lockPortrait: () => Promise.resolve(), allowLandscape: () => Promise.resolve() },
     log: { write: (line) => d.log.push(line) },
+    sqlite: createNodeSqlite(),
   });
   return d;
 }
