@@ -61,11 +61,24 @@ for (const [name, version] of [
     await page.keyboard.press('Escape');
     await page.mouse.click(10, 10);
     await page.goBack().catch(() => undefined);
-    await page.waitForTimeout(300);
+    // The back has been handled once the app has put its guard history entry back.
+    await page.waitForFunction(() => window.history.state?.virelton === 'guard');
     await expect(dialog).toBeVisible();
     await expect(page.getByText('TV', { exact: true })).toHaveCount(0);
   });
 }
+
+test('a decode worker that cannot start leaves the app decoding inline, from start-up on', async ({
+  page,
+}) => {
+  let refused = 0;
+  await page.route('**/decode.worker*', (route) => (refused++, route.abort()));
+  await page.goto('/');
+  await expectHome(page);
+  await page.getByText('TV', { exact: true }).click();
+  await expect(page.getByText('قناة فيرلتون الأولى')).toBeVisible();
+  expect(refused).toBe(1);
+});
 
 test('an app value that differs only in letter case does not block', async ({ page }) => {
   await service.set({ version: { app: 'Down' } });

@@ -6,7 +6,7 @@ import { formatDateTime } from './constant/dateText';
 import { AdMob } from './model/AdMob';
 import type { VersionInfo } from './model/VersionInfo';
 import { useNavigator } from './navigation/Navigator';
-import { debugLog } from './platform/registry';
+import { debugLog, errorText, logFailure } from './platform/registry';
 import { HomeScreen } from './screen/HomeScreen';
 import { AlertDialog } from './ui/AlertDialog';
 import { asset, CoverImage } from './ui/CoverImage';
@@ -50,13 +50,13 @@ export function MyApp() {
       if (!(await DbAdMob.hasData())) {
         const now = formatDateTime(new Date());
         // Home starts at once; the seeding insert finishes on its own.
-        DbAdMob.saveAdsData(new AdMob({ last: now, cycle: info.cycle, updatedAt: now })).catch((error) =>
-          debugLog(`Failed to seed the ad pacing store: ${String(error)}`),
+        DbAdMob.saveAdsData(new AdMob({ last: now, cycle: info.cycle, updatedAt: now })).catch(
+          (error: unknown) => logFailure('seed the ad pacing store', error),
         );
       }
       navigator.pushReplacement(<HomeScreen ads={info.ads} />);
     } catch (error) {
-      debugLog(String(error));
+      debugLog(errorText(error));
       setConnectionFailed(true);
     }
   }, [navigator]);

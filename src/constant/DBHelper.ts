@@ -1,5 +1,5 @@
 import { AdMob } from '../model/AdMob';
-import { platform } from '../platform/registry';
+import { errorText, platform } from '../platform/registry';
 import type { SqlDatabase } from '../platform/types';
 import { formatDateTime } from './dateText';
 
@@ -67,7 +67,7 @@ export class DbAdMob {
     try {
       return AdMob.fromRow(first);
     } catch (error) {
-      throw new AdRowError(error instanceof Error ? error.message : String(error));
+      throw new AdRowError(errorText(error));
     }
   }
 }

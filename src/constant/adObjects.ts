@@ -1,6 +1,5 @@
-import { platform } from '../platform/registry';
+import { logFailure, platform } from '../platform/registry';
 import type { BannerListener, InterstitialListener } from '../platform/types';
-import { logFailure } from './adPacing';
 
 /**
  * The home screen's banner: loaded once and drawn by the platform over the app at the place

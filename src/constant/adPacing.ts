@@ -1,12 +1,7 @@
 import type { AdMob } from '../model/AdMob';
-import { debugLog } from '../platform/registry';
+import { logFailure } from '../platform/registry';
 import { AdRowError, DbAdMob } from './DBHelper';
 import { parseDateTime } from './dateText';
-
-// Until the shared failure log lands in the registry: one line, "Failed to <what>: <message>".
-export function logFailure(what: string, error: unknown): void {
-  debugLog(`Failed to ${what}: ${error instanceof Error ? error.message : String(error)}`);
-}
 
 /**
  * Whether more whole seconds than `cycle` have passed since `last` (equal is not due); null

@@ -1,3 +1,4 @@
+import { errorText } from './errorText';
 import type { Ads, BannerListener, InterstitialListener, OsKind } from './types';
 
 // The plugin is loaded with the first ad request, so that start-up does not carry it.
@@ -6,10 +7,6 @@ let admobModule: Promise<AdMobModule> | undefined;
 const admob = () => (admobModule ??= import('@capacitor-community/admob'));
 
 const NO_CONSENT = 'Ads may not be requested without consent';
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 interface Banner {
   unitId: string;
@@ -188,7 +185,7 @@ export function nativeAds(os: OsKind): Ads {
       try {
         await AdMob.prepareInterstitial({ adId: unitId });
       } catch (error) {
-        listener.failedToLoad(failure ?? messageOf(error));
+        listener.failedToLoad(failure ?? errorText(error));
         return;
       }
       shown = listener;

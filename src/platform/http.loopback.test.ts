@@ -98,7 +98,7 @@ describe.each(phones)('on %s', (os, plugin) => {
 });
 
 describe('answers in other charsets', () => {
-  const answer = exactServerForTests(service);
+  const answer = exactServerForTests();
 
   it.each(phones)('on %s, bytes the native side kept decode by their charset', async (os, plugin) => {
     answer({

@@ -31,6 +31,9 @@ export interface Log {
   write(line: string): void;
 }
 
+// Orientation, WakeLock, Share and Exit are best effort: the registry logs their failures, and
+// what it hands out never rejects.
+
 export interface Orientation {
   lockPortrait(): Promise<void>;
   /** Full-screen video: either landscape orientation. */
@@ -95,7 +98,8 @@ export interface WakeLock {
   allowSleep(): Promise<void>;
 }
 
-export type ShareOutcome = 'sheet' | 'clipboard';
+/** Where the text went; 'none' when sharing failed or was cancelled (the failure is logged). */
+export type ShareOutcome = 'sheet' | 'clipboard' | 'none';
 
 export interface Share {
   share(text: string): Promise<ShareOutcome>;

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, type NavigatorApi } from '../navigation/Navigator';
 import { RouteObserver } from '../navigation/routeObserver';
 import { setPlatform } from '../platform/registry';
-import { resetReports, sendReport, TOKEN_WAIT_MS } from '../service/reports';
+import { sendReport, TOKEN_WAIT_MS } from '../service/reports';
 import { installPushDouble, nativeError, type PushDouble } from '../test/doubles';
 import { HomeScreen } from './HomeScreen';
 import { openedEvent } from './homeMessaging';
@@ -72,7 +72,6 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  resetReports();
   vi.useRealTimers();
 });
 
@@ -254,7 +253,7 @@ describe('message streams', () => {
     expect(log.filter((line) => line === `onMessage: ${text}`)).toHaveLength(2);
     expect(log.filter((line) => line === `onLaunch: ${text}`)).toHaveLength(2);
     expect(log.filter((line) => line === 'Opened message event: "news", event_id: "5"')).toHaveLength(2);
-    expect(nav.depth()).toBe(2);
+    expect(document.querySelectorAll('.page')).toHaveLength(2);
   });
 
   it('an opened message leaves the current screen as it is', async () => {
@@ -263,7 +262,7 @@ describe('message streams', () => {
     push.opened(message);
     await settle();
     expect(document.body.innerHTML).toBe(page);
-    expect(nav.depth()).toBe(1);
+    expect(document.querySelectorAll('.page')).toHaveLength(1);
   });
 });
 

@@ -2,10 +2,10 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { RefObject } from 'react';
 import { AdHelper } from '../constant/AdHelper';
 import { BannerAd } from '../constant/adObjects';
-import { logFailure, paceAd } from '../constant/adPacing';
+import { paceAd } from '../constant/adPacing';
 import { usePageId } from '../navigation/Navigator';
 import { routeObserver } from '../navigation/routeObserver';
-import { debugLog } from '../platform/registry';
+import { debugLog, logFailure } from '../platform/registry';
 
 const GAP = 10;
 const BOX_PADDING = 10;

@@ -116,7 +116,7 @@ describe('answers', () => {
 });
 
 describe('answers from another server', () => {
-  const answer = exactServerForTests(service);
+  const answer = exactServerForTests();
 
   it.each([
     [
@@ -157,5 +157,27 @@ describe('a request that the decode worker makes itself (the browser)', () => {
     const result = await fetchAndDecode({ kind: 'channels', url: url(), timeoutMs: 100 });
     expect(result.ok).toBe(false);
     expect(!result.ok && result.message).toMatch(message);
+  });
+
+  it('ends a stalled GET when its request is aborted', async () => {
+    service.control.set({ faults: { channels: 'stall' } });
+    const controller = new AbortController();
+    const pending = fetchAndDecode({ kind: 'channels', url: url(), timeoutMs: 10_000 }, controller.signal);
+    await expect.poll(() => service.control.requests().length).toBe(1);
+    controller.abort();
+    const result = await pending;
+    expect(result.ok).toBe(false);
+    expect(!result.ok && result.message).not.toMatch(/No answer/);
+  });
+});
+
+describe('a request whose host was rebuilt', () => {
+  it('is aborted on the main thread too, without waiting for the answer', async () => {
+    service.control.set({ faults: { channels: 'stall' } });
+    const controller = new AbortController();
+    const pending = fetchChannels(new ServiceClient({ timeoutMs: 10_000, signal: controller.signal }));
+    await expect.poll(() => service.control.requests().length).toBe(1);
+    controller.abort();
+    await expect(pending).rejects.toMatchObject({ name: 'AbortError' });
   });
 });

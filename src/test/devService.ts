@@ -1,6 +1,6 @@
-// The development service on loopback for one test file: started once, the app pointed at it,
-// its scenario and records reset after each test.
-import { afterAll, afterEach, beforeAll } from 'vitest';
+// The development service on loopback for one test file: started once, the app pointed at it in
+// each test (the shared set-up resets the host after each), its scenario and records reset.
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { startDevService, type DevService } from '../../devservice/server';
 import { setServiceHost } from '../service/endpoint';
 
@@ -9,12 +9,9 @@ export function devServiceForTests(): DevService {
   const service = {} as DevService;
   beforeAll(async () => {
     Object.assign(service, await startDevService());
-    setServiceHost(service.host);
   });
+  beforeEach(() => setServiceHost(service.host));
   afterEach(() => service.control.reset());
-  afterAll(async () => {
-    setServiceHost(null);
-    await service.close();
-  });
+  afterAll(() => service.close());
   return service;
 }

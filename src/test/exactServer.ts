@@ -2,8 +2,7 @@
 // type a test sets: for answers the development service (UTF-8 only) does not give.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll } from 'vitest';
-import type { DevService } from '../../devservice/server';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { setServiceHost } from '../service/endpoint';
 
 export interface ExactReply {
@@ -12,24 +11,16 @@ export interface ExactReply {
   body: Buffer;
 }
 
-/**
- * Call inside a describe block: the app talks to an exact server there, and to `service` again
- * afterwards. Returns the setter of the next answers.
- */
-export function exactServerForTests(service: DevService): (reply: ExactReply) => void {
+/** Call inside a describe block: the app talks to an exact server there. Returns the setter of its answers. */
+export function exactServerForTests(): (reply: ExactReply) => void {
   let reply: ExactReply = { status: 200, contentType: 'text/plain', body: Buffer.alloc(0) };
   const server = createServer((_req, res) => {
     res.writeHead(reply.status, { 'Content-Type': reply.contentType });
     res.end(reply.body);
   });
-  beforeAll(async () => {
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    setServiceHost(`127.0.0.1:${(server.address() as AddressInfo).port}`);
-  });
-  afterAll(async () => {
-    setServiceHost(service.host);
-    await new Promise((resolve) => server.close(resolve));
-  });
+  beforeAll(() => new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve)));
+  beforeEach(() => setServiceHost(`127.0.0.1:${(server.address() as AddressInfo).port}`));
+  afterAll(() => new Promise((resolve) => server.close(resolve)));
   return (next) => void (reply = next);
 }
 

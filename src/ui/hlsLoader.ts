@@ -14,6 +14,11 @@ export function loadHls(): Promise<typeof HlsType> {
   return loading;
 }
 
+/** Forgets the loaded chunk (tests swap hls.js between files). */
+export function resetHlsLoader(): void {
+  loading = null;
+}
+
 /** Starts loading hls.js while the user picks a channel, so the tap waits only for the stream. */
 export function preloadHls(): void {
   loadHls().catch(() => undefined);

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Constant } from '../../constant/Constant';
 import type { Channel } from '../../model/Channel';
 import { useNavigator } from '../../navigation/Navigator';
-import { debugLog, platform } from '../../platform/registry';
+import { platform } from '../../platform/registry';
 import { Backdrop } from '../../ui/Backdrop';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { PageFrame } from '../../ui/PageFrame';
@@ -43,9 +43,7 @@ export function GridChannelDetails({ channel }: { channel: Channel }) {
   useMountLayoutEffect(() => {
     void interstitial.adMobStructure();
     const releaseWakeLock = holdWakeLock();
-    platform()
-      .orientation.lockPortrait()
-      .catch((error: unknown) => debugLog(`Portrait lock failed: ${String(error)}`));
+    void platform().orientation.lockPortrait();
     return () => {
       interstitial.dispose();
       releaseWakeLock();

@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
 import { AdHelper } from '../../constant/AdHelper';
 import { InterstitialAd } from '../../constant/adObjects';
-import { logFailure, paceAd } from '../../constant/adPacing';
+import { paceAd } from '../../constant/adPacing';
 import type { Channel } from '../../model/Channel';
-import { debugLog } from '../../platform/registry';
+import { debugLog, logFailure } from '../../platform/registry';
 
 /** The channel player's interstitial: its ad decision and its disposal with the page. */
 export function useChannelInterstitial(channel: Channel) {

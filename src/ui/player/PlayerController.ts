@@ -1,6 +1,6 @@
 import type HlsType from 'hls.js';
 import type { ErrorData } from 'hls.js';
-import { debugLog, platform } from '../../platform/registry';
+import { debugLog, errorText, platform } from '../../platform/registry';
 import { loadHls } from '../hlsLoader';
 import { safeMediaUrl } from '../safeUrl';
 import { initialRecovery, recover, type RecoveryEvent, type RecoveryState } from './recoveryPolicy';
@@ -22,10 +22,6 @@ const HLS_MIME = 'application/vnd.apple.mpegurl';
 const PROGRESSIVE = /\.(mp4|m4v|webm|mov|mp3|m4a|aac|ogg)$/i;
 // Closer than this to the live edge counts as live already; seeking would only cause a stall.
 const LIVE_EDGE_SLACK_S = 3;
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * Owns one `<video>` element's stream: hls.js where it runs, the engine's own HLS elsewhere (iOS),
@@ -77,7 +73,7 @@ export class PlayerController {
       if (this.disposed) return;
       // Without the hls.js chunk an engine with HLS of its own can still play.
       if (this.recovery.nativeFallback) this.startNative(address);
-      else this.fail(`Failed to load the HLS player: ${describe(error)}`);
+      else this.fail(`Failed to load the HLS player: ${errorText(error)}`);
       return;
     }
     if (this.disposed) return;
@@ -98,7 +94,7 @@ export class PlayerController {
       // Autoplay with sound refused (no user gesture reached this page): muted is better than nothing.
       debugLog('Autoplay with sound was refused; playing muted');
       this.video.muted = true;
-      await this.video.play().catch((e: unknown) => debugLog(`Autoplay failed: ${describe(e)}`));
+      await this.video.play().catch((e: unknown) => debugLog(`Autoplay failed: ${errorText(e)}`));
     }
   }
 

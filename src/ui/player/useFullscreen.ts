@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { useBackHandler } from '../../navigation/Navigator';
-import { debugLog, platform } from '../../platform/registry';
+import { logFailure, platform } from '../../platform/registry';
 import { holdWakeLock } from '../wakeLock';
 
 // iOS plays full screen only through the video element itself.
@@ -8,11 +8,6 @@ interface AppleVideo extends HTMLVideoElement {
   webkitEnterFullscreen?: () => void;
   webkitExitFullscreen?: () => void;
   webkitDisplayingFullscreen?: boolean;
-}
-
-function logFailure(what: string) {
-  return (error: unknown) =>
-    debugLog(`Failed to ${what}: ${error instanceof Error ? error.message : String(error)}`);
 }
 
 /**
@@ -35,13 +30,13 @@ export function useFullscreen(
     const release = holdWakeLock();
     const { orientation, systemBars } = platform();
     setActive(true);
-    orientation.allowLandscape().catch(logFailure('allow landscape'));
-    systemBars.hide().catch(logFailure('hide the system bars'));
+    void orientation.allowLandscape();
+    void systemBars.hide();
     leave.current = () => {
       release();
       setActive(false);
-      orientation.lockPortrait().catch(logFailure('lock portrait'));
-      systemBars.show().catch(logFailure('show the system bars'));
+      void orientation.lockPortrait();
+      void systemBars.show();
     };
   }, []);
 
@@ -66,7 +61,7 @@ export function useFullscreen(
       video?.removeEventListener('webkitbeginfullscreen', entered);
       video?.removeEventListener('webkitendfullscreen', left);
       if (element && document.fullscreenElement === element) {
-        document.exitFullscreen().catch(logFailure('leave full screen'));
+        document.exitFullscreen().catch((error: unknown) => logFailure('leave full screen', error));
       }
       left();
     };
@@ -77,7 +72,9 @@ export function useFullscreen(
     const video = videoRef.current as AppleVideo | null;
     if (own) entered();
     else if (element && document.fullscreenEnabled && typeof element.requestFullscreen === 'function') {
-      element.requestFullscreen({ navigationUI: 'hide' }).catch(logFailure('enter full screen'));
+      element
+        .requestFullscreen({ navigationUI: 'hide' })
+        .catch((error: unknown) => logFailure('enter full screen', error));
     } else if (video?.webkitEnterFullscreen) {
       video.webkitEnterFullscreen();
     }
@@ -86,7 +83,8 @@ export function useFullscreen(
   const exit = useCallback(() => {
     const video = videoRef.current as AppleVideo | null;
     if (own) left();
-    else if (document.fullscreenElement) document.exitFullscreen().catch(logFailure('leave full screen'));
+    else if (document.fullscreenElement)
+      document.exitFullscreen().catch((error: unknown) => logFailure('leave full screen', error));
     else if (video?.webkitDisplayingFullscreen) video.webkitExitFullscreen?.();
   }, [videoRef, own, left]);
 

@@ -1,6 +1,6 @@
 import Snackbar from '@mui/material/Snackbar';
 import { useEffect, useState } from 'react';
-import { Constant } from '../constant/Constant';
+import { Constant } from './constant/Constant';
 
 /** Where the platform has no share sheet, the text went to the clipboard: say so briefly. */
 export function ShareNotice() {
