@@ -23,7 +23,7 @@ const pictures = vi.hoisted(() => new Map<string, { status: number; type: string
 vi.mock('@capacitor/core', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   CapacitorHttp: {
-    get: async ({ url }: { url: string }) => {
+    request: async ({ url }: { url: string }) => {
       const picture = pictures.get(url);
       if (!picture) throw new Error('connection refused');
       return { status: picture.status, headers: { 'Content-Type': picture.type }, data: picture.base64 };

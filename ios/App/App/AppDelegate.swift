@@ -1,5 +1,6 @@
 import UIKit
 import Capacitor
+import ScreenOrientationPlugin
 import AVFoundation
 
 @UIApplicationMain
@@ -12,6 +13,14 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
         // Radio plays on with the screen locked and the silent switch on, as a playback app's audio does.
         try? AVAudioSession.sharedInstance().setCategory(.playback, mode: .default)
         return true
+    }
+
+    // The orientation plugin's lock (portrait, or both landscape sides in the player's full screen)
+    // applies to every view controller. Before the app's first lock the plugin allows all, and the
+    // app never unlocks: portrait then, from the first frame.
+    func application(_ application: UIApplication, supportedInterfaceOrientationsFor window: UIWindow?) -> UIInterfaceOrientationMask {
+        let locked = ScreenOrientation.getSupportedInterfaceOrientations()
+        return locked == .all ? .portrait : locked
     }
 
     func applicationWillResignActive(_ application: UIApplication) {
