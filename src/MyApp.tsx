@@ -1,5 +1,5 @@
 import Button from '@mui/material/Button';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { DbAdMob } from './constant/DBHelper';
 import { Dynamic } from './constant/Dynamic';
 import { formatDateTime } from './constant/dateText';
@@ -8,8 +8,10 @@ import type { VersionInfo } from './model/VersionInfo';
 import { useNavigator } from './navigation/Navigator';
 import { debugLog } from './platform/registry';
 import { HomeScreen } from './screen/HomeScreen';
-import { AlertDialog } from './ui/AlertDialog';
 import { asset, CoverImage } from './ui/CoverImage';
+
+// Dialogs are rare at start-up: their code loads only when one is shown.
+const AlertDialog = lazy(async () => ({ default: (await import('./ui/AlertDialog')).AlertDialog }));
 
 type Dialog = { kind: 'blocking' | 'notice'; message: string } | null;
 
@@ -32,6 +34,7 @@ export function MyApp() {
 
   const check = useCallback(async () => {
     setConnectionFailed(false);
+    DbAdMob.prepare();
     try {
       Dynamic._dynamicParams = await Dynamic.fetchDynamicParams();
       const info = await Dynamic.fetchVersionInfo();
@@ -99,10 +102,12 @@ export function MyApp() {
           خطأ في الاتصال، أعد المحاولة
         </Button>
       )}
-      {dialog?.kind === 'blocking' && <AlertDialog title="انتباه" message={dialog.message} />}
-      {dialog?.kind === 'notice' && (
-        <AlertDialog title="انتباه" message={dialog.message} onClose={closeNotice} confirmLabel="التأكيد" />
-      )}
+      <Suspense fallback={null}>
+        {dialog?.kind === 'blocking' && <AlertDialog title="انتباه" message={dialog.message} />}
+        {dialog?.kind === 'notice' && (
+          <AlertDialog title="انتباه" message={dialog.message} onClose={closeNotice} confirmLabel="التأكيد" />
+        )}
+      </Suspense>
     </div>
   );
 }

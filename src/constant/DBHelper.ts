@@ -28,6 +28,14 @@ export class DbAdMob {
     return DbAdMob._helper.initializeDB();
   }
 
+  /**
+   * Loads and opens the store ahead of its first query, so that the engine gets ready while the
+   * start-up waits for the service; a failure here is met again, and reported, by that query.
+   */
+  static prepare(): void {
+    DbAdMob.db().catch(() => undefined);
+  }
+
   static async hasData(): Promise<boolean> {
     const db = await DbAdMob.db();
     const rows = await db.query('SELECT * FROM AdMob');

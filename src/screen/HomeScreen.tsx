@@ -1,6 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Constant } from '../constant/Constant';
+import { afterPicturesLoaded } from '../navigation/lazyPage';
 import { useNavigator } from '../navigation/Navigator';
 import { asset, CoverImage } from '../ui/CoverImage';
 import { DrawerFrame } from '../ui/DrawerFrame';
@@ -9,7 +10,7 @@ import { useMountEffect } from '../ui/useMountEffect';
 import { useScreenSize } from '../ui/useScreenSize';
 import { AjelBar } from './bottombar/AjelBar';
 import { onMessage, setUpMessaging, subscribeToTopic } from './homeMessaging';
-import { TabViewScreen } from './TabViewScreen';
+import { TabViewScreen } from './pages';
 
 interface EntryTileProps {
   picture: string;
@@ -43,6 +44,8 @@ export function HomeScreen(_props: { ads: boolean }) {
     // Set-up order: the banner pacing (adMobStructure) first, then the push steps.
     setUpMessaging();
   });
+  // The sections' code follows once home is on screen, so that a tile opens at once.
+  useEffect(() => afterPicturesLoaded(TabViewScreen.preload), []);
 
   const open = (index: number) => {
     setGeneration((g) => g + 1);

@@ -1,7 +1,9 @@
-import Drawer from '@mui/material/Drawer';
-import { useImperativeHandle, useState } from 'react';
+import { lazy, Suspense, useImperativeHandle, useState } from 'react';
 import type { ReactNode, Ref } from 'react';
 import { useBackHandler } from '../navigation/Navigator';
+
+// The drawer's code (and the toolkit's modal machinery) loads when a drawer first opens.
+const Drawer = lazy(() => import('@mui/material/Drawer'));
 
 /** What the app bar's menu button needs from the page frame: opening its drawer. */
 export interface FrameHandle {
@@ -19,7 +21,17 @@ interface PageFrameProps {
 /** A page frame with a transparent background: app bar on top, bottom bar, optional side drawer. */
 export function PageFrame({ frameRef, appBar, drawer, bottom, children }: PageFrameProps) {
   const [drawerOpen, setDrawerOpen] = useState(false);
-  useImperativeHandle(frameRef, () => ({ openDrawer: () => setDrawerOpen(true) }), []);
+  const [drawerUsed, setDrawerUsed] = useState(false);
+  useImperativeHandle(
+    frameRef,
+    () => ({
+      openDrawer: () => {
+        setDrawerUsed(true);
+        setDrawerOpen(true);
+      },
+    }),
+    [],
+  );
   useBackHandler(() => {
     setDrawerOpen(false);
     return true;
@@ -29,16 +41,18 @@ export function PageFrame({ frameRef, appBar, drawer, bottom, children }: PageFr
       {appBar}
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{children}</div>
       {bottom}
-      {drawer !== undefined && (
-        // In the right-to-left theme the toolkit mirrors "left" to the start (right) edge.
-        <Drawer
-          anchor="left"
-          open={drawerOpen}
-          onClose={() => setDrawerOpen(false)}
-          slotProps={{ paper: { sx: { width: '70vw' } } }}
-        >
-          {drawer}
-        </Drawer>
+      {drawer !== undefined && drawerUsed && (
+        <Suspense fallback={null}>
+          {/* In the right-to-left theme the toolkit mirrors "left" to the start (right) edge. */}
+          <Drawer
+            anchor="left"
+            open={drawerOpen}
+            onClose={() => setDrawerOpen(false)}
+            slotProps={{ paper: { sx: { width: '70vw' } } }}
+          >
+            {drawer}
+          </Drawer>
+        </Suspense>
       )}
     </div>
   );

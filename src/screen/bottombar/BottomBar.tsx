@@ -2,7 +2,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useNavigator } from '../../navigation/Navigator';
 import { asset } from '../../ui/CoverImage';
 import { useScreenSize } from '../../ui/useScreenSize';
-import { TabViewScreen } from '../TabViewScreen';
+import { TabViewScreen } from '../pages';
 
 const images = ['tv.png', 'radio.png', 'video.png', 'news.png'];
 // The Persian yeh (U+06CC) in two of the labels is part of them.
