@@ -34,9 +34,11 @@ export function MyApp() {
 
   const check = useCallback(async () => {
     setConnectionFailed(false);
-    DbAdMob.prepare();
     try {
-      Dynamic._dynamicParams = await Dynamic.fetchDynamicParams();
+      const params = Dynamic.fetchDynamicParams();
+      // The store's engine loads while the service answers; its first query comes after both.
+      DbAdMob.prepare();
+      Dynamic._dynamicParams = await params;
       const info = await Dynamic.fetchVersionInfo();
       Dynamic._versionInfo = info;
       const decision = decide(info);

@@ -13,12 +13,13 @@ let connection: Promise<SQLiteConnection> | undefined;
 /** Loads the plugin (and on the web the jeep-sqlite element) only when a store is first used. */
 function sqliteConnection(flavour: Flavour): Promise<SQLiteConnection> {
   connection ??= (async () => {
-    const { CapacitorSQLite, SQLiteConnection } = await import('@capacitor-community/sqlite');
+    // On the web the plugin, the element and the engine's wasm load side by side.
+    const [{ CapacitorSQLite, SQLiteConnection }] = await Promise.all([
+      import('@capacitor-community/sqlite'),
+      flavour === 'web' ? mountJeepSqlite() : undefined,
+    ]);
     const sqlite = new SQLiteConnection(CapacitorSQLite);
-    if (flavour === 'web') {
-      await mountJeepSqlite();
-      await sqlite.initWebStore();
-    }
+    if (flavour === 'web') await sqlite.initWebStore();
     return sqlite;
   })();
   connection.catch(() => {
@@ -27,14 +28,27 @@ function sqliteConnection(flavour: Flavour): Promise<SQLiteConnection> {
   return connection;
 }
 
+// The wasm of sql.js lies in public/assets; resolve it against the page so that the build works
+// from any base path (Capacitor's origin, a preview server, a sub-folder).
+const wasmFolder = () => new URL('assets', document.baseURI).href;
+
+/** Fetches the engine's wasm while its script loads; sql.js then takes the preloaded answer. */
+function preloadWasm(): void {
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'fetch';
+  link.crossOrigin = 'anonymous';
+  link.href = `${wasmFolder()}/sql-wasm.wasm`;
+  document.head.appendChild(link);
+}
+
 async function mountJeepSqlite(): Promise<void> {
+  preloadWasm();
   const { defineCustomElement } = await import('jeep-sqlite/dist/components/jeep-sqlite.js');
   defineCustomElement();
   if (!document.querySelector('jeep-sqlite')) {
     const element = document.createElement('jeep-sqlite');
-    // The wasm of sql.js lies in public/assets; resolve it against the page so that the
-    // build works from any base path (Capacitor's origin, a preview server, a sub-folder).
-    element.setAttribute('wasmpath', new URL('assets', document.baseURI).href);
+    element.setAttribute('wasmpath', wasmFolder());
     element.style.display = 'none';
     document.body.appendChild(element);
   }
