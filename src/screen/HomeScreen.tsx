@@ -1,7 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useEffect, useRef, useState } from 'react';
 import { Constant } from '../constant/Constant';
-import { afterPicturesLoaded } from '../navigation/lazyPage';
+import { afterPicturesLoaded } from '../ui/lazyView';
 import { useNavigator } from '../navigation/Navigator';
 import { asset, CoverImage } from '../ui/CoverImage';
 import { DrawerFrame } from '../ui/DrawerFrame';

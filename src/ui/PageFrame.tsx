@@ -1,9 +1,11 @@
-import { lazy, Suspense, useImperativeHandle, useState } from 'react';
+import type { DrawerProps } from '@mui/material/Drawer';
+import { Suspense, useEffect, useImperativeHandle, useState } from 'react';
 import type { ReactNode, Ref } from 'react';
 import { useBackHandler } from '../navigation/Navigator';
+import { afterPicturesLoaded, lazyView } from './lazyView';
 
 // The drawer's code (and the toolkit's modal machinery) loads when a drawer first opens.
-const Drawer = lazy(() => import('@mui/material/Drawer'));
+const Drawer = lazyView<DrawerProps>(async () => (await import('@mui/material/Drawer')).default);
 
 /** What the app bar's menu button needs from the page frame: opening its drawer. */
 export interface FrameHandle {
@@ -22,6 +24,10 @@ interface PageFrameProps {
 export function PageFrame({ frameRef, appBar, drawer, bottom, children }: PageFrameProps) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [drawerUsed, setDrawerUsed] = useState(false);
+  const hasDrawer = drawer !== undefined;
+  useEffect(() => {
+    if (hasDrawer) afterPicturesLoaded(Drawer.preload);
+  }, [hasDrawer]);
   useImperativeHandle(
     frameRef,
     () => ({
@@ -41,7 +47,7 @@ export function PageFrame({ frameRef, appBar, drawer, bottom, children }: PageFr
       {appBar}
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{children}</div>
       {bottom}
-      {drawer !== undefined && drawerUsed && (
+      {hasDrawer && drawerUsed && (
         <Suspense fallback={null}>
           {/* In the right-to-left theme the toolkit mirrors "left" to the start (right) edge. */}
           <Drawer

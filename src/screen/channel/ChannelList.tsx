@@ -3,6 +3,7 @@ import type { Channel } from '../../model/Channel';
 import { useNavigator } from '../../navigation/Navigator';
 import { CatalogueCell, CatalogueGrid } from '../../ui/CatalogueGrid';
 import { preloadHls } from '../../ui/hlsLoader';
+import { startStreamEarly } from '../../ui/player/earlyStream';
 import { GridChannelDetails } from '../pages';
 
 /** The channel cell: a tap opens the player for exactly this channel. */
@@ -12,6 +13,7 @@ export function ChoiceCard({ channel }: { channel: Channel }) {
     <CatalogueCell
       logo={channel.logo}
       name={channel.name}
+      onPress={() => startStreamEarly(channel.stream_url)}
       onTap={() => navigator.push(<GridChannelDetails channel={channel} />)}
     />
   );

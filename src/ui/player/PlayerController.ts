@@ -3,6 +3,7 @@ import type { ErrorData } from 'hls.js';
 import { debugLog } from '../../platform/registry';
 import { loadHls } from '../hlsLoader';
 import { safeMediaUrl } from '../safeUrl';
+import { HLS_CONFIG, PROGRESSIVE, takeEarlyStream } from './earlyStream';
 
 type HlsClass = typeof HlsType;
 
@@ -18,7 +19,6 @@ export interface PlayerControllerOptions {
 }
 
 const HLS_MIME = 'application/vnd.apple.mpegurl';
-const PROGRESSIVE = /\.(mp4|m4v|webm|mov|mp3|m4a|aac|ogg)$/i;
 const RETRY_DELAYS_MS = [1000, 2000, 4000, 8000];
 // Two media errors further apart than this are separate incidents, not one that recovery failed.
 const MEDIA_INCIDENT_MS = 10_000;
@@ -173,11 +173,9 @@ export class PlayerController {
   }
 
   private startHls(Hls: HlsClass, address: string): void {
-    const hls = new Hls({
-      // Bounded memory for an endless stream.
-      backBufferLength: 30,
-      liveDurationInfinity: true,
-    });
+    // A session started on the press of the channel's cell has its playlists on the way already.
+    const early = takeEarlyStream(address);
+    const hls = early ?? new Hls(HLS_CONFIG);
     this.hls = hls;
     hls.on(Hls.Events.MANIFEST_PARSED, () => {
       const first = !this.manifestParsed;
@@ -201,7 +199,12 @@ export class PlayerController {
       this.retryNetwork();
     });
     hls.attachMedia(this.video);
-    hls.loadSource(address);
+    if (!early) hls.loadSource(address);
+    else if (hls.levels.length > 0) {
+      // Its manifest was parsed before this controller listened.
+      this.manifestParsed = true;
+      hls.once(Hls.Events.MEDIA_ATTACHED, () => void this.play());
+    }
   }
 
   private onHlsError(Hls: HlsClass, data: ErrorData): void {
