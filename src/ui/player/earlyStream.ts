@@ -9,6 +9,8 @@ export const HLS_CONFIG: Partial<HlsConfig> = {
   liveDurationInfinity: true,
   // The lightest rendition decodes first; the bandwidth estimate moves up from there.
   startLevel: 0,
+  // The first fragment loads before the player's video element is attached.
+  startFragPrefetch: true,
 };
 
 /** A progressive file plays in the media element itself: nothing to start early. */
