@@ -17,6 +17,8 @@ async function controlCall(method: string, path: string, body?: unknown): Promis
 
 export interface RecordedPost {
   md: string;
+  /** The raw query text, e.g. "md=feedback&json=0". */
+  query: string;
   fields: [string, string][];
 }
 

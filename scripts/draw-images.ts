@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import gifenc from 'gifenc';
 import { chromium, type Page } from 'playwright-core';
 import * as art from './images/art';
-import { encodePalettePng, settleTranslucent } from './images/png';
+import { encodePalettePng, encodePng, settleTranslucent } from './images/png';
 
 // gifenc is CommonJS without named exports that Node can see
 const { GIFEncoder, applyPalette, quantize } = gifenc;
@@ -80,6 +80,64 @@ const logoPictures: Picture[] = [
     width: 120,
     height: 120,
     arg: i + 1,
+  })),
+];
+
+const androidRes = 'android/app/src/main/res';
+const iosAssets = 'ios/App/App/Assets.xcassets';
+/** Android's density buckets and their pixels per dp. */
+const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+
+// Launcher icons and splash pictures of the native projects, relative to the repository root.
+const nativePictures: Picture[] = [
+  ...Object.entries(densities).flatMap(([bucket, scale]): Picture[] => [
+    // before adaptive icons (Android 7): a whole icon of 48 dp, square and round
+    {
+      file: `${androidRes}/mipmap-${bucket}/ic_launcher.png`,
+      painter: 'paintAppIcon',
+      width: 48 * scale,
+      height: 48 * scale,
+      arg: 'square',
+    },
+    {
+      file: `${androidRes}/mipmap-${bucket}/ic_launcher_round.png`,
+      painter: 'paintAppIcon',
+      width: 48 * scale,
+      height: 48 * scale,
+      arg: 'round',
+    },
+    // adaptive icon layer of 108 dp whose middle 66 dp always shows; the background is a colour
+    {
+      file: `${androidRes}/mipmap-${bucket}/ic_launcher_foreground.png`,
+      painter: 'paintEmblem',
+      width: 108 * scale,
+      height: 108 * scale,
+      arg: 0.58,
+    },
+    // splash icon of 288 dp whose middle 192 dp circle shows on Android 12 and later
+    {
+      file: `${androidRes}/drawable-${bucket}/splash_icon.png`,
+      painter: 'paintEmblem',
+      width: 288 * scale,
+      height: 288 * scale,
+      arg: 0.62,
+    },
+  ]),
+  // iOS masks the corners itself and refuses an icon with transparency
+  {
+    file: `${iosAssets}/AppIcon.appiconset/AppIcon-512@2x.png`,
+    painter: 'paintAppIcon',
+    width: 1024,
+    height: 1024,
+    arg: 'full',
+  },
+  // the launch screen centres this 200 pt picture on the night blue
+  ...[1, 2, 3].map((scale): Picture => ({
+    file: `${iosAssets}/Splash.imageset/splash@${scale}x.png`,
+    painter: 'paintEmblem',
+    width: 200 * scale,
+    height: 200 * scale,
+    arg: 0.95,
   })),
 ];
 
@@ -171,11 +229,16 @@ function paletteOf(pixels: Uint8Array): { index: Uint8Array; palette: number[][]
   return { index: applyPalette(pixels, palette, format), palette };
 }
 
-async function drawPicture(page: Page, dir: string, p: Picture): Promise<string> {
+/** The app's pictures load on the phone: 256 colours. Store icons and splash keep full colour. */
+async function drawPicture(page: Page, dir: string, p: Picture, fullColour = false): Promise<string> {
   const { pixels, width, height } = await paint(page, p.painter, p.width, p.height, p.arg);
   settleTranslucent(pixels);
-  const { index, palette } = paletteOf(pixels);
-  const bytes = encodePalettePng(index, palette, width, height);
+  let bytes: Uint8Array;
+  if (fullColour) bytes = encodePng(pixels, width, height);
+  else {
+    const { index, palette } = paletteOf(pixels);
+    bytes = encodePalettePng(index, palette, width, height);
+  }
   await writeOut(join(dir, p.file), bytes);
   return `${p.file}  ${width}x${height}  ${(bytes.length / 1024).toFixed(1)} KB`;
 }
@@ -221,6 +284,7 @@ async function main(): Promise<void> {
     for (const p of appPictures) lines.push(await drawPicture(page, imagesDir, p));
     lines.push(await drawAnimation(page));
     for (const p of logoPictures) lines.push(await drawPicture(page, logosDir, p));
+    for (const p of nativePictures) lines.push(await drawPicture(page, root, p, true));
     console.log(lines.join('\n'));
   } finally {
     await browser.close();

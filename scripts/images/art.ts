@@ -634,12 +634,11 @@ export function paintMenu(canvas: HTMLCanvasElement): void {
 
 // ---- Brand and tiles ----
 
-export function paintLogo(canvas: HTMLCanvasElement): void {
-  const ctx = context(canvas);
-  const { width: w, height: h } = canvas;
-  const s = w / 330;
-  const cx = w / 2;
-  const cy = 118 * s;
+/** How far the emblem reaches from its centre (amber sweep and its glow), in emblem units. */
+export const EMBLEM_REACH = 112;
+
+/** The brand's emblem: a blue disc with a play mark and broadcast waves, ringed by an amber sweep. */
+export function drawEmblem(ctx: Ctx, cx: number, cy: number, s: number): void {
   const r = 92 * s;
 
   ctx.save();
@@ -711,6 +710,14 @@ export function paintLogo(canvas: HTMLCanvasElement): void {
     ctx.arc(cx + 4 * s, cy, rr * s, Math.PI - 0.55, Math.PI + 0.55);
     ctx.stroke();
   }
+}
+
+export function paintLogo(canvas: HTMLCanvasElement): void {
+  const ctx = context(canvas);
+  const { width: w, height: h } = canvas;
+  const s = w / 330;
+  const cx = w / 2;
+  drawEmblem(ctx, cx, 118 * s, s);
 
   // the Arabic word mark
   const word = 'فيرلتون';
@@ -723,6 +730,39 @@ export function paintLogo(canvas: HTMLCanvasElement): void {
   ctx.fillStyle = PALETTE.white;
   centredText(ctx, word, cx, h - 47 * s);
   ctx.restore();
+}
+
+/** The emblem alone on a transparent square, its reach a given share of the width (arg). */
+export function paintEmblem(canvas: HTMLCanvasElement, arg: unknown): void {
+  const ctx = context(canvas);
+  const w = canvas.width;
+  const share = typeof arg === 'number' ? arg : 0.6;
+  drawEmblem(ctx, w / 2, canvas.height / 2, (share * w) / 2 / EMBLEM_REACH);
+}
+
+/**
+ * The launcher icon: the emblem on the night-blue backdrop. arg "full" fills the square
+ * (iOS masks it itself and wants no transparency), "square" rounds its corners and "round"
+ * is a disc, for launchers before adaptive icons.
+ */
+export function paintAppIcon(canvas: HTMLCanvasElement, arg: unknown): void {
+  const ctx = context(canvas);
+  const w = canvas.width;
+  const c = w / 2;
+  ctx.save();
+  ctx.beginPath();
+  if (arg === 'round') ctx.arc(c, c, w / 2, 0, Math.PI * 2);
+  else if (arg === 'square') ctx.roundRect(0, 0, w, w, w * 0.16);
+  else ctx.rect(0, 0, w, w);
+  ctx.clip();
+  const base = ctx.createLinearGradient(0, 0, 0, w);
+  base.addColorStop(0, PALETTE.navy);
+  base.addColorStop(1, PALETTE.night);
+  ctx.fillStyle = base;
+  ctx.fillRect(0, 0, w, w);
+  radialGlow(ctx, c, c, w * 0.6, PALETTE.blue, 0.55);
+  ctx.restore();
+  drawEmblem(ctx, c, c, (arg === 'full' ? 0.74 : 0.8) * (w / 2 / EMBLEM_REACH));
 }
 
 export function paintTile(canvas: HTMLCanvasElement, arg: unknown): void {

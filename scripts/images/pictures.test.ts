@@ -2,7 +2,7 @@ import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { encodePalettePng, settleTranslucent } from './png';
+import { encodePalettePng, encodePng, settleTranslucent } from './png';
 
 const root = join(__dirname, '../..');
 const images = join(root, 'public/assets/images');
@@ -81,6 +81,34 @@ function gifInfo(bytes: Buffer): { width: number; height: number; frames: number
 }
 
 describe('PNG writer', () => {
+  it('writes pixels that Chromium decodes unchanged, opaque (as RGB) and translucent (as RGBA)', async () => {
+    const width = 7;
+    const height = 5;
+    const cases = [
+      { alpha: () => 255, colourType: 2 },
+      { alpha: (i: number) => (i * 37) % 256, colourType: 6 },
+    ];
+    for (const { alpha, colourType } of cases) {
+      const rgba = new Uint8Array(width * height * 4);
+      for (let i = 0; i < width * height; i++) {
+        rgba.set([(i * 53) % 256, (i * 91) % 256, (i * 17 + 200) % 256, alpha(i)], i * 4);
+      }
+      // Chromium premultiplies, so only fully opaque pixels can be compared channel for channel
+      const png = encodePng(rgba, width, height);
+      expect(png[25]).toBe(colourType);
+      const back = await decode(png, 'image/png');
+      expect([back.width, back.height]).toEqual([width, height]);
+      const opaque = (px: ArrayLike<number>) =>
+        Array.from({ length: width * height }, (_, i) => i * 4)
+          .filter((i) => rgba[i + 3] === 255)
+          .map((i) => [px[i], px[i + 1], px[i + 2]]);
+      const alphas = (px: ArrayLike<number>) =>
+        Array.from({ length: width * height }, (_, i) => px[i * 4 + 3]);
+      expect(alphas(back.rgba)).toEqual(alphas(rgba));
+      expect(opaque(back.rgba)).toEqual(opaque(rgba));
+    }
+  });
+
   it('writes palette pictures that Chromium decodes unchanged, opaque and translucent', async () => {
     const width = 7;
     const height = 5;
@@ -119,7 +147,8 @@ describe('PNG writer', () => {
     }
   });
 
-  it('rejects index data of the wrong length and palettes of no or too many colours', () => {
+  it('rejects pixel data of the wrong length and palettes of no or too many colours', () => {
+    expect(() => encodePng(new Uint8Array(10), 2, 2)).toThrow();
     expect(() => encodePalettePng(new Uint8Array(10), [[0, 0, 0]], 2, 2)).toThrow();
     expect(() => encodePalettePng(new Uint8Array(4), [], 2, 2)).toThrow();
     expect(() => encodePalettePng(new Uint8Array(4), Array(257).fill([0, 0, 0]), 2, 2)).toThrow();
@@ -207,6 +236,45 @@ describe('committed pictures', () => {
     expect(info.frames).toBeGreaterThanOrEqual(12);
     expect(info.frames).toBeLessThanOrEqual(20);
     expect(bytes.length).toBeLessThan(250 * 1024);
+  });
+
+  it('has the launcher icons and splash pictures of both phones, iOS opaque, Android within its mask', async () => {
+    const res = join(root, 'android/app/src/main/res');
+    const assets = join(root, 'ios/App/App/Assets.xcassets');
+    const expected: [string, number][] = [
+      [join(assets, 'AppIcon.appiconset/AppIcon-512@2x.png'), 1024],
+      ...[1, 2, 3].map((scale): [string, number] => [
+        join(assets, `Splash.imageset/splash@${scale}x.png`),
+        200 * scale,
+      ]),
+      ...Object.entries({ mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 }).flatMap(
+        ([bucket, scale]): [string, number][] => [
+          [join(res, `mipmap-${bucket}/ic_launcher.png`), 48 * scale],
+          [join(res, `mipmap-${bucket}/ic_launcher_round.png`), 48 * scale],
+          [join(res, `mipmap-${bucket}/ic_launcher_foreground.png`), 108 * scale],
+          [join(res, `drawable-${bucket}/splash_icon.png`), 288 * scale],
+        ],
+      ),
+    ];
+    for (const [file, side] of expected) {
+      expect([file, pngSize(file).width, pngSize(file).height]).toEqual([file, side, side]);
+    }
+    // an App Store icon with an alpha channel is refused
+    expect(pngSize(join(assets, 'AppIcon.appiconset/AppIcon-512@2x.png')).colourType).toBe(2);
+    // launchers cut an adaptive icon to as little as its middle 66 of 108 dp, Android 12's
+    // splash its icon to the middle 192 of 288 dp: nothing may be drawn outside
+    const outside = async (file: string, keep: number) => {
+      const { width, rgba } = await decode(readFileSync(file), 'image/png');
+      const c = width / 2;
+      let drawn = 0;
+      for (let i = 0; i < rgba.length / 4; i++) {
+        const [x, y] = [(i % width) + 0.5, Math.floor(i / width) + 0.5];
+        if (Math.hypot(x - c, y - c) > (keep * width) / 2 && rgba[i * 4 + 3] > 8) drawn += 1;
+      }
+      return drawn;
+    };
+    expect(await outside(join(res, 'mipmap-mdpi/ic_launcher_foreground.png'), 66 / 108)).toBe(0);
+    expect(await outside(join(res, 'drawable-mdpi/splash_icon.png'), 192 / 288)).toBe(0);
   });
 
   it('has a distinct logo for each channel and station of the development service', () => {

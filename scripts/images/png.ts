@@ -1,5 +1,5 @@
-// A small writer of palette PNGs with zlib at its best level, which makes the drawings far
-// smaller than the browser's own fast RGBA encoder does.
+// A small PNG writer, full colour (per-row adaptive filters) or palette, with zlib at its best
+// level, which makes the drawings far smaller than the browser's own fast encoder does.
 import { deflateSync } from 'node:zlib';
 
 const CRC_TABLE = (() => {
@@ -27,6 +27,38 @@ function chunk(type: string, data: Uint8Array): Buffer {
   return out;
 }
 
+function paeth(a: number, b: number, c: number): number {
+  const p = a + b - c;
+  const pa = Math.abs(p - a);
+  const pb = Math.abs(p - b);
+  const pc = Math.abs(p - c);
+  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+}
+
+/** Filters one row with each of the five PNG filters and keeps the one with the smallest sum. */
+function filterRow(row: Uint8Array, prev: Uint8Array, bpp: number, out: Uint8Array, offset: number): void {
+  const candidate = new Uint8Array(row.length);
+  let best = Infinity;
+  for (let type = 0; type < 5; type++) {
+    let sum = 0;
+    for (let i = 0; i < row.length; i++) {
+      const a = i >= bpp ? row[i - bpp] : 0;
+      const b = prev[i];
+      const c = i >= bpp ? prev[i - bpp] : 0;
+      const predictor =
+        type === 0 ? 0 : type === 1 ? a : type === 2 ? b : type === 3 ? (a + b) >> 1 : paeth(a, b, c);
+      const v = (row[i] - predictor) & 0xff;
+      candidate[i] = v;
+      sum += v < 128 ? v : 256 - v;
+    }
+    if (sum < best) {
+      best = sum;
+      out[offset] = type;
+      out.set(candidate, offset + 1);
+    }
+  }
+}
+
 /**
  * Rounds the colour of translucent pixels as far as their alpha hides it: an error of
  * up to half a level after blending. Un-premultiplied faint pixels are otherwise noise.
@@ -41,6 +73,37 @@ export function settleTranslucent(rgba: Uint8Array): void {
       rgba[k] = alpha === 0 ? 0 : Math.min(255, Math.round(rgba[k] / step) * step);
     }
   }
+}
+
+/** Encodes RGBA pixels; a picture without any transparency is written as RGB. */
+export function encodePng(rgba: Uint8Array, width: number, height: number): Buffer {
+  if (rgba.length !== width * height * 4) throw new Error('Pixel data does not match the size');
+  let opaque = true;
+  for (let i = 3; i < rgba.length && opaque; i += 4) opaque = rgba[i] === 255;
+  const bpp = opaque ? 3 : 4;
+  const pixels = opaque ? new Uint8Array(width * height * 3) : rgba;
+  if (opaque) {
+    for (let i = 0, j = 0; i < rgba.length; i += 4, j += 3) pixels.set(rgba.subarray(i, i + 3), j);
+  }
+  const stride = width * bpp;
+  const raw = new Uint8Array((stride + 1) * height);
+  let prev: Uint8Array = new Uint8Array(stride);
+  for (let y = 0; y < height; y++) {
+    const row = pixels.subarray(y * stride, (y + 1) * stride);
+    filterRow(row, prev, bpp, raw, y * (stride + 1));
+    prev = row;
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = opaque ? 2 : 6; // RGB or RGBA
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw, { level: 9, memLevel: 9 })),
+    chunk('IEND', new Uint8Array(0)),
+  ]);
 }
 
 /**

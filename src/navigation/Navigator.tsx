@@ -19,6 +19,8 @@ export interface NavigatorApi {
   pushReplacement(element: ReactElement): void;
   /** Closes the top page (the bottom page stays). */
   pop(): void;
+  /** Closes every page above the bottom one. */
+  popToFirst(): void;
   /** The system back action: the top page's handlers first, then pop. False when nothing took it. */
   maybePop(): boolean;
   depth(): number;
@@ -43,6 +45,11 @@ export function useNavigator(): NavigatorApi {
 /** The id of the page this view is on, as the route observer knows it. */
 export function usePageId(): number | undefined {
   return useContext(PageContext)?.id;
+}
+
+/** Whether this view's page is the top one (a view outside any page counts as on top). */
+export function useIsTopPage(): boolean {
+  return useContext(PageContext)?.isTop ?? true;
 }
 
 /** Registers a handler for the system back action while `enabled`, on this view's page. */
@@ -104,6 +111,9 @@ export function Navigator({ home, routes, observer, onReady }: NavigatorProps) {
         observer.didPop(removed.id, undefined);
       },
       pop,
+      popToFirst: () => {
+        while (pagesRef.current.length > 1) pop();
+      },
       maybePop: () => {
         const stack = handlers.current.get(top().id) ?? [];
         for (let i = stack.length - 1; i >= 0; i--) if (stack[i]()) return true;

@@ -26,15 +26,19 @@ export const webLifecycle = {
   },
 } satisfies Lifecycle;
 
-export const nativeExit = {
+/** Android finishes the app's activity. */
+export const androidExit = {
+  endsApp: true,
   async exit() {
     await App.exitApp();
   },
 } satisfies Exit;
 
-/** A page cannot end its browser; closing the window is the nearest thing. */
-export const webExit = {
-  async exit() {
-    window.close();
-  },
+/**
+ * iOS has no exit (the plugin's exitApp is unimplemented there, and App Review rejects apps that
+ * quit) and a page cannot end its browser: callers see `endsApp` false and stay in the app.
+ */
+export const noExit = {
+  endsApp: false,
+  async exit() {},
 } satisfies Exit;

@@ -1,6 +1,6 @@
 import { nativeAppInfo, webAppInfo } from './appInfo';
 import { nativeHttp, webHttp } from './http';
-import { nativeExit, nativeLifecycle, webExit, webLifecycle } from './lifecycle';
+import { androidExit, nativeLifecycle, noExit, webLifecycle } from './lifecycle';
 import { consoleLog } from './log';
 import { nativeOrientation, webOrientation } from './orientation';
 import { detectOs } from './os';
@@ -23,7 +23,7 @@ function createDefaultPlatform(): Platform {
     wakeLock: keepAwakeWakeLock,
     share: native ? nativeShare : webShare,
     lifecycle: native ? nativeLifecycle : webLifecycle,
-    exit: native ? nativeExit : webExit,
+    exit: os === 'android' ? androidExit : noExit,
     sqlite: native ? nativeSqlite : webSqlite,
   };
 }

@@ -92,6 +92,8 @@ export interface Lifecycle {
 }
 
 export interface Exit {
+  /** Whether the app may end itself here (Android only: iOS and browsers let no app quit). */
+  readonly endsApp: boolean;
   exit(): Promise<void>;
 }
 

@@ -4,13 +4,12 @@ import { Constant } from '../constant/Constant';
 import { afterPicturesLoaded } from '../ui/lazyView';
 import { useNavigator } from '../navigation/Navigator';
 import { asset, CoverImage } from '../ui/CoverImage';
-import { DrawerFrame } from '../ui/DrawerFrame';
 import { type FrameHandle, PageFrame } from '../ui/PageFrame';
 import { useMountEffect } from '../ui/useMountEffect';
 import { useScreenSize } from '../ui/useScreenSize';
 import { AjelBar } from './bottombar/AjelBar';
 import { onMessage, setUpMessaging, subscribeToTopic } from './homeMessaging';
-import { TabViewScreen } from './pages';
+import { DrawerBody, preloadAfterHome, TabViewScreen } from './pages';
 
 interface EntryTileProps {
   picture: string;
@@ -44,8 +43,7 @@ export function HomeScreen(_props: { ads: boolean }) {
     // Set-up order: the banner pacing (adMobStructure) first, then the push steps.
     setUpMessaging();
   });
-  // The sections' code follows once home is on screen, so that a tile opens at once.
-  useEffect(() => afterPicturesLoaded(TabViewScreen.preload), []);
+  useEffect(() => afterPicturesLoaded(preloadAfterHome), []);
 
   const open = (index: number) => {
     setGeneration((g) => g + 1);
@@ -58,7 +56,7 @@ export function HomeScreen(_props: { ads: boolean }) {
       <PageFrame
         frameRef={frameKey}
         appBar={Constant.customAppBar(frameKey, true)}
-        drawer={<DrawerFrame />}
+        drawer={<DrawerBody page="home" />}
         bottom={<AjelBar buildKey={`${generation}:${width}x${height}`} />}
       >
         <div style={{ height: '100%', overflowY: 'auto' }}>

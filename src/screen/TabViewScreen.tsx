@@ -7,10 +7,10 @@ import { useRef } from 'react';
 import { Constant } from '../constant/Constant';
 import { Backdrop } from '../ui/Backdrop';
 import { asset } from '../ui/CoverImage';
-import { DrawerFrame } from '../ui/DrawerFrame';
 import { type FrameHandle, PageFrame } from '../ui/PageFrame';
 import { BottomBar } from './bottombar/BottomBar';
 import { ChannelHomeScreen } from './channel/ChannelHomeScreen';
+import { DrawerBody } from './pages';
 import { RadioScreen } from './radio/RadioScreen';
 
 export interface Choice {
@@ -61,7 +61,7 @@ export function TabViewScreen({ index }: { index: number }) {
       <PageFrame
         frameRef={frameKey}
         appBar={Constant.customAppBar(frameKey, true)}
-        drawer={<DrawerFrame />}
+        drawer={<DrawerBody page={String(selected)} />}
         bottom={<BottomBar index={selected} />}
       >
         <ChoiceCard choice={choices[selected]} />

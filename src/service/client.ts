@@ -27,14 +27,7 @@ export class ServiceClient {
    * the whole request is bounded here as well: no answer in time fails like any failed request.
    */
   get(url: string): Promise<HttpResponse> {
-    const limit = this.timeoutMs;
-    return new Promise<HttpResponse>((resolve, reject) => {
-      const timer = setTimeout(() => reject(noAnswerError(url, limit)), limit);
-      platform()
-        .http.get(url, limit)
-        .then(resolve, reject)
-        .finally(() => clearTimeout(timer));
-    });
+    return withinLimit(platform().http.get(url, this.timeoutMs), url, this.timeoutMs);
   }
 
   /** One POST of form fields, each key and value form-encoded in UTF-8, in the given order. */
@@ -45,6 +38,14 @@ export class ServiceClient {
     const body = new URLSearchParams(fields.map(([key, value]) => [key, value])).toString();
     return platform().http.postForm(url, body, FORM_CONTENT_TYPE);
   }
+}
+
+/** The answer, or a failure once `limitMs` has passed without one. */
+export function withinLimit<T>(answer: Promise<T>, url: string, limitMs: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(noAnswerError(url, limitMs)), limitMs);
+    answer.then(resolve, reject).finally(() => clearTimeout(timer));
+  });
 }
 
 /** An answer's body as text, by the charset its content type names (UTF-8 when none). */

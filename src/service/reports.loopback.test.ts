@@ -163,6 +163,34 @@ describe('registration and feedback', () => {
     expect(log).toEqual(['[{"status":"ok"}]']);
   });
 
+  it.each([
+    ['a refusal (500)', 'error500', 'The service refused the feedback with status 500'],
+    ['an unreachable service', 'drop', undefined],
+  ] as const)('tells its caller of %s, keeping the wire form', async (_, fault, message) => {
+    service.control.set({ faults: { feedback: fault } });
+    const sending = Constant.sendFeedback('n', 'e', 'm');
+    await expect(sending).rejects.toThrow(message ?? /./);
+    expect(log).toHaveLength(1);
+    expect(log[0]).toMatch(/^Failed to send feedback: /);
+  });
+
+  it('gives up on feedback without an answer within the time limit', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      service.control.set({ faults: { feedback: 'stall' } });
+      const sending = Constant.sendFeedback('n', 'e', 'm');
+      const outcome = sending.then(
+        () => 'sent',
+        (error: Error) => error.message,
+      );
+      await vi.waitFor(() => expect(posts('feedback')).toHaveLength(1), { interval: 5 });
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(await outcome).toMatch(/within 20000 ms$/);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('posts feedback with spaces and Arabic letters form-encoded in UTF-8', async () => {
     await Constant.sendFeedback('علي حسن', 'ali@example.iq', 'تطبيق رائع & شكرا');
     const [post] = posts('feedback');

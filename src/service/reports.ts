@@ -3,7 +3,7 @@
 // failure written to the debug log, so ignoring it never leaves an unhandled rejection.
 import { Dynamic } from '../constant/Dynamic';
 import { debugLog, platform } from '../platform/registry';
-import { answerText, ServiceClient } from './client';
+import { answerText, ServiceClient, withinLimit } from './client';
 import { MethodCode, serviceUrl } from './endpoint';
 
 /** Reports made before the push token is known wait here, oldest first. */
@@ -119,14 +119,25 @@ export function register(token: string): Promise<void> {
   return quiet(registration, 'register the device');
 }
 
+/**
+ * Posts a feedback message. Unlike the reports, its one caller waits for it: it completes only
+ * when the service has accepted the post (a 2xx answer), and fails on no connection, an error
+ * status or no answer within the request time limit, so that the typed message is kept.
+ */
 export function sendFeedback(name: string, email: string, message: string): Promise<void> {
   const posting = (async () => {
-    await new ServiceClient().postForm(serviceUrl(MethodCode.feedback), [
+    const client = new ServiceClient();
+    const url = serviceUrl(MethodCode.feedback);
+    const fields = [
       ['name', name],
       ['email', email],
       ['message', message],
       ['json', '0'],
-    ]);
+    ] as const;
+    const answer = await withinLimit(client.postForm(url, fields), url, client.timeoutMs);
+    if (answer.status < 200 || answer.status > 299) {
+      throw new Error(`The service refused the feedback with status ${answer.status}`);
+    }
   })();
   return quiet(posting, 'send feedback');
 }

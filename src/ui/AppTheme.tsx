@@ -15,10 +15,12 @@ import { prefixer } from 'stylis';
 
 const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
 
-// The toolkit's default light theme, right to left, with Arabic built-in texts.
+// The toolkit's default light theme on the app's night blue, right to left, with Arabic built-in texts.
 const theme = createTheme(
   {
     direction: 'rtl',
+    // the night blue of the splash, so no white shows before a page's backdrop has painted
+    palette: { background: { default: '#000d29' } },
     typography: { fontFamily: '"Noto Naskh Arabic", Roboto, sans-serif' },
   },
   arSD,

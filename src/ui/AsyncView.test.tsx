@@ -57,4 +57,29 @@ describe('AsyncView', () => {
     rerender(view(request, 1));
     expect(pending).toHaveLength(1);
   });
+
+  it('can keep the last answer after a failure, and tells the latest outcome only', async () => {
+    captureLog();
+    const { pending, request } = requests();
+    const outcomes: boolean[] = [];
+    const keeping = (buildKey: number) => (
+      <AsyncView
+        request={request}
+        buildKey={buildKey}
+        waiting={<span>waiting</span>}
+        keepAfterFailure
+        onSettled={(ok) => outcomes.push(ok)}
+      >
+        {(text) => <span>{text}</span>}
+      </AsyncView>
+    );
+    const { rerender } = render(keeping(1));
+    await act(async () => pending[0].resolve('form'));
+    rerender(keeping(2));
+    rerender(keeping(3));
+    await act(async () => pending[1].resolve('superseded'));
+    await act(async () => pending[2].reject(new Error('offline')));
+    expect(screen.getByText('form')).toBeTruthy();
+    expect(outcomes).toEqual([true, false]);
+  });
 });

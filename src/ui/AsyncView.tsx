@@ -10,29 +10,45 @@ interface AsyncViewProps<T> {
   /** Shown until a first answer arrives, and after a failure. */
   waiting: ReactNode;
   children: (data: T) => ReactNode;
+  /** Keep showing the last answer when a later request fails (the waiting view is for no answer yet). */
+  keepAfterFailure?: boolean;
+  /** Told whether the latest request succeeded; superseded requests are not reported. */
+  onSettled?(ok: boolean): void;
 }
 
 /**
  * A view built from an asynchronous result. It keeps the last answer while a newer request runs,
  * ignores answers to requests that a newer one replaced, and falls back to its waiting view when
- * the latest request fails; the error goes to the debug log only.
+ * the latest request fails (unless told to keep the last answer); the error goes to the debug log only.
  */
-export function AsyncView<T>({ request, buildKey, waiting, children }: AsyncViewProps<T>) {
+export function AsyncView<T>({
+  request,
+  buildKey,
+  waiting,
+  children,
+  keepAfterFailure = false,
+  onSettled,
+}: AsyncViewProps<T>) {
   const [shown, setShown] = useState<{ data: T } | null>(null);
   const latest = useRef(0);
   const requestRef = useRef(request);
   requestRef.current = request;
+  const options = useRef({ keepAfterFailure, onSettled });
+  options.current = { keepAfterFailure, onSettled };
 
   useEffect(() => {
     const ticket = ++latest.current;
     requestRef.current().then(
       (data) => {
-        if (ticket === latest.current) setShown({ data });
+        if (ticket !== latest.current) return;
+        setShown({ data });
+        options.current.onSettled?.(true);
       },
       (error: unknown) => {
         if (ticket !== latest.current) return;
         debugLog(error instanceof Error ? error.message : String(error));
-        setShown(null);
+        if (!options.current.keepAfterFailure) setShown(null);
+        options.current.onSettled?.(false);
       },
     );
   }, [buildKey]);

@@ -15,7 +15,15 @@ interface CustomAppBarProps {
 /** The app bar of every full page: the logo, and a menu or back button fixed in the top-right corner. */
 export function CustomAppBar({ frameKey, menu, navigator }: CustomAppBarProps) {
   return (
-    <header style={{ position: 'relative', height: 80, flex: '0 0 80px' }}>
+    // Below the status bar and the notch: the web view runs edge to edge (viewport-fit=cover).
+    <header
+      style={{
+        position: 'relative',
+        height: 80,
+        flex: '0 0 80px',
+        marginTop: 'env(safe-area-inset-top, 0px)',
+      }}
+    >
       <img
         src={asset('Virelton.png')}
         alt=""
@@ -34,7 +42,12 @@ export function CustomAppBar({ frameKey, menu, navigator }: CustomAppBarProps) {
         aria-label={menu ? 'القائمة' : 'رجوع'}
         onClick={() => (menu ? frameKey?.current?.openDrawer() : navigator?.pop())}
         // A physical corner: the right-to-left layout must not mirror it.
-        style={{ position: 'absolute', top: 25, right: 4, color: '#fff' }}
+        style={{
+          position: 'absolute',
+          top: 25,
+          right: 'calc(4px + env(safe-area-inset-right, 0px))',
+          color: '#fff',
+        }}
       >
         {menu ? (
           <Subject sx={{ fontSize: 24 }} />

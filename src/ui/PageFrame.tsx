@@ -1,5 +1,13 @@
 import type { DrawerProps } from '@mui/material/Drawer';
-import { Suspense, useEffect, useImperativeHandle, useState } from 'react';
+import {
+  createContext,
+  Suspense,
+  useContext,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useState,
+} from 'react';
 import type { ReactNode, Ref } from 'react';
 import { useBackHandler } from '../navigation/Navigator';
 import { afterPicturesLoaded, lazyView } from './lazyView';
@@ -10,6 +18,19 @@ const Drawer = lazyView<DrawerProps>(async () => (await import('@mui/material/Dr
 /** What the app bar's menu button needs from the page frame: opening its drawer. */
 export interface FrameHandle {
   openDrawer(): void;
+}
+
+interface DrawerControl {
+  close(): void;
+}
+
+const DrawerContext = createContext<DrawerControl | null>(null);
+
+/** For the drawer's entries: closes the drawer they sit in. */
+export function useDrawerControl(): DrawerControl {
+  const control = useContext(DrawerContext);
+  if (!control) throw new Error('useDrawerControl outside a page frame drawer');
+  return control;
 }
 
 interface PageFrameProps {
@@ -38,6 +59,7 @@ export function PageFrame({ frameRef, appBar, drawer, bottom, children }: PageFr
     }),
     [],
   );
+  const drawerControl = useMemo(() => ({ close: () => setDrawerOpen(false) }), []);
   useBackHandler(() => {
     setDrawerOpen(false);
     return true;
@@ -54,9 +76,9 @@ export function PageFrame({ frameRef, appBar, drawer, bottom, children }: PageFr
             anchor="left"
             open={drawerOpen}
             onClose={() => setDrawerOpen(false)}
-            slotProps={{ paper: { sx: { width: '70vw' } } }}
+            slotProps={{ paper: { sx: { width: '70vw' }, 'aria-label': 'القائمة' } }}
           >
-            {drawer}
+            <DrawerContext.Provider value={drawerControl}>{drawer}</DrawerContext.Provider>
           </Drawer>
         </Suspense>
       )}

@@ -32,7 +32,7 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
   return Lazy;
 }
 
-/** Runs `work` when the pictures now in the document have loaded and the main thread is idle. */
+/** Runs `work` once the pictures now in the document have loaded, so that it does not delay them. */
 export function afterPicturesLoaded(work: () => void): void {
   const pending = [...document.images]
     .filter((image) => !image.complete)
@@ -43,8 +43,5 @@ export function afterPicturesLoaded(work: () => void): void {
           image.addEventListener('error', done, { once: true });
         }),
     );
-  void Promise.all(pending).then(() => {
-    if ('requestIdleCallback' in window) requestIdleCallback(work, { timeout: 2000 });
-    else setTimeout(work, 200);
-  });
+  void Promise.all(pending).then(work);
 }

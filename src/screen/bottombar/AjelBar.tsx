@@ -30,6 +30,8 @@ AjelBar.ajelBuilder = function ajelBuilder(news: News) {
         display: 'flex',
         height: 50,
         m: '10px',
+        // above the home indicator / gesture bar
+        mb: 'calc(10px + env(safe-area-inset-bottom, 0px))',
         px: '5px',
         flex: '0 0 auto',
         overflow: 'hidden',
