@@ -54,10 +54,13 @@ export function MyApp() {
       }
       if (!(await DbAdMob.hasData())) {
         const now = formatDateTime(new Date());
-        // Home starts at once; the seeding insert finishes on its own.
-        DbAdMob.saveAdsData(new AdMob({ last: now, cycle: info.cycle, updatedAt: now })).catch((error) =>
-          debugLog(`Failed to seed the ad pacing store: ${String(error)}`),
-        );
+        const seed = () =>
+          DbAdMob.saveAdsData(new AdMob({ last: now, cycle: info.cycle, updatedAt: now })).catch((error) =>
+            debugLog(`Failed to seed the ad pacing store: ${String(error)}`),
+          );
+        // Home starts at once; the seeding insert, whose engine may still have to load, starts
+        // after home's first frame and finishes on its own.
+        requestAnimationFrame(() => setTimeout(seed, 0));
       }
       navigator.pushReplacement(<HomeScreen ads={info.ads} />);
     } catch (error) {

@@ -70,48 +70,66 @@ async function openConnection(
   return db;
 }
 
+const WEB_STORE = 'jeepSqliteStore';
+
+/**
+ * The web store keeps every database in one IndexedDB database: where that was never created,
+ * no database was, and a first start need not load the engine to learn that it holds nothing.
+ */
+async function webStoreMayExist(): Promise<boolean> {
+  if (typeof indexedDB === 'undefined' || typeof indexedDB.databases !== 'function') return true;
+  try {
+    return (await indexedDB.databases()).some((db) => db.name === WEB_STORE);
+  } catch {
+    return true;
+  }
+}
+
 function pluginSqlite(flavour: Flavour): Sqlite {
-  return cachedOpener(async (name, version, create) => {
-    const sqlite = await sqliteConnection(flavour);
-    const db = await openConnection(sqlite, name, version);
-    // The web store lives in memory and reaches IndexedDB only when saved: save after
-    // every write so that a reload or a closed tab loses nothing.
-    const persist = flavour === 'web' ? () => sqlite.saveToStore(name) : () => Promise.resolve();
-    const serial = serialQueue();
+  return cachedOpener(
+    async (name, version, create) => {
+      const sqlite = await sqliteConnection(flavour);
+      const db = await openConnection(sqlite, name, version);
+      // The web store lives in memory and reaches IndexedDB only when saved: save after
+      // every write so that a reload or a closed tab loses nothing.
+      const persist = flavour === 'web' ? () => sqlite.saveToStore(name) : () => Promise.resolve();
+      const serial = serialQueue();
 
-    await prepareSchema(
-      {
-        async userVersion() {
-          return (await db.getVersion()).version ?? 0;
+      await prepareSchema(
+        {
+          async userVersion() {
+            return (await db.getVersion()).version ?? 0;
+          },
+          async executeAll(statements) {
+            await db.execute(statements.map((s) => `${s};`).join('\n'), true);
+            await persist();
+          },
         },
-        async executeAll(statements) {
-          await db.execute(statements.map((s) => `${s};`).join('\n'), true);
-          await persist();
-        },
-      },
-      version,
-      create,
-    );
+        version,
+        create,
+      );
 
-    return {
-      query(sql, params = []) {
-        return serial(async () => {
-          const result = await db.query(sql, params);
-          return (result.values ?? []) as SqlRow[];
-        });
-      },
-      run(sql, params = []) {
-        return serial(async () => {
-          const result = await db.run(sql, params, true);
-          await persist();
-          return {
-            changes: result.changes?.changes ?? 0,
-            lastId: result.changes?.lastId ?? 0,
-          };
-        });
-      },
-    } satisfies SqlDatabase;
-  });
+      return {
+        query(sql, params = []) {
+          return serial(async () => {
+            const result = await db.query(sql, params);
+            return (result.values ?? []) as SqlRow[];
+          });
+        },
+        run(sql, params = []) {
+          return serial(async () => {
+            const result = await db.run(sql, params, true);
+            await persist();
+            return {
+              changes: result.changes?.changes ?? 0,
+              lastId: result.changes?.lastId ?? 0,
+            };
+          });
+        },
+      } satisfies SqlDatabase;
+    },
+    flavour === 'web' ? webStoreMayExist : undefined,
+  );
 }
 
 export const nativeSqlite = pluginSqlite('native') satisfies Sqlite;
