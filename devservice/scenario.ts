@@ -37,6 +37,8 @@ export interface Scenario {
   news: NewsMode;
   /** Live playlists, segments and radio streams fail (connections dropped) while true. */
   streamsDown: boolean;
+  /** GET answers of the service API say "Cache-Control: max-age=" this many seconds; null: nothing. */
+  cacheSeconds: number | null;
 }
 
 export function defaultScenario(): Scenario {
@@ -48,6 +50,7 @@ export function defaultScenario(): Scenario {
     stationCount: null,
     news: 'breaking',
     streamsDown: false,
+    cacheSeconds: null,
   };
 }
 
@@ -63,6 +66,7 @@ export interface ScenarioPatch {
   stationCount?: number | null;
   news?: NewsMode;
   streamsDown?: boolean;
+  cacheSeconds?: number | null;
 }
 
 export function mergeScenario(current: Scenario, patch: ScenarioPatch): Scenario {
@@ -74,6 +78,7 @@ export function mergeScenario(current: Scenario, patch: ScenarioPatch): Scenario
     stationCount: patch.stationCount !== undefined ? patch.stationCount : current.stationCount,
     news: patch.news ?? current.news,
     streamsDown: patch.streamsDown ?? current.streamsDown,
+    cacheSeconds: patch.cacheSeconds !== undefined ? patch.cacheSeconds : current.cacheSeconds,
   };
 }
 
@@ -112,6 +117,7 @@ export function parseScenarioPatch(input: unknown): ScenarioPatch {
       case 'bodies':
         patch.bodies = parseBodies(value);
         break;
+      case 'cacheSeconds':
       case 'channelCount':
       case 'stationCount':
         if (value !== null && !isCount(value)) {

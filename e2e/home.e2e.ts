@@ -61,6 +61,35 @@ test('a bottom-bar item replaces the top page, so the stack keeps its depth', as
   await expect(pages(page)).toHaveCount(2);
 });
 
+test('the browser back never leaves the app, also after a back on the home screen', async ({ page }) => {
+  await openHome(page);
+  const appUrl = page.url();
+  await page.goBack();
+  await expect(page.getByText('TV', { exact: true })).toBeVisible();
+  await page.getByText('TV', { exact: true }).click();
+  await expect(pages(page)).toHaveCount(2);
+  await page.goBack();
+  await expect(pages(page)).toHaveCount(1);
+  await page.goBack();
+  await page.goBack();
+  await expect(page.getByText('TV', { exact: true })).toBeVisible();
+  expect(page.url()).toBe(appUrl);
+  // Exactly one guard above the app's entry, however often back was pressed.
+  expect(await page.evaluate(() => window.history.state)).toEqual({ virelton: 'guard' });
+});
+
+test('a list answered with a long max-age is fetched anew on the next opening', async ({ page }) => {
+  await service.set({ cacheSeconds: 3600, channelCount: 3 });
+  await openHome(page);
+  await page.getByText('TV', { exact: true }).click();
+  await expect(page.getByRole('button', { name: /^قناة فيرلتون/ })).toHaveCount(3);
+  await page.goBack();
+  await service.set({ channelCount: 5 });
+  await page.getByText('TV', { exact: true }).click();
+  await expect(page.getByRole('button', { name: /^قناة فيرلتون/ })).toHaveCount(5);
+  expect((await serviceRequests()).filter((request) => request.md === 'S1')).toHaveLength(2);
+});
+
 test('the menu button opens the drawer from the right, and back closes it', async ({ page }) => {
   await openHome(page);
   const button = await page.getByRole('button', { name: 'القائمة' }).boundingBox();
@@ -97,8 +126,9 @@ test.describe('the breaking-news bar', () => {
   ] as const) {
     test(name, async ({ page }) => {
       await service.set(scenario);
+      const answered = page.waitForResponse((response) => response.url().endsWith('?md=ajel'));
       await openHome(page);
-      await page.waitForTimeout(500);
+      await answered;
       await expect(page.getByTestId('ajel-bar')).toHaveCount(0);
     });
   }

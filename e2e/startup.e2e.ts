@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import initSqlJs from 'sql.js';
-import { service, serviceRequests, shot } from './support';
+import { service, serviceRequests, shot, storeRows } from './support';
 
 const RETRY = 'خطأ في الاتصال، أعد المحاولة';
 
@@ -11,36 +10,6 @@ test.beforeEach(async () => {
 async function expectHome(page: Page) {
   await expect(page.getByText('TV', { exact: true })).toBeVisible();
   await expect(page.getByText('RADIO', { exact: true })).toBeVisible();
-}
-
-/** The rows of the web store, read from the browser's IndexedDB with a real SQLite engine. */
-async function storeRows(page: Page): Promise<Record<string, unknown>[]> {
-  const bytes = await page.evaluate(
-    () =>
-      new Promise<number[] | null>((resolve, reject) => {
-        const open = indexedDB.open('jeepSqliteStore');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          // Closed at once: an open connection would block the store's own upgrade of it.
-          if (!db.objectStoreNames.contains('databases')) {
-            db.close();
-            return resolve(null);
-          }
-          const get = db.transaction('databases').objectStore('databases').get('vireltonSQLite.db');
-          get.onsuccess = () => resolve(get.result ? Array.from(get.result as Uint8Array) : null);
-          get.onerror = () => reject(get.error);
-          db.close();
-        };
-      }),
-  );
-  if (!bytes) return [];
-  const SQL = await initSqlJs();
-  const db = new SQL.Database(new Uint8Array(bytes));
-  const [result] = db.exec('SELECT last, cycle, updatedAt FROM AdMob');
-  db.close();
-  if (!result) return [];
-  return result.values.map((row) => Object.fromEntries(result.columns.map((c, i) => [c, row[i]])));
 }
 
 test('without the service the retry button appears, and once it is back a tap leads home', async ({
@@ -92,11 +61,24 @@ for (const [name, version] of [
     await page.keyboard.press('Escape');
     await page.mouse.click(10, 10);
     await page.goBack().catch(() => undefined);
-    await page.waitForTimeout(300);
+    // The back has been handled once the app has put its guard history entry back.
+    await page.waitForFunction(() => window.history.state?.virelton === 'guard');
     await expect(dialog).toBeVisible();
     await expect(page.getByText('TV', { exact: true })).toHaveCount(0);
   });
 }
+
+test('a decode worker that cannot start leaves the app decoding inline, from start-up on', async ({
+  page,
+}) => {
+  let refused = 0;
+  await page.route('**/decode.worker*', (route) => (refused++, route.abort()));
+  await page.goto('/');
+  await expectHome(page);
+  await page.getByText('TV', { exact: true }).click();
+  await expect(page.getByText('قناة فيرلتون الأولى')).toBeVisible();
+  expect(refused).toBe(1);
+});
 
 test('an app value that differs only in letter case does not block', async ({ page }) => {
   await service.set({ version: { app: 'Down' } });

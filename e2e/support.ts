@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import initSqlJs from 'sql.js';
 
 /** The test run's own development service (started by playwright.config.ts). */
 export const SERVICE_ORIGIN = `http://127.0.0.1:${process.env.E2E_SERVICE_PORT ?? 8790}`;
@@ -46,4 +47,34 @@ export interface RecordedRequest {
 
 export async function serviceRequests(): Promise<RecordedRequest[]> {
   return (await controlCall('GET', 'requests')) as RecordedRequest[];
+}
+
+/** The rows of the web store, read from the browser's IndexedDB with a real SQLite engine. */
+export async function storeRows(page: Page): Promise<Record<string, unknown>[]> {
+  const bytes = await page.evaluate(
+    () =>
+      new Promise<number[] | null>((resolve, reject) => {
+        const open = indexedDB.open('jeepSqliteStore');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          // Closed at once: an open connection would block the store's own upgrade of it.
+          if (!db.objectStoreNames.contains('databases')) {
+            db.close();
+            return resolve(null);
+          }
+          const get = db.transaction('databases').objectStore('databases').get('vireltonSQLite.db');
+          get.onsuccess = () => resolve(get.result ? Array.from(get.result as Uint8Array) : null);
+          get.onerror = () => reject(get.error);
+          db.close();
+        };
+      }),
+  );
+  if (!bytes) return [];
+  const SQL = await initSqlJs();
+  const db = new SQL.Database(new Uint8Array(bytes));
+  const [result] = db.exec('SELECT last, cycle, updatedAt FROM AdMob');
+  db.close();
+  if (!result) return [];
+  return result.values.map((row) => Object.fromEntries(result.columns.map((c, i) => [c, row[i]])));
 }

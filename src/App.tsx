@@ -4,10 +4,13 @@ import { Navigator, type NavigatorApi } from './navigation/Navigator';
 import { routeObserver } from './navigation/routeObserver';
 import { installSystemBack } from './navigation/systemBack';
 import { HomeScreen } from './screen/HomeScreen';
+import { TabViewScreen } from './screen/pages';
+import { SectionPageContext } from './screen/bottombar/sectionPage';
 import { AppTheme } from './ui/AppTheme';
-import { ShareNotice } from './ui/ShareNotice';
+import { ShareNotice } from './ShareNotice';
 
 const routes = { '/home': () => <HomeScreen ads={false} /> };
+const sectionPage = (index: number) => <TabViewScreen index={index} />;
 
 /** The application root: one page stack starting at the start-up view, one named route. */
 export function App() {
@@ -16,7 +19,9 @@ export function App() {
   useEffect(() => (navigator ? installSystemBack(navigator) : undefined), [navigator]);
   return (
     <AppTheme>
-      <Navigator home={() => <MyApp />} routes={routes} observer={routeObserver} onReady={onReady} />
+      <SectionPageContext.Provider value={sectionPage}>
+        <Navigator home={() => <MyApp />} routes={routes} observer={routeObserver} onReady={onReady} />
+      </SectionPageContext.Provider>
       <ShareNotice />
     </AppTheme>
   );

@@ -6,7 +6,7 @@ import { formatDateTime } from './constant/dateText';
 import { AdMob } from './model/AdMob';
 import type { VersionInfo } from './model/VersionInfo';
 import { useNavigator } from './navigation/Navigator';
-import { debugLog } from './platform/registry';
+import { debugLog, errorText, logFailure } from './platform/registry';
 import { HomeScreen } from './screen/HomeScreen';
 import { asset, CoverImage } from './ui/CoverImage';
 
@@ -55,8 +55,8 @@ export function MyApp() {
       if (!(await DbAdMob.hasData())) {
         const now = formatDateTime(new Date());
         const seed = () =>
-          DbAdMob.saveAdsData(new AdMob({ last: now, cycle: info.cycle, updatedAt: now })).catch((error) =>
-            debugLog(`Failed to seed the ad pacing store: ${String(error)}`),
+          DbAdMob.saveAdsData(new AdMob({ last: now, cycle: info.cycle, updatedAt: now })).catch(
+            (error: unknown) => logFailure('seed the ad pacing store', error),
           );
         // Home starts at once; the seeding insert, whose engine may still have to load, starts
         // after home's first frame and finishes on its own.
@@ -64,7 +64,7 @@ export function MyApp() {
       }
       navigator.pushReplacement(<HomeScreen ads={info.ads} />);
     } catch (error) {
-      debugLog(String(error));
+      debugLog(errorText(error));
       setConnectionFailed(true);
     }
   }, [navigator]);

@@ -7,7 +7,7 @@ import './ui/global.css';
 /** Process entry: portrait, Firebase and its notification presentation, then the user interface. */
 export async function main(): Promise<void> {
   const { orientation, push } = platform();
-  void orientation.lockPortrait().catch((error) => debugLog(`Portrait lock failed: ${String(error)}`));
+  void orientation.lockPortrait();
   // Push is an extra: a failed initialisation must not keep the user interface from starting.
   if (push.available) {
     try {

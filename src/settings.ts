@@ -19,4 +19,11 @@ export const settings = {
     android: env.VITE_FIREBASE_ANDROID_FILE === 'true',
     ios: env.VITE_FIREBASE_IOS_FILE === 'true',
   },
+  /** AdMob unit identifiers; the defaults are Google's published test units. */
+  admob: {
+    bannerAndroid: env.VITE_ADMOB_BANNER_ANDROID || 'ca-app-pub-3940256099942544/6300978111',
+    bannerIos: env.VITE_ADMOB_BANNER_IOS || 'ca-app-pub-3940256099942544/2934735716',
+    interstitialAndroid: env.VITE_ADMOB_INTERSTITIAL_ANDROID || 'ca-app-pub-3940256099942544/1033173712',
+    interstitialIos: env.VITE_ADMOB_INTERSTITIAL_IOS || 'ca-app-pub-3940256099942544/4411468910',
+  },
 } as const;

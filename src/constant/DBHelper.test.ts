@@ -3,7 +3,7 @@ import { AdMob } from '../model/AdMob';
 import { setPlatform } from '../platform/registry';
 import { createNodeSqlite } from '../platform/sqlite.node';
 import type { Sqlite } from '../platform/types';
-import { DatabaseHelper, DbAdMob } from './DBHelper';
+import { AdRowError, DatabaseHelper, DbAdMob } from './DBHelper';
 import { formatDateTime, parseDateTime } from './dateText';
 
 let sqlite: Sqlite;
@@ -88,7 +88,7 @@ describe('DbAdMob on real SQLite', () => {
   });
 
   it('rejects a retrieve on an empty table', async () => {
-    await expect(DbAdMob.retrieveAdsData()).rejects.toThrow();
+    await expect(DbAdMob.retrieveAdsData()).rejects.toThrow(AdRowError);
   });
 
   it.each([
@@ -98,7 +98,7 @@ describe('DbAdMob on real SQLite', () => {
     ['last as a blob', "INSERT INTO AdMob (last, cycle, updatedAt) VALUES (x'00', 60, 'x')"],
   ])('rejects a retrieve with %s', async (_, insert) => {
     await rawRun(insert);
-    await expect(DbAdMob.retrieveAdsData()).rejects.toThrow(TypeError);
+    await expect(DbAdMob.retrieveAdsData()).rejects.toThrow(AdRowError);
   });
 
   it('reads absent fields as absent', async () => {

@@ -1,5 +1,5 @@
 import { AdMob } from '../model/AdMob';
-import { platform } from '../platform/registry';
+import { errorText, platform } from '../platform/registry';
 import type { SqlDatabase } from '../platform/types';
 import { formatDateTime } from './dateText';
 
@@ -8,6 +8,11 @@ const DATABASE_VERSION = 1;
 const CREATE_STATEMENTS = [
   'CREATE TABLE AdMob(id INTEGER PRIMARY KEY, last TEXT , cycle INTEGER , updatedAt TEXT)',
 ];
+
+/** The store holds no row the pacing can use: the table is empty or a column has the wrong kind. */
+export class AdRowError extends Error {
+  override name = 'AdRowError';
+}
 
 export class DatabaseHelper {
   /**
@@ -71,7 +76,11 @@ export class DbAdMob {
     const db = await DbAdMob.db();
     const rows = await db.query('SELECT * FROM AdMob');
     const first = rows[0];
-    if (!first) throw new Error('The ad pacing store has no row');
-    return AdMob.fromRow(first);
+    if (!first) throw new AdRowError('The ad pacing store has no row');
+    try {
+      return AdMob.fromRow(first);
+    } catch (error) {
+      throw new AdRowError(errorText(error));
+    }
   }
 }

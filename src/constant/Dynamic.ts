@@ -6,6 +6,7 @@ import {
   parseDynamicParams,
   parseVersionInfo,
 } from '../service/catalogue';
+import { dynamicParamsValue, setDynamicParams } from '../service/remoteParams';
 
 export { DynamicParams, VersionInfo };
 
@@ -14,7 +15,13 @@ export class Dynamic {
   /** The last successful version answer; set only by the start-up check. */
   static _versionInfo: VersionInfo | null = null;
   /** The last successful remote parameters; set only by the start-up check. Read by Constant.share. */
-  static _dynamicParams: DynamicParams | null = null;
+  static get _dynamicParams(): DynamicParams | null {
+    return dynamicParamsValue();
+  }
+
+  static set _dynamicParams(params: DynamicParams | null) {
+    setDynamicParams(params);
+  }
 
   static fetchVersionInfo = (): Promise<VersionInfo> => fetchVersionInfo();
   static parseVersionInfo = parseVersionInfo;

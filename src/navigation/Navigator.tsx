@@ -23,7 +23,6 @@ export interface NavigatorApi {
   popToFirst(): void;
   /** The system back action: the top page's handlers first, then pop. False when nothing took it. */
   maybePop(): boolean;
-  depth(): number;
 }
 
 const NavigatorContext = createContext<NavigatorApi | null>(null);
@@ -121,7 +120,6 @@ export function Navigator({ home, routes, observer, onReady }: NavigatorProps) {
         pop();
         return true;
       },
-      depth: () => pagesRef.current.length,
     };
   }, [commit, observer, routes]);
 

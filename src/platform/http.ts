@@ -13,13 +13,17 @@ async function fromFetch(response: Response): Promise<HttpResponse> {
   };
 }
 
+// Service requests never come from the HTTP cache: a redirect or a max-age answered once would
+// otherwise be followed or shown for good.
 export const webHttp = {
   workerFetch: true,
   async get(url, timeoutMs) {
-    return fromFetch(await fetch(url, { signal: timeoutSignal(timeoutMs) }));
+    return fromFetch(await fetch(url, { cache: 'no-store', signal: timeoutSignal(timeoutMs) }));
   },
   async postForm(url, body, contentType) {
-    return fromFetch(await fetch(url, { method: 'POST', headers: { 'Content-Type': contentType }, body }));
+    return fromFetch(
+      await fetch(url, { method: 'POST', cache: 'no-store', headers: { 'Content-Type': contentType }, body }),
+    );
   },
 } satisfies Http;
 

@@ -1,4 +1,6 @@
+import { nativeAds, webAds } from './ads';
 import { nativeAppInfo, webAppInfo } from './appInfo';
+import { errorText } from './errorText';
 import { nativeHttp, webHttp } from './http';
 import { androidExit, nativeLifecycle, noExit, webLifecycle } from './lifecycle';
 import { consoleLog } from './log';
@@ -9,6 +11,8 @@ import { nativeShare, webShare } from './share';
 import { nativeSqlite, webSqlite } from './sqlite';
 import type { Platform } from './types';
 import { keepAwakeWakeLock } from './wakeLock';
+
+export { errorText };
 
 function createDefaultPlatform(): Platform {
   const os = detectOs();
@@ -25,6 +29,46 @@ function createDefaultPlatform(): Platform {
     lifecycle: native ? nativeLifecycle : webLifecycle,
     exit: os === 'android' ? androidExit : noExit,
     sqlite: native ? nativeSqlite : webSqlite,
+    ads: native ? nativeAds(os) : webAds,
+  };
+}
+
+/** A call whose failure goes to the debug log; it resolves to `fallback` instead of rejecting. */
+function quiet<A extends unknown[], R>(what: string, call: (...args: A) => Promise<R>, fallback: R) {
+  return async (...args: A): Promise<R> => {
+    try {
+      return await call(...args);
+    } catch (error) {
+      logFailure(what, error);
+      return fallback;
+    }
+  };
+}
+
+/**
+ * Orientation, wake lock, share and exit are best effort: where they fail or are unsupported they
+ * log and do nothing, so no caller needs a catch. Applied to every implementation put in force.
+ */
+function bestEffort(capabilities: Partial<Platform>): Partial<Platform> {
+  const { orientation, wakeLock, share, exit } = capabilities;
+  return {
+    ...capabilities,
+    ...(orientation && {
+      orientation: {
+        ...orientation,
+        lockPortrait: quiet('lock portrait', () => orientation.lockPortrait(), undefined),
+        allowLandscape: quiet('allow landscape', () => orientation.allowLandscape(), undefined),
+      },
+    }),
+    ...(wakeLock && {
+      wakeLock: {
+        ...wakeLock,
+        keepAwake: quiet('take the wake lock', () => wakeLock.keepAwake(), undefined),
+        allowSleep: quiet('release the wake lock', () => wakeLock.allowSleep(), undefined),
+      },
+    }),
+    ...(share && { share: { ...share, share: quiet('share', (text: string) => share.share(text), 'none') } }),
+    ...(exit && { exit: { ...exit, exit: quiet('exit', () => exit.exit(), undefined) } }),
   };
 }
 
@@ -32,12 +76,12 @@ let current: Platform | undefined;
 
 /** The platform capabilities in force; tests swap them with `setPlatform`. */
 export function platform(): Platform {
-  current ??= createDefaultPlatform();
+  current ??= bestEffort(createDefaultPlatform()) as Platform;
   return current;
 }
 
 export function setPlatform(overrides: Partial<Platform>): void {
-  current = { ...platform(), ...overrides };
+  current = { ...platform(), ...bestEffort(overrides) };
 }
 
 export function resetPlatform(): void {
@@ -47,4 +91,9 @@ export function resetPlatform(): void {
 /** The one debug log: plain lines, no levels, no time stamps. */
 export function debugLog(text: string): void {
   platform().log.write(text);
+}
+
+/** Writes "Failed to " + what + ": " + the error's message to the debug log. */
+export function logFailure(what: string, error: unknown): void {
+  debugLog(`Failed to ${what}: ${errorText(error)}`);
 }

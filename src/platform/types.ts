@@ -26,6 +26,9 @@ export interface Log {
   write(line: string): void;
 }
 
+// Orientation, WakeLock, Share and Exit are best effort: the registry logs their failures, and
+// what it hands out never rejects.
+
 export interface Orientation {
   lockPortrait(): Promise<void>;
   /** Full-screen video: either landscape orientation. */
@@ -78,7 +81,8 @@ export interface WakeLock {
   allowSleep(): Promise<void>;
 }
 
-export type ShareOutcome = 'sheet' | 'clipboard';
+/** Where the text went; 'none' when sharing failed or was cancelled (the failure is logged). */
+export type ShareOutcome = 'sheet' | 'clipboard' | 'none';
 
 export interface Share {
   share(text: string): Promise<ShareOutcome>;
@@ -120,6 +124,43 @@ export interface Sqlite {
   mayExist(name: string): boolean | Promise<boolean>;
 }
 
+// Ads: Google Mobile Ads over @capacitor-community/admob on the phones; none in the browser.
+
+export interface BannerListener {
+  loaded(): void;
+  failedToLoad(message: string): void;
+}
+
+export interface InterstitialListener extends BannerListener {
+  /** The user closed the shown ad. */
+  closed(): void;
+}
+
+export interface Ads {
+  /**
+   * Initialises the ad SDK (once), asks for tracking on iOS and settles the UMP consent, showing
+   * its form where required. True when ads may be requested. Every ad request waits for it.
+   */
+  settleConsent(): Promise<boolean>;
+  /**
+   * Requests one standard 320 x 50 banner, drawn over the app once loaded, horizontally centred,
+   * its bottom edge `margin` above the bottom of the safe area. One banner at a time.
+   */
+  showBanner(unitId: string, margin: number, listener: BannerListener): Promise<void>;
+  /** Hides the banner, loaded or not, without releasing it. */
+  hideBanner(): Promise<void>;
+  /** Shows a hidden banner again where it was. */
+  resumeBanner(): Promise<void>;
+  /** Draws the banner at a new margin (and shows it). */
+  moveBanner(margin: number): Promise<void>;
+  /** Removes and destroys the banner; nothing happens when there is none. */
+  removeBanner(): Promise<void>;
+  /** Loads an interstitial ad; the listener hears loaded or failed, and closed after a show. */
+  prepareInterstitial(unitId: string, listener: InterstitialListener): Promise<void>;
+  /** Shows the interstitial that was last loaded. */
+  showInterstitial(): Promise<void>;
+}
+
 export interface Platform {
   os: OsKind;
   http: Http;
@@ -132,4 +173,5 @@ export interface Platform {
   lifecycle: Lifecycle;
   exit: Exit;
   sqlite: Sqlite;
+  ads: Ads;
 }

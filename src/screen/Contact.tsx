@@ -64,7 +64,7 @@ export function Contact() {
         {!hasList && <h1 style={visuallyHidden}>{heading}</h1>}
         <InfoPanel height={height - 100}>
           <AsyncView
-            request={() => Contact.fetchCreator(new ServiceClient())}
+            request={(signal) => Contact.fetchCreator(new ServiceClient({ signal }))}
             buildKey={`${width}x${height}:${attempt}`}
             waiting={<Waiting />}
             // A form on screen, perhaps under an open dialog with typed text, outlives a failed re-request.

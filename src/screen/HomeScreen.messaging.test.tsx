@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, type NavigatorApi } from '../navigation/Navigator';
 import { RouteObserver } from '../navigation/routeObserver';
 import { setPlatform } from '../platform/registry';
-import { resetReports, sendReport, TOKEN_WAIT_MS } from '../service/reports';
+import { sendReport, TOKEN_WAIT_MS } from '../service/reports';
 import { installPushDouble, nativeError, type PushDouble } from '../test/doubles';
 import { HomeScreen } from './HomeScreen';
 import { openedEvent } from './homeMessaging';
@@ -37,6 +37,12 @@ function installDoubles(): void {
       },
     },
     log: { write: (line) => log.push(line) },
+    // The banner pacing reads the store on set-up: an empty one stops it without a word.
+    // (Not sql.js: these tests pin Math.random, which sql.js names its in-memory files by.)
+    sqlite: {
+      open: async () => ({ query: async () => [], run: async () => ({ changes: 0, lastId: 0 }) }),
+      mayExist: () => true,
+    },
   });
 }
 
@@ -67,7 +73,6 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  resetReports();
   vi.useRealTimers();
 });
 
@@ -249,7 +254,7 @@ describe('message streams', () => {
     expect(log.filter((line) => line === `onMessage: ${text}`)).toHaveLength(2);
     expect(log.filter((line) => line === `onLaunch: ${text}`)).toHaveLength(2);
     expect(log.filter((line) => line === 'Opened message event: "news", event_id: "5"')).toHaveLength(2);
-    expect(nav.depth()).toBe(2);
+    expect(document.querySelectorAll('.page')).toHaveLength(2);
   });
 
   it('an opened message leaves the current screen as it is', async () => {
@@ -258,7 +263,7 @@ describe('message streams', () => {
     push.opened(message);
     await settle();
     expect(document.body.innerHTML).toBe(page);
-    expect(nav.depth()).toBe(1);
+    expect(document.querySelectorAll('.page')).toHaveLength(1);
   });
 });
 

@@ -8,6 +8,7 @@ import { type FrameHandle, PageFrame } from '../ui/PageFrame';
 import { useMountEffect } from '../ui/useMountEffect';
 import { useScreenSize } from '../ui/useScreenSize';
 import { AjelBar } from './bottombar/AjelBar';
+import { useHomeBanner } from './homeBanner';
 import { onMessage, setUpMessaging, subscribeToTopic } from './homeMessaging';
 import { DrawerBody, preloadAfterHome, TabViewScreen } from './pages';
 
@@ -30,22 +31,29 @@ function EntryTile({ picture, label, margin, onTap }: EntryTileProps) {
   );
 }
 
-// `ads` will gate the home banner once ads are paced; the route "/home" passes false.
-/** The first page after start-up: the TV and RADIO entries and the breaking-news bar. */
-export function HomeScreen(_props: { ads: boolean }) {
+/**
+ * The first page after start-up: the TV and RADIO entries, the banner when one is due, and the
+ * breaking-news bar. `ads` allows the banner; the route "/home" passes false.
+ */
+export function HomeScreen({ ads }: { ads: boolean }) {
   const navigator = useNavigator();
   const frameKey = useRef<FrameHandle>(null);
   const { height, width } = useScreenSize();
   // Every state change is a new build, and each build asks for the news again.
   const [generation, setGeneration] = useState(0);
+  const banner = useHomeBanner(ads);
+  const build = `${generation}:${banner._isAdDue}:${banner._isBannerLoaded}:${width}x${height}`;
 
+  // Set-up order: the banner pacing (adMobStructure) first, then the push steps.
   useMountEffect(() => {
-    // Set-up order: the banner pacing (adMobStructure) first, then the push steps.
+    void banner.adMobStructure();
     setUpMessaging();
+    return banner.dispose;
   });
   useEffect(() => afterPicturesLoaded(preloadAfterHome), []);
 
   const open = (index: number) => {
+    banner.release();
     setGeneration((g) => g + 1);
     navigator.push(<TabViewScreen index={index} />);
   };
@@ -57,9 +65,10 @@ export function HomeScreen(_props: { ads: boolean }) {
         frameRef={frameKey}
         appBar={Constant.customAppBar(frameKey, true)}
         drawer={<DrawerBody page="home" />}
-        bottom={<AjelBar buildKey={`${generation}:${width}x${height}`} />}
+        bottom={<AjelBar buildKey={build} />}
+        onDrawerChange={banner.onDrawerChange}
       >
-        <div style={{ height: '100%', overflowY: 'auto' }}>
+        <div ref={banner.scrollRef} onScroll={banner.onScroll} style={{ height: '100%', overflowY: 'auto' }}>
           <div style={{ height: height * 0.6, display: 'flex', alignItems: 'flex-end' }}>
             {/* Counted from the start (right) edge: spacer, RADIO, spacer, TV, spacer. */}
             <div style={{ display: 'flex', width: '100%', alignItems: 'flex-end' }}>
@@ -70,6 +79,7 @@ export function HomeScreen(_props: { ads: boolean }) {
               <div style={{ flex: 5 }} />
             </div>
           </div>
+          {banner.area}
         </div>
       </PageFrame>
     </div>

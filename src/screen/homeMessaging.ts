@@ -1,15 +1,11 @@
 // The home screen's push-messaging steps: the two message streams, the notification permission,
 // the registration token and what follows it (registration, then the topic "global").
 import { Constant } from '../constant/Constant';
-import { debugLog, platform } from '../platform/registry';
+import { debugLog, logFailure, platform } from '../platform/registry';
 import type { PushMessage } from '../platform/types';
 import { awaitPushToken, giveUpPushToken } from '../service/reports';
 
 export const TOPIC = 'global';
-
-function logFailure(what: string, error: unknown): void {
-  debugLog(`Failed to ${what}: ${error instanceof Error ? error.message : String(error)}`);
-}
 
 /** The text form of a message in the debug log. */
 export function messageText(message: unknown): string {

@@ -1,14 +1,18 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Radio } from '../model/Radio';
-import { decodeInBackground } from './background';
-import { decodeAnswer, type DecodeRequest } from './decode';
+import { captureLog } from '../test/doubles';
+import { decodeInBackground, fetchInBackground, resetDecodeWorker } from './background';
+import { decodeAnswer, type WorkerMessage } from './decode';
 
-// Stands in for the browser's Worker: copies across with structured cloning, as a real one does.
+// Stands in for the browser's Worker: copies across with structured cloning, as a real one does,
+// and answers in a later task. `fails` makes it fail as a worker that cannot start does.
 class FakeWorker {
   static started: FakeWorker[] = [];
+  static fails = false;
   onmessage: ((event: { data: unknown }) => void) | null = null;
-  onerror: ((event: { message: string }) => void) | null = null;
+  onerror: ((event: { message: string; preventDefault(): void }) => void) | null = null;
   onmessageerror: (() => void) | null = null;
+  received: WorkerMessage[] = [];
   terminated = false;
 
   constructor(
@@ -18,9 +22,15 @@ class FakeWorker {
     FakeWorker.started.push(this);
   }
 
-  postMessage(message: DecodeRequest, transfer: Transferable[]) {
+  postMessage(message: WorkerMessage, transfer: Transferable[] = []) {
     const copy = structuredClone(message, { transfer });
-    setTimeout(() => this.onmessage?.({ data: structuredClone(decodeAnswer(copy)) }));
+    this.received.push(copy);
+    setTimeout(() => {
+      if (this.terminated) return;
+      if (FakeWorker.fails) return this.onerror?.({ message: '', preventDefault: () => undefined });
+      if ('cancel' in copy || 'url' in copy.request) return;
+      this.onmessage?.({ data: structuredClone({ id: copy.id, result: decodeAnswer(copy.request) }) });
+    });
   }
 
   terminate() {
@@ -43,48 +53,113 @@ const answer = (text: string) => ({
   contentType: 'application/json; charset=utf-8',
   body: new TextEncoder().encode(text),
 });
+const stations = (...ids: string[]) => answer(JSON.stringify(ids.map((id) => ({ ...station, id }))));
 
-describe('decodeInBackground', () => {
-  afterEach(() => {
-    vi.unstubAllGlobals();
+describe('the decode worker', () => {
+  beforeEach(() => {
     FakeWorker.started = [];
+    FakeWorker.fails = false;
   });
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  function useFakeWorker() {
+    vi.stubGlobal('Worker', FakeWorker);
+    resetDecodeWorker();
+  }
 
   it('runs inline where there is no Worker', async () => {
-    const [record] = await decodeInBackground('radios', answer(JSON.stringify([station])));
+    const [record] = await decodeInBackground('radios', stations('s'));
     expect(record).toBeInstanceOf(Radio);
+    await expect(fetchInBackground('radios', 'http://127.0.0.1:1/', 1000)).resolves.toBeNull();
   });
 
-  it('transfers the body to a module worker of its own and rebuilds the records', async () => {
-    vi.stubGlobal('Worker', FakeWorker);
-    const request = answer(JSON.stringify([station, { ...station, id: 't' }]));
-    const records = await decodeInBackground('radios', request);
-    expect(records.map((record) => record instanceof Radio && record.id)).toEqual(['s', 't']);
-    expect(Object.isFrozen(records[0])).toBe(true);
+  it('one long-lived module worker serves every request and rebuilds frozen records', async () => {
+    useFakeWorker();
+    const first = await decodeInBackground('radios', stations('s', 't'));
+    const [second, third] = await Promise.all([
+      decodeInBackground('radios', stations('u')),
+      decodeInBackground('radios', stations('v')),
+    ]);
+    expect(first.map((record) => record instanceof Radio && record.id)).toEqual(['s', 't']);
+    expect([second[0].id, third[0].id]).toEqual(['u', 'v']);
+    expect(Object.isFrozen(first[0])).toBe(true);
+    expect(FakeWorker.started).toHaveLength(1);
     const [worker] = FakeWorker.started;
     expect(worker.url.pathname).toMatch(/decode\.worker\.ts$/);
     expect(worker.options).toEqual({ type: 'module' });
-    expect(worker.terminated).toBe(true);
-    expect(request.body.byteLength).toBe(0); // transferred, not copied
+    expect(worker.terminated).toBe(false);
   });
 
-  it('copies a body that shares its buffer before transferring it', async () => {
-    vi.stubGlobal('Worker', FakeWorker);
+  it('copies bodies until the worker has answered once, then transfers them', async () => {
+    useFakeWorker();
+    const first = stations('s');
+    await decodeInBackground('radios', first);
+    expect(first.body.byteLength).toBeGreaterThan(0);
+    const second = stations('t');
+    await decodeInBackground('radios', second);
+    expect(second.body.byteLength).toBe(0); // transferred, not copied
+  });
+
+  it('keeps a body that shares its buffer usable', async () => {
+    useFakeWorker();
+    await decodeInBackground('radios', stations('s'));
     const text = new TextEncoder().encode(`xx${JSON.stringify([station])}`);
-    const body = text.subarray(2);
     const size = text.byteLength;
     await expect(
-      decodeInBackground('radios', { status: 200, contentType: null, body }),
+      decodeInBackground('radios', { status: 200, contentType: null, body: text.subarray(2) }),
     ).resolves.toHaveLength(1);
-    expect(text.byteLength).toBe(size); // the shared buffer stays usable
+    expect(text.byteLength).toBe(size);
   });
 
-  it("fails with the worker's error message, one worker per parse", async () => {
-    vi.stubGlobal('Worker', FakeWorker);
+  it("fails with the decoder's message", async () => {
+    useFakeWorker();
     await expect(decodeInBackground('radios', answer('{"a":1}'))).rejects.toThrow(
       'The answer is not a JSON array',
     );
     await expect(decodeInBackground('radios', answer('['))).rejects.toThrow(/not JSON/);
-    expect(FakeWorker.started.map((worker) => worker.terminated)).toEqual([true, true]);
+  });
+
+  it('a worker that cannot start makes every decode run inline from then on', async () => {
+    useFakeWorker();
+    FakeWorker.fails = true;
+    const log = captureLog();
+    await expect(decodeInBackground('radios', stations('s'))).resolves.toHaveLength(1);
+    await expect(decodeInBackground('radios', stations('t'))).resolves.toHaveLength(1);
+    await expect(fetchInBackground('radios', 'http://127.0.0.1:1/', 1000)).resolves.toBeNull();
+    expect(FakeWorker.started).toHaveLength(1);
+    expect(FakeWorker.started[0].terminated).toBe(true);
+    expect(log).toEqual(['The decode worker failed, decoding inline from now on: it could not start']);
+  });
+
+  it('a Worker constructor that throws is the same as no Worker', async () => {
+    vi.stubGlobal(
+      'Worker',
+      class {
+        constructor() {
+          throw new Error('blocked by policy');
+        }
+      },
+    );
+    resetDecodeWorker();
+    const log = captureLog();
+    await expect(decodeInBackground('radios', stations('s'))).resolves.toHaveLength(1);
+    expect(log).toEqual(['The decode worker failed, decoding inline from now on: blocked by policy']);
+  });
+
+  it('an aborted request rejects at once and cancels the worker’s GET', async () => {
+    useFakeWorker();
+    const controller = new AbortController();
+    const pending = fetchInBackground('radios', 'http://127.0.0.1:1/S3', 1000, controller.signal);
+    controller.abort();
+    await expect(pending).rejects.toMatchObject({ name: 'AbortError' });
+    const [worker] = FakeWorker.started;
+    const [sent] = worker.received;
+    expect(worker.received).toEqual([sent, { id: sent.id, cancel: true }]);
+    // A request aborted before it starts never reaches the worker.
+    await expect(decodeInBackground('radios', stations('s'), AbortSignal.abort())).rejects.toMatchObject({
+      name: 'AbortError',
+    });
+    expect(worker.received).toHaveLength(2);
   });
 });

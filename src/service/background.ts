@@ -1,3 +1,4 @@
+import { debugLog, errorText } from '../platform/registry';
 import type { HttpResponse } from '../platform/types';
 import {
   decodeAnswer,
@@ -7,6 +8,8 @@ import {
   type DecodeRequest,
   type DecodeResult,
   type FetchDecodeRequest,
+  type WorkerAnswer,
+  type WorkerMessage,
 } from './decode';
 
 // The body as an ArrayBuffer of its own, so it can be transferred without copying.
@@ -17,60 +20,137 @@ function ownBuffer(body: Uint8Array): ArrayBuffer {
   return body.slice().buffer as ArrayBuffer;
 }
 
-function startWorker(): Worker | null {
-  if (typeof Worker === 'undefined') return null;
-  try {
-    return new Worker(new URL('./decode.worker.ts', import.meta.url), { type: 'module' });
-  } catch {
-    return null;
-  }
+interface Job {
+  request: DecodeRequest | FetchDecodeRequest;
+  /** The body went to the worker: it can no longer be decoded here. */
+  transferred: boolean;
+  /** null: the worker is gone, the caller does the work itself. */
+  settle(result: DecodeResult | null): void;
 }
 
-function runInWorker(worker: Worker, request: DecodeRequest | FetchDecodeRequest): Promise<DecodeResult> {
-  return new Promise((resolve, reject) => {
-    worker.onmessage = (event: MessageEvent<DecodeResult>) => {
-      worker.terminate();
-      resolve(event.data);
-    };
-    worker.onerror = (event) => {
-      worker.terminate();
-      reject(new Error(`The decode worker failed: ${event.message || 'it could not start'}`));
-    };
-    worker.onmessageerror = () => {
-      worker.terminate();
-      reject(new Error('The decode worker sent an answer that could not be read'));
-    };
-    worker.postMessage(request, 'body' in request ? [request.body] : []);
-  });
+function abortError(signal: AbortSignal): unknown {
+  return signal.reason ?? new DOMException('The request was aborted', 'AbortError');
 }
 
 /**
- * Makes the GET and decodes its answer on a worker of its own, so that not even reading a long
- * body touches the main thread; null where there is no Worker (the caller then fetches itself).
+ * One long-lived decode worker for every request. Where there is no Worker, or once the worker
+ * could not start or failed, it is gone for good and every decode runs inline, so a broken
+ * worker costs smoothness, never the answers.
+ */
+class DecodeWorker {
+  private worker: Worker | null = null;
+  private gone = typeof Worker === 'undefined';
+  // Until the worker has answered once it may not be running at all: bodies are copied, not
+  // transferred, so that they can still be decoded here.
+  private proven = false;
+  private nextId = 1;
+  private readonly jobs = new Map<number, Job>();
+
+  /** The worker's result, or null where the caller must work inline. Rejects only on abort. */
+  run(request: DecodeRequest | FetchDecodeRequest, signal?: AbortSignal): Promise<DecodeResult | null> {
+    if (signal?.aborted) return Promise.reject(abortError(signal));
+    const worker = this.start();
+    if (!worker) return Promise.resolve(null);
+    const id = this.nextId++;
+    return new Promise<DecodeResult | null>((resolve, reject) => {
+      const onAbort = () => {
+        if (!this.jobs.delete(id)) return;
+        worker.postMessage({ id, cancel: true } satisfies WorkerMessage);
+        reject(abortError(signal!));
+      };
+      const transfer = this.proven && 'body' in request ? [request.body] : [];
+      this.jobs.set(id, {
+        request,
+        transferred: transfer.length > 0,
+        settle: (result) => {
+          signal?.removeEventListener('abort', onAbort);
+          resolve(result);
+        },
+      });
+      signal?.addEventListener('abort', onAbort, { once: true });
+      worker.postMessage({ id, request } satisfies WorkerMessage, transfer);
+    });
+  }
+
+  private start(): Worker | null {
+    if (this.gone) return null;
+    if (this.worker) return this.worker;
+    try {
+      this.worker = new Worker(new URL('./decode.worker.ts', import.meta.url), { type: 'module' });
+    } catch (error) {
+      this.fail(errorText(error));
+      return null;
+    }
+    this.worker.onmessage = (event: MessageEvent<WorkerAnswer>) => {
+      this.proven = true;
+      const job = this.jobs.get(event.data.id);
+      if (!job) return; // aborted meanwhile
+      this.jobs.delete(event.data.id);
+      job.settle(event.data.result);
+    };
+    this.worker.onerror = (event) => {
+      event.preventDefault();
+      this.fail(event.message || 'it could not start');
+    };
+    this.worker.onmessageerror = () => this.fail('it sent an answer that could not be read');
+    return this.worker;
+  }
+
+  private fail(reason: string): void {
+    debugLog(`The decode worker failed, decoding inline from now on: ${reason}`);
+    this.gone = true;
+    this.worker?.terminate();
+    this.worker = null;
+    const jobs = [...this.jobs.values()];
+    this.jobs.clear();
+    for (const job of jobs) {
+      job.settle(job.transferred ? { ok: false, message: `The decode worker failed: ${reason}` } : null);
+    }
+  }
+
+  /** Forgets the worker (tests start each case afresh). */
+  reset(): void {
+    this.worker?.terminate();
+    this.worker = null;
+    this.gone = typeof Worker === 'undefined';
+    this.proven = false;
+    this.jobs.clear();
+  }
+}
+
+const decodeWorker = new DecodeWorker();
+
+export function resetDecodeWorker(): void {
+  decodeWorker.reset();
+}
+
+function records<K extends AnswerKind>(kind: K, result: DecodeResult): AnswerRecords[K] {
+  if (!result.ok) throw new Error(result.message);
+  return rebuild(kind, result.data);
+}
+
+/**
+ * Makes the GET and decodes its answer on the worker, so that not even reading a long body
+ * touches the main thread; null where there is no worker (the caller then fetches itself).
+ * An abort ends the worker's request too.
  */
 export async function fetchInBackground<K extends AnswerKind>(
   kind: K,
   url: string,
   timeoutMs: number,
+  signal?: AbortSignal,
 ): Promise<AnswerRecords[K] | null> {
-  const worker = startWorker();
-  if (!worker) return null;
-  const result = await runInWorker(worker, { kind, url, timeoutMs });
-  if (!result.ok) throw new Error(result.message);
-  return rebuild(kind, result.data);
+  const result = await decodeWorker.run({ kind, url, timeoutMs }, signal);
+  return result && records(kind, result);
 }
 
-/**
- * Decodes an answer on a worker of its own, started for this parse and finished with it; where
- * there is no Worker (Node tests) the same pure decode runs inline.
- */
+/** Decodes an answer on the worker; where there is none (Node tests, a failed worker) inline. */
 export async function decodeInBackground<K extends AnswerKind>(
   kind: K,
   answer: HttpResponse,
+  signal?: AbortSignal,
 ): Promise<AnswerRecords[K]> {
   const request: DecodeRequest = { kind, body: ownBuffer(answer.body), contentType: answer.contentType };
-  const worker = startWorker();
-  const result = worker ? await runInWorker(worker, request) : decodeAnswer(request);
-  if (!result.ok) throw new Error(result.message);
-  return rebuild(kind, result.data);
+  const result = (await decodeWorker.run(request, signal)) ?? decodeAnswer(request);
+  return records(kind, result);
 }

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevService, type DevService } from '../../devservice/server';
 import { Dynamic } from '../constant/Dynamic';
 import { Channel } from '../model/Channel';
@@ -22,13 +22,13 @@ let service: DevService;
 
 beforeAll(async () => {
   service = await startDevService();
-  setServiceHost(service.host);
 });
+
+beforeEach(() => setServiceHost(service.host));
 
 afterEach(() => service.control.reset());
 
 afterAll(async () => {
-  setServiceHost(null);
   await service.close();
 });
 
@@ -144,11 +144,11 @@ describe('answers from another server', () => {
       res.end(reply.body);
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    setServiceHost(`127.0.0.1:${(server.address() as AddressInfo).port}`);
   });
 
+  beforeEach(() => setServiceHost(`127.0.0.1:${(server.address() as AddressInfo).port}`));
+
   afterAll(async () => {
-    setServiceHost(service.host);
     await new Promise((resolve) => server.close(resolve));
   });
 
@@ -194,5 +194,27 @@ describe('a request that the decode worker makes itself (the browser)', () => {
     const result = await fetchAndDecode({ kind: 'channels', url: url(), timeoutMs: 100 });
     expect(result.ok).toBe(false);
     expect(!result.ok && result.message).toMatch(message);
+  });
+
+  it('ends a stalled GET when its request is aborted', async () => {
+    service.control.set({ faults: { channels: 'stall' } });
+    const controller = new AbortController();
+    const pending = fetchAndDecode({ kind: 'channels', url: url(), timeoutMs: 10_000 }, controller.signal);
+    await expect.poll(() => service.control.requests().length).toBe(1);
+    controller.abort();
+    const result = await pending;
+    expect(result.ok).toBe(false);
+    expect(!result.ok && result.message).not.toMatch(/No answer/);
+  });
+});
+
+describe('a request whose host was rebuilt', () => {
+  it('is aborted on the main thread too, without waiting for the answer', async () => {
+    service.control.set({ faults: { channels: 'stall' } });
+    const controller = new AbortController();
+    const pending = fetchChannels(new ServiceClient({ timeoutMs: 10_000, signal: controller.signal }));
+    await expect.poll(() => service.control.requests().length).toBe(1);
+    controller.abort();
+    await expect(pending).rejects.toMatchObject({ name: 'AbortError' });
   });
 });

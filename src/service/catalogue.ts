@@ -21,10 +21,10 @@ async function request<K extends AnswerKind>(
   // In the browser the worker fetches too: reading a long body on the main thread alone blocks it
   // for about as long as decoding would.
   if (platform().http.workerFetch) {
-    const records = await fetchInBackground(kind, url, client.timeoutMs);
+    const records = await fetchInBackground(kind, url, client.timeoutMs, client.signal);
     if (records) return records;
   }
-  return decodeInBackground(kind, await client.get(url));
+  return decodeInBackground(kind, await client.get(url), client.signal);
 }
 
 export const parseChannels = (text: string): Channel[] => parsers.channels(text);

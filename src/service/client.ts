@@ -7,6 +7,8 @@ import { noAnswerError } from './decode';
 export interface ClientOptions {
   /** Time limit of a GET; defaults to the build setting. */
   timeoutMs?: number;
+  /** Ends the client's GETs early: their host was rebuilt and wants a newer answer. */
+  signal?: AbortSignal;
 }
 
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
@@ -17,9 +19,11 @@ export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf
  */
 export class ServiceClient {
   readonly timeoutMs: number;
+  readonly signal: AbortSignal | undefined;
 
   constructor(options: ClientOptions = {}) {
     this.timeoutMs = options.timeoutMs ?? settings.requestTimeoutMs;
+    this.signal = options.signal;
   }
 
   /**
@@ -27,7 +31,7 @@ export class ServiceClient {
    * the whole request is bounded here as well: no answer in time fails like any failed request.
    */
   get(url: string): Promise<HttpResponse> {
-    return withinLimit(platform().http.get(url, this.timeoutMs), url, this.timeoutMs);
+    return withinLimit(platform().http.get(url, this.timeoutMs), url, this.timeoutMs, this.signal);
   }
 
   /** One POST of form fields, each key and value form-encoded in UTF-8, in the given order. */
@@ -40,11 +44,22 @@ export class ServiceClient {
   }
 }
 
-/** The answer, or a failure once `limitMs` has passed without one. */
-export function withinLimit<T>(answer: Promise<T>, url: string, limitMs: number): Promise<T> {
+/** The answer, or a failure once `limitMs` has passed without one or `signal` aborts. */
+export function withinLimit<T>(
+  answer: Promise<T>,
+  url: string,
+  limitMs: number,
+  signal?: AbortSignal,
+): Promise<T> {
   return new Promise<T>((resolve, reject) => {
+    if (signal?.aborted) return reject(signal.reason);
     const timer = setTimeout(() => reject(noAnswerError(url, limitMs)), limitMs);
-    answer.then(resolve, reject).finally(() => clearTimeout(timer));
+    const abort = () => reject(signal!.reason);
+    signal?.addEventListener('abort', abort, { once: true });
+    answer.then(resolve, reject).finally(() => {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', abort);
+    });
   });
 }
 

@@ -56,6 +56,20 @@ describe('list answers', () => {
     expect(() => parseChannels(text)).toThrow(message);
   });
 
+  it('a key given twice takes its last value, also in a key no record reads', () => {
+    const text = '[{"id":"1","name":"a","stream_url":null,"name":"b","extra":1,"extra":[2]}]';
+    expect(parseChannels(text)[0].name).toBe('b');
+    // The last value is checked like any other: a bad last value fails.
+    expect(() => parseChannels('[{"id":"1","id":2}]')).toThrow(/"id"/);
+  });
+
+  it('a value nested deeper than the stack allows fails and says so', () => {
+    const deep = '['.repeat(200_000) + ']'.repeat(200_000);
+    expect(() => parseChannels(`[{"id":"1","extra":${deep}}]`)).toThrow(
+      'The answer is nested too deeply to decode',
+    );
+  });
+
   it('a station with a null id fails the whole list', () => {
     const station = {
       id: 's',

@@ -7,6 +7,7 @@ import { DynamicParams } from '../model/DynamicParams';
 import { News } from '../model/News';
 import { Radio } from '../model/Radio';
 import { VersionInfo } from '../model/VersionInfo';
+import { errorText } from '../platform/errorText';
 import { decodeText } from './charset';
 
 export type AnswerKind = 'channels' | 'radios' | 'news' | 'creators' | 'dynamicParams' | 'versionInfo';
@@ -37,36 +38,66 @@ export interface FetchDecodeRequest {
   timeoutMs: number;
 }
 
+/** What the decode worker is sent: a request under an id, or the cancel of one. */
+export type WorkerMessage =
+  { id: number; request: DecodeRequest | FetchDecodeRequest } | { id: number; cancel: true };
+
+/** What the decode worker answers, under the request's id. */
+export interface WorkerAnswer {
+  id: number;
+  result: DecodeResult;
+}
+
 /** The time-limit failure, worded alike wherever the request runs. */
 export function noAnswerError(url: string, timeoutMs: number): Error {
   return new Error(`No answer from ${url} within ${timeoutMs} ms`);
 }
 
-/** Fetches and decodes; a failed or late request becomes an error result. Never throws. */
-export async function fetchAndDecode({ kind, url, timeoutMs }: FetchDecodeRequest): Promise<DecodeResult> {
+/**
+ * Fetches and decodes; a failed, late or aborted request becomes an error result. Never throws.
+ */
+export async function fetchAndDecode(
+  { kind, url, timeoutMs }: FetchDecodeRequest,
+  signal?: AbortSignal,
+): Promise<DecodeResult> {
+  const controller = new AbortController();
+  let late = false;
+  const timer = setTimeout(() => {
+    late = true;
+    controller.abort();
+  }, timeoutMs);
+  const abort = () => controller.abort();
+  signal?.addEventListener('abort', abort, { once: true });
   let response: Response;
   let body: ArrayBuffer;
   try {
-    response = await fetch(url, { signal: AbortSignal.timeout(timeoutMs) });
+    response = await fetch(url, { cache: 'no-store', signal: controller.signal });
     body = await response.arrayBuffer();
   } catch (error) {
-    const late = error instanceof DOMException && error.name === 'TimeoutError';
-    const message = late
-      ? noAnswerError(url, timeoutMs).message
-      : error instanceof Error
-        ? error.message
-        : String(error);
-    return { ok: false, message };
+    return { ok: false, message: late ? noAnswerError(url, timeoutMs).message : errorText(error) };
+  } finally {
+    clearTimeout(timer);
+    signal?.removeEventListener('abort', abort);
   }
   return decodeAnswer({ kind, body, contentType: response.headers.get('content-type') });
 }
 
-/** Decodes JSON keeping each number's source text, so that 30 and 30.0 can be told apart. */
+// Records ignore keys they do not know, and a key given twice takes its last value, as JSON
+// readers commonly do, instead of failing the whole answer.
+const lastValueWins = { onDuplicateKey: ({ newValue }: { newValue: unknown }) => newValue };
+
+/**
+ * Decodes JSON keeping each number's source text, so that 30 and 30.0 can be told apart. The
+ * reader recurses, so a value nested deeper than the stack allows fails, and says so.
+ */
 export function parseJson(text: string): unknown {
   try {
-    return parse(text);
+    return parse(text, null, lastValueWins);
   } catch (error) {
-    throw new Error(`The answer is not JSON: ${error instanceof Error ? error.message : String(error)}`, {
+    if (error instanceof RangeError) {
+      throw new Error('The answer is nested too deeply to decode', { cause: error });
+    }
+    throw new Error(`The answer is not JSON: ${errorText(error)}`, {
       cause: error,
     });
   }
@@ -84,7 +115,7 @@ export function parseList<T>(text: string, fromJson: (object: unknown) => T): T[
     try {
       return fromJson(element);
     } catch (error) {
-      throw new Error(`Element ${index}: ${error instanceof Error ? error.message : String(error)}`, {
+      throw new Error(`Element ${index}: ${errorText(error)}`, {
         cause: error,
       });
     }
@@ -118,7 +149,7 @@ export function decodeAnswer({ kind, body, contentType }: DecodeRequest): Decode
     const text = decodeText(new Uint8Array(body), contentType);
     return { ok: true, data: plain(parsers[kind](text)) };
   } catch (error) {
-    return { ok: false, message: error instanceof Error ? error.message : String(error) };
+    return { ok: false, message: errorText(error) };
   }
 }
 

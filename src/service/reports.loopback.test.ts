@@ -5,17 +5,17 @@ import { Dynamic, DynamicParams } from '../constant/Dynamic';
 import { setPlatform } from '../platform/registry';
 import { captureLog, pushAvailable } from '../test/doubles';
 import { setServiceHost } from './endpoint';
-import { giveUpPushToken, PENDING_REPORTS_LIMIT, resetReports } from './reports';
+import { giveUpPushToken, PENDING_REPORTS_LIMIT } from './reports';
 
 let service: DevService;
 let log: string[];
 
 beforeAll(async () => {
   service = await startDevService();
-  setServiceHost(service.host);
 });
 
 beforeEach(() => {
+  setServiceHost(service.host);
   log = captureLog();
   // A phone build: push exists, so reports wait for its token.
   pushAvailable(true);
@@ -23,12 +23,9 @@ beforeEach(() => {
 
 afterEach(() => {
   service.control.reset();
-  resetReports();
-  Dynamic._dynamicParams = null;
 });
 
 afterAll(async () => {
-  setServiceHost(null);
   await service.close();
 });
 

@@ -1,10 +1,10 @@
 // What the app tells the service: usage reports, the device registration and feedback, plus the
 // share text. Callers start these and do not wait: every returned promise already has its
 // failure written to the debug log, so ignoring it never leaves an unhandled rejection.
-import { Dynamic } from '../constant/Dynamic';
-import { debugLog, platform } from '../platform/registry';
+import { debugLog, logFailure, platform } from '../platform/registry';
 import { answerText, ServiceClient, withinLimit } from './client';
 import { MethodCode, serviceUrl } from './endpoint';
+import { dynamicParamsValue } from './remoteParams';
 
 /** Reports made before the push token is known wait here, oldest first. */
 export const PENDING_REPORTS_LIMIT = 50;
@@ -33,9 +33,7 @@ const shareCopiedListeners = new Set<() => void>();
 
 /** Logs a failure and marks the promise handled, while still giving awaiting callers the error. */
 function quiet(promise: Promise<void>, what: string): Promise<void> {
-  promise.catch((error: unknown) => {
-    debugLog(`Failed to ${what}: ${error instanceof Error ? error.message : String(error)}`);
-  });
+  promise.catch((error: unknown) => logFailure(what, error));
   return promise;
 }
 
@@ -159,22 +157,15 @@ export function shareText(leadText: string, googlePlay: string, appStore: string
  * text to the clipboard instead, the `onShareCopied` listeners are told.
  */
 export function share(leadText: string): Promise<void> {
-  const params = Dynamic._dynamicParams;
+  const params = dynamicParamsValue();
   if (!params) return quiet(Promise.reject(new Error('the remote parameters are not loaded')), 'share');
   const text = shareText(leadText, params.google_play, params.app_store);
-  let sheet: Promise<unknown>;
-  try {
-    sheet = platform().share.share(text);
-  } catch (error) {
-    sheet = Promise.reject(error);
-  }
-  sheet
+  // The share capability logs its own failures and never rejects.
+  void platform()
+    .share.share(text)
     .then((outcome) => {
       if (outcome === 'clipboard') for (const listener of shareCopiedListeners) listener();
-    })
-    .catch((error: unknown) =>
-      debugLog(`Failed to share: ${error instanceof Error ? error.message : String(error)}`),
-    );
+    });
   return Promise.resolve();
 }
 

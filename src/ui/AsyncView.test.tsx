@@ -13,7 +13,7 @@ function requests() {
   return { pending, request };
 }
 
-function view(request: () => Promise<string>, buildKey: number) {
+function view(request: (signal: AbortSignal) => Promise<string>, buildKey: number) {
   return (
     <AsyncView request={request} buildKey={buildKey} waiting={<span>waiting</span>}>
       {(text) => <span>{text}</span>}
@@ -49,6 +49,16 @@ describe('AsyncView', () => {
     await act(async () => pending[1].reject(new Error('connection refused')));
     expect(screen.getByText('waiting')).toBeTruthy();
     expect(lines).toEqual(['connection refused']);
+  });
+
+  it('aborts the request that a newer build replaced, and the last one when the host goes away', () => {
+    const signals: AbortSignal[] = [];
+    const request = (signal: AbortSignal) => (signals.push(signal), new Promise<string>(() => {}));
+    const { rerender, unmount } = render(view(request, 1));
+    rerender(view(request, 2));
+    expect(signals.map((signal) => signal.aborted)).toEqual([true, false]);
+    unmount();
+    expect(signals[1].aborted).toBe(true);
   });
 
   it('starts one request per build, not per render', async () => {

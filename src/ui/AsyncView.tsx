@@ -1,10 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { debugLog } from '../platform/registry';
+import { debugLog, errorText } from '../platform/registry';
 
 interface AsyncViewProps<T> {
-  /** Starts the host's request; called once per build of the host (each new `buildKey`). */
-  request: () => Promise<T>;
+  /**
+   * Starts the host's request; called once per build of the host (each new `buildKey`). The
+   * signal aborts it when a newer build replaces it or the host goes away.
+   */
+  request: (signal: AbortSignal) => Promise<T>;
   /** Changes whenever the host is built again, which starts a new request. */
   buildKey: unknown;
   /** Shown until a first answer arrives, and after a failure. */
@@ -18,7 +21,7 @@ interface AsyncViewProps<T> {
 
 /**
  * A view built from an asynchronous result. It keeps the last answer while a newer request runs,
- * ignores answers to requests that a newer one replaced, and falls back to its waiting view when
+ * aborts and ignores requests that a newer one replaced, and falls back to its waiting view when
  * the latest request fails (unless told to keep the last answer); the error goes to the debug log only.
  */
 export function AsyncView<T>({
@@ -38,7 +41,8 @@ export function AsyncView<T>({
 
   useEffect(() => {
     const ticket = ++latest.current;
-    requestRef.current().then(
+    const controller = new AbortController();
+    requestRef.current(controller.signal).then(
       (data) => {
         if (ticket !== latest.current) return;
         setShown({ data });
@@ -46,11 +50,12 @@ export function AsyncView<T>({
       },
       (error: unknown) => {
         if (ticket !== latest.current) return;
-        debugLog(error instanceof Error ? error.message : String(error));
+        debugLog(errorText(error));
         if (!options.current.keepAfterFailure) setShown(null);
         options.current.onSettled?.(false);
       },
     );
+    return () => controller.abort();
   }, [buildKey]);
 
   // A host that goes away must not be updated by a late answer.

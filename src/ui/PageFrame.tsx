@@ -39,11 +39,18 @@ interface PageFrameProps {
   drawer?: ReactNode;
   bottom?: ReactNode;
   children: ReactNode;
+  /** Told when the drawer opens and closes (what lies over the page must step aside). */
+  onDrawerChange?(open: boolean): void;
 }
 
 /** A page frame with a transparent background: app bar on top, bottom bar, optional side drawer. */
-export function PageFrame({ frameRef, appBar, drawer, bottom, children }: PageFrameProps) {
+export function PageFrame({ frameRef, appBar, drawer, bottom, children, onDrawerChange }: PageFrameProps) {
   const [drawerOpen, setDrawerOpen] = useState(false);
+  useEffect(() => {
+    onDrawerChange?.(drawerOpen);
+    // Told of changes of the drawer only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [drawerOpen]);
   const [drawerUsed, setDrawerUsed] = useState(false);
   const hasDrawer = drawer !== undefined;
   useEffect(() => {

@@ -20,6 +20,12 @@ export function loadedHls(): typeof HlsType | null {
   return loaded;
 }
 
+/** Forgets the loaded chunk (tests swap hls.js between files). */
+export function resetHlsLoader(): void {
+  loading = null;
+  loaded = null;
+}
+
 /** Starts loading hls.js while the user picks a channel, so the tap waits only for the stream. */
 export function preloadHls(): void {
   loadHls().catch(() => undefined);

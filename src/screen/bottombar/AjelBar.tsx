@@ -9,7 +9,11 @@ const noop = () => {};
 /** The breaking-news bar: the first item of the news answer, or no room at all. */
 export function AjelBar({ buildKey }: { buildKey: unknown }) {
   return (
-    <AsyncView request={() => AjelBar.fetchNews(new ServiceClient())} buildKey={buildKey} waiting={null}>
+    <AsyncView
+      request={(signal) => AjelBar.fetchNews(new ServiceClient({ signal }))}
+      buildKey={buildKey}
+      waiting={null}
+    >
       {(news) => (news.length > 0 ? AjelBar.ajelBuilder(news[0]) : null)}
     </AsyncView>
   );

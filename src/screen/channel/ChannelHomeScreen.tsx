@@ -1,12 +1,15 @@
 import { fetchChannels, parseChannels } from '../../service/catalogue';
 import { ServiceClient } from '../../service/client';
-import { CatalogueSection } from '../../ui/CatalogueSection';
+import { CatalogueSection } from '../CatalogueSection';
 import { ChannelList } from './ChannelList';
 
 /** The TV section: the channel grid. */
 export function ChannelHomeScreen() {
   return (
-    <CatalogueSection reportPage="tvList" request={() => ChannelHomeScreen.fetchChannel(new ServiceClient())}>
+    <CatalogueSection
+      reportPage="tvList"
+      request={(signal) => ChannelHomeScreen.fetchChannel(new ServiceClient({ signal }))}
+    >
       {(channels) => <ChannelList channels={channels} />}
     </CatalogueSection>
   );

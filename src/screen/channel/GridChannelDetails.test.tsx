@@ -8,7 +8,8 @@ import { DynamicParams } from '../../model/DynamicParams';
 import { Navigator, type NavigatorApi } from '../../navigation/Navigator';
 import { RouteObserver } from '../../navigation/routeObserver';
 import { setPlatform } from '../../platform/registry';
-import { register, resetReports } from '../../service/reports';
+import { createNodeSqlite } from '../../platform/sqlite.node';
+import { register } from '../../service/reports';
 import { wakeLockSettled } from '../../ui/wakeLock';
 import { channelShareText, GridChannelDetails } from './GridChannelDetails';
 
@@ -47,6 +48,7 @@ function installDoubles(): Doubles {
     },
     orientation: { lockPortrait: () => Promise.resolve(), allowLandscape: () => Promise.resolve() },
     log: { write: (line) => d.log.push(line) },
+    sqlite: createNodeSqlite(),
   });
   return d;
 }
@@ -84,7 +86,6 @@ describe('GridChannelDetails', () => {
     // jsdom has no media playback; the player only needs these to exist.
     vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
     vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {});
-    resetReports();
     d = installDoubles();
     void register('token-1');
     Dynamic._dynamicParams = new DynamicParams({ google_play: 'GP', app_store: 'AS' });
@@ -93,7 +94,6 @@ describe('GridChannelDetails', () => {
     cleanup();
     // Let the pages' disposal reach the doubles before the platform is reset.
     await settle();
-    Dynamic._dynamicParams = null;
   });
 
   it('sends one view report per opening under StrictMode and releases the wake lock when closed', async () => {

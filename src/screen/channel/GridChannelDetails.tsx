@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Constant } from '../../constant/Constant';
 import type { Channel } from '../../model/Channel';
 import { useNavigator } from '../../navigation/Navigator';
-import { debugLog, platform } from '../../platform/registry';
+import { platform } from '../../platform/registry';
 import { Backdrop } from '../../ui/Backdrop';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { PageFrame } from '../../ui/PageFrame';
@@ -13,6 +13,7 @@ import { useMountEffect, useMountLayoutEffect } from '../../ui/useMountEffect';
 import { useScreenSize } from '../../ui/useScreenSize';
 import { holdWakeLock } from '../../ui/wakeLock';
 import { BottomBar } from '../bottombar/BottomBar';
+import { useChannelInterstitial } from './channelInterstitial';
 
 let nextPlayerKey = 0;
 
@@ -31,18 +32,22 @@ export function GridChannelDetails({ channel }: { channel: Channel }) {
   // A fresh player view per page; remounting it under a new key builds a new controller.
   const [_playerKey] = useState(() => `player-${++nextPlayerKey}`);
 
+  const interstitial = useChannelInterstitial(channel);
+
   const initVideo = () => {
     void Constant.sendReport('tvPlayer', channel.id, 'tv', 'view');
   };
 
-  // Wake lock and portrait come first: layout effects run before the player view sets its
-  // stream up in its own mount effect, and the view report follows that.
+  // The ad decision, wake lock and portrait come first: layout effects run before the player
+  // view sets its stream up in its own mount effect, and the view report follows that.
   useMountLayoutEffect(() => {
+    void interstitial.adMobStructure();
     const releaseWakeLock = holdWakeLock();
-    platform()
-      .orientation.lockPortrait()
-      .catch((error: unknown) => debugLog(`Portrait lock failed: ${String(error)}`));
-    return releaseWakeLock;
+    void platform().orientation.lockPortrait();
+    return () => {
+      interstitial.dispose();
+      releaseWakeLock();
+    };
   });
   useMountEffect(initVideo);
 

@@ -45,10 +45,10 @@ describe('the exit entry', () => {
     captureLog();
     const exit = vi.fn(async () => undefined);
     setPlatform({ os: 'android', exit: { endsApp: true, exit } });
-    const api = await openDrawerAboveBottom();
+    await openDrawerAboveBottom();
     fireEvent.click(screen.getByRole('button', { name: 'خروج' }));
     expect(exit).toHaveBeenCalledTimes(1);
-    expect(api().depth()).toBe(2);
+    expect(document.querySelectorAll('.page')).toHaveLength(2);
   });
 
   it.each<OsKind>(['ios', 'web'])(
@@ -57,10 +57,10 @@ describe('the exit entry', () => {
       const lines = captureLog();
       const exit = vi.fn(async () => undefined);
       setPlatform({ os, exit: { endsApp: false, exit } });
-      const api = await openDrawerAboveBottom();
+      await openDrawerAboveBottom();
       fireEvent.click(screen.getByRole('button', { name: 'خروج' }));
       expect(exit).not.toHaveBeenCalled();
-      expect(api().depth()).toBe(1);
+      expect(document.querySelectorAll('.page')).toHaveLength(1);
       expect(lines).toContain(`The app cannot end itself on ${os}: back to the first home screen instead`);
       await waitFor(() => expect(screen.queryByRole('button', { name: 'خروج' })).toBeNull());
       expect(screen.getByText('first home')).toBeTruthy();

@@ -4,7 +4,7 @@ import type { CSSProperties } from 'react';
 import { Constant } from '../../constant/Constant';
 import type { Radio } from '../../model/Radio';
 import { useNavigator } from '../../navigation/Navigator';
-import { debugLog, platform } from '../../platform/registry';
+import { platform } from '../../platform/registry';
 import { Backdrop } from '../../ui/Backdrop';
 import { asset } from '../../ui/CoverImage';
 import { NetworkImage } from '../../ui/NetworkImage';
@@ -24,9 +24,7 @@ export function GridRadioDetails({ radio }: { radio: Radio }) {
   const { height } = useScreenSize();
 
   useMountEffect(() => {
-    platform()
-      .orientation.lockPortrait()
-      .catch((error: unknown) => debugLog(`Portrait lock failed: ${String(error)}`));
+    void platform().orientation.lockPortrait();
     const releaseWakeLock = holdWakeLock();
     void Constant.sendReport('radioPlayer', radio.id, 'radio', 'listen');
     return releaseWakeLock;

@@ -1,5 +1,5 @@
 import type HlsType from 'hls.js';
-import { debugLog } from '../../platform/registry';
+import { debugLog, logFailure } from '../../platform/registry';
 import { loadHls } from '../../ui/hlsLoader';
 import type { StationSource } from './stationSource';
 
@@ -8,10 +8,6 @@ const HLS_MIME = 'application/vnd.apple.mpegurl';
 interface PlaybackState {
   stopped: boolean;
   hls: HlsType | null;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -31,7 +27,7 @@ export function playStation(audio: HTMLAudioElement, source: StationSource): () 
 
   const play = () => {
     audio.play().catch((error: unknown) => {
-      if (!state.stopped) debugLog(`Failed to play the station: ${describe(error)}`);
+      if (!state.stopped) logFailure('play the station', error);
     });
   };
 
@@ -64,7 +60,7 @@ async function startHls(audio: HTMLAudioElement, url: string, state: PlaybackSta
     Hls = await loadHls();
   } catch (error) {
     if (state.stopped) return;
-    debugLog(`Failed to load the HLS player: ${describe(error)}`);
+    logFailure('load the HLS player', error);
     startNativeHls(audio, url);
     return;
   }

@@ -1,6 +1,6 @@
 import type HlsType from 'hls.js';
 import type { ErrorData } from 'hls.js';
-import { debugLog } from '../../platform/registry';
+import { debugLog, errorText } from '../../platform/registry';
 import { loadHls } from '../hlsLoader';
 import { safeMediaUrl } from '../safeUrl';
 import { HLS_CONFIG, PROGRESSIVE, takeEarlyStream } from './earlyStream';
@@ -24,10 +24,6 @@ const RETRY_DELAYS_MS = [1000, 2000, 4000, 8000];
 const MEDIA_INCIDENT_MS = 10_000;
 // Closer than this to the live edge counts as live already; seeking would only cause a stall.
 const LIVE_EDGE_SLACK_S = 3;
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * Owns one `<video>` element's stream: hls.js where it runs, the engine's own HLS elsewhere (iOS),
@@ -72,7 +68,7 @@ export class PlayerController {
       if (this.disposed) return;
       // Without the hls.js chunk an engine with HLS of its own can still play.
       if (this.video.canPlayType(HLS_MIME)) this.startNative(address);
-      else this.fail(`Failed to load the HLS player: ${describe(error)}`);
+      else this.fail(`Failed to load the HLS player: ${errorText(error)}`);
       return;
     }
     if (this.disposed) return;
@@ -93,7 +89,7 @@ export class PlayerController {
       // Autoplay with sound refused (no user gesture reached this page): muted is better than nothing.
       debugLog('Autoplay with sound was refused; playing muted');
       this.video.muted = true;
-      await this.video.play().catch((e: unknown) => debugLog(`Autoplay failed: ${describe(e)}`));
+      await this.video.play().catch((e: unknown) => debugLog(`Autoplay failed: ${errorText(e)}`));
     }
   }
 

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { setPlatform } from '../../platform/registry';
+import { captureLog } from '../../test/doubles';
 import { holdWakeLock, wakeLockSettled } from '../wakeLock';
 import { CONTROLS_HIDE_MS, StreamPlayer } from './StreamPlayer';
 import { FakeHls, installMediaElementDouble } from './testing/fakeHls';
@@ -22,10 +23,9 @@ function controlsShown(): boolean {
 
 /** Renders the player and waits (real timers) until hls.js has been loaded and set up. */
 async function renderPlayer(props: Partial<Parameters<typeof StreamPlayer>[0]> = {}) {
-  const onError = vi.fn();
-  const view = render(<StreamPlayer src={SRC} live onError={onError} {...props} />);
+  const view = render(<StreamPlayer src={SRC} live {...props} />);
   await waitFor(() => expect(FakeHls.instances.length).toBeGreaterThan(0));
-  return { ...view, onError, hls: FakeHls.instances.at(-1)! };
+  return { ...view, hls: FakeHls.instances.at(-1)! };
 }
 
 /** The manifest arrives and playback starts. */
@@ -33,8 +33,16 @@ async function startPlayback(hls: FakeHls) {
   await act(async () => hls.emit(FakeHls.Events.MANIFEST_PARSED));
 }
 
+let log: string[] = [];
+
+/** The reasons the player gave up with, as the debug log shows them. */
+function failures(): string[] {
+  const prefix = 'Stream playback failed: ';
+  return log.filter((line) => line.startsWith(prefix)).map((line) => line.slice(prefix.length));
+}
+
 beforeEach(() => {
-  setPlatform({ log: { write: () => undefined } });
+  log = captureLog();
   FakeHls.reset();
   installMediaElementDouble();
 });
@@ -107,7 +115,7 @@ describe('control bar', () => {
 
 describe('errors and recovery', () => {
   it('retries a dropped network with backoff and keeps playing when the stream comes back', async () => {
-    const { hls, onError } = await renderPlayer();
+    const { hls } = await renderPlayer();
     vi.useFakeTimers();
     await startPlayback(hls);
     hls.emit(FakeHls.Events.FRAG_LOADED);
@@ -123,7 +131,7 @@ describe('errors and recovery', () => {
       act(() => hls.fatal(NETWORK_ERROR, 'levelLoadError'));
       await act(async () => vi.advanceTimersByTime(8000));
     }
-    expect(onError).not.toHaveBeenCalled();
+    expect(failures()).toEqual([]);
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
@@ -138,7 +146,7 @@ describe('errors and recovery', () => {
   });
 
   it('shows the error view when the network stays down, and the retry sets the stream up anew', async () => {
-    const { hls, onError } = await renderPlayer();
+    const { hls } = await renderPlayer();
     vi.useFakeTimers();
     await startPlayback(hls);
     hls.emit(FakeHls.Events.FRAG_LOADED);
@@ -148,7 +156,7 @@ describe('errors and recovery', () => {
     }
     act(() => hls.fatal(NETWORK_ERROR, 'fragLoadError'));
     expect(screen.getByRole('alert').textContent).toContain(playerTexts.playbackError);
-    expect(onError).toHaveBeenCalledTimes(1);
+    expect(failures()).toHaveLength(1);
     expect(video().paused).toBe(true);
     vi.useRealTimers();
 
@@ -163,31 +171,30 @@ describe('errors and recovery', () => {
   });
 
   it('recovers a media error, then swaps the audio codec, then gives up', async () => {
-    const { hls, onError } = await renderPlayer();
+    const { hls } = await renderPlayer();
     await startPlayback(hls);
     act(() => hls.fatal(MEDIA_ERROR, 'bufferAppendError'));
     expect(hls.calls.slice(-1)).toEqual(['recoverMediaError']);
     act(() => hls.fatal(MEDIA_ERROR, 'bufferAppendError'));
     expect(hls.calls.slice(-2)).toEqual(['swapAudioCodec', 'recoverMediaError']);
-    expect(onError).not.toHaveBeenCalled();
+    expect(failures()).toEqual([]);
     act(() => hls.fatal(MEDIA_ERROR, 'bufferAppendError'));
-    expect(onError).toHaveBeenCalledWith('The stream could not be decoded');
+    expect(failures()).toEqual(['The stream could not be decoded']);
     expect(screen.getByRole('alert')).toBeTruthy();
   });
 
   it('gives up at once on a stream address that answers 404', async () => {
-    const { hls, onError } = await renderPlayer();
+    const { hls } = await renderPlayer();
     act(() => hls.fatal(NETWORK_ERROR, 'manifestLoadError', 404));
-    expect(onError).toHaveBeenCalledWith('The stream address answered 404');
+    expect(failures()).toEqual(['The stream address answered 404']);
     expect(screen.getByRole('alert')).toBeTruthy();
   });
 
   it.each(['javascript:alert(1)', '/live/1/index.m3u8', 'file:///etc/passwd'])(
     'refuses the address %s without loading anything',
     async (src) => {
-      const onError = vi.fn();
-      render(<StreamPlayer src={src} live onError={onError} />);
-      await waitFor(() => expect(onError).toHaveBeenCalled());
+      render(<StreamPlayer src={src} live />);
+      await waitFor(() => expect(failures()).toHaveLength(1));
       expect(FakeHls.instances).toHaveLength(0);
       expect(video().getAttribute('src')).toBeNull();
       expect(screen.getByText(playerTexts.playbackError)).toBeTruthy();
@@ -197,12 +204,11 @@ describe('errors and recovery', () => {
   it('uses the engine’s own HLS where hls.js cannot run', async () => {
     FakeHls.supported = false;
     const canPlay = vi.spyOn(HTMLMediaElement.prototype, 'canPlayType').mockReturnValue('maybe');
-    const onError = vi.fn();
-    render(<StreamPlayer src={SRC} live onError={onError} />);
+    render(<StreamPlayer src={SRC} live />);
     await waitFor(() => expect(video().getAttribute('src')).toBe(SRC));
     expect(canPlay).toHaveBeenCalledWith('application/vnd.apple.mpegurl');
     act(() => void video().dispatchEvent(new Event('error')));
-    expect(onError).toHaveBeenCalled();
+    expect(failures()).toHaveLength(1);
     expect(screen.getByRole('alert')).toBeTruthy();
   });
 });
@@ -251,6 +257,12 @@ describe('lifetime', () => {
       wakeLock: { keepAwake: record('keepAwake'), allowSleep: record('allowSleep') },
     });
     const shown: { element: Element | null } = { element: null };
+    // jsdom has no full screen: patch it in for this case only.
+    onTestFinished(() => {
+      for (const key of ['fullscreenElement', 'fullscreenEnabled', 'exitFullscreen'])
+        Reflect.deleteProperty(document, key);
+      Reflect.deleteProperty(HTMLElement.prototype, 'requestFullscreen');
+    });
     Object.defineProperty(document, 'fullscreenElement', {
       configurable: true,
       get: () => shown.element,

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fade from '@mui/material/Fade';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { debugLog, platform } from '../../platform/registry';
+import { logFailure, platform } from '../../platform/registry';
 import { ControlBar } from './ControlBar';
 import { PlayerController } from './PlayerController';
 import { PlayerErrorView } from './PlayerErrorView';
@@ -14,8 +14,6 @@ export interface StreamPlayerProps {
   src: string;
   /** A live stream shows the live label instead of a position, and rejoins the live edge. */
   live: boolean;
-  /** The stream could not be played and the error view is shown. */
-  onError?(reason: string): void;
 }
 
 /** Controls fade out after this long of playback without a touch. */
@@ -39,18 +37,11 @@ function supportsPictureInPicture(video: HTMLVideoElement | null): boolean {
   );
 }
 
-function logFailure(what: string) {
-  return (error: unknown) =>
-    debugLog(`Failed to ${what}: ${error instanceof Error ? error.message : String(error)}`);
-}
-
 /** The embedded live stream player with its own control bar, error view and full screen. */
-export function StreamPlayer({ src, live, onError }: StreamPlayerProps) {
+export function StreamPlayer({ src, live }: StreamPlayerProps) {
   const containerRef = useRef<HTMLDivElement>(null);
   const videoRef = useRef<HTMLVideoElement>(null);
   const controllerRef = useRef<PlayerController | null>(null);
-  const onErrorRef = useRef(onError);
-  onErrorRef.current = onError;
 
   const [attempt, setAttempt] = useState(0);
   const [failed, setFailed] = useState(false);
@@ -68,10 +59,7 @@ export function StreamPlayer({ src, live, onError }: StreamPlayerProps) {
     const controller = new PlayerController(video, {
       src,
       live,
-      onFatal: (reason) => {
-        setFailed(true);
-        onErrorRef.current?.(reason);
-      },
+      onFatal: () => setFailed(true),
     });
     controllerRef.current = controller;
     void controller.start();
@@ -86,7 +74,9 @@ export function StreamPlayer({ src, live, onError }: StreamPlayerProps) {
     setPipSupported(supportsPictureInPicture(video));
     return () => {
       if (video && document.pictureInPictureElement === video) {
-        document.exitPictureInPicture().catch(logFailure('leave picture-in-picture'));
+        document
+          .exitPictureInPicture()
+          .catch((error: unknown) => logFailure('leave picture-in-picture', error));
       }
     };
   }, []);
@@ -143,9 +133,13 @@ export function StreamPlayer({ src, live, onError }: StreamPlayerProps) {
       const inPip = video.webkitPresentationMode === 'picture-in-picture';
       video.webkitSetPresentationMode?.(inPip ? 'inline' : 'picture-in-picture');
     } else if (document.pictureInPictureElement === video) {
-      document.exitPictureInPicture().catch(logFailure('leave picture-in-picture'));
+      document
+        .exitPictureInPicture()
+        .catch((error: unknown) => logFailure('leave picture-in-picture', error));
     } else {
-      video.requestPictureInPicture().catch(logFailure('enter picture-in-picture'));
+      video
+        .requestPictureInPicture()
+        .catch((error: unknown) => logFailure('enter picture-in-picture', error));
     }
   };
 

@@ -1,32 +1,19 @@
-/** Every text the stream player knows, in the app's one language. Only some are shown: there are no menus. */
+/**
+ * The stream player's texts, in the app's one language. The control bar has no overflow menu and
+ * plays no playlists, so the menu and countdown texts of a fuller player have no place here.
+ */
 export interface PlayerTexts {
   readonly languageCode: string;
   readonly playbackError: string;
-  readonly none: string;
-  readonly defaultEntry: string;
   readonly retry: string;
   readonly live: string;
-  readonly nextVideoIn: string;
-  readonly playbackSpeed: string;
-  readonly subtitles: string;
-  readonly quality: string;
-  readonly audio: string;
-  readonly autoQuality: string;
 }
 
 export const playerTexts: PlayerTexts = {
   languageCode: 'ar',
   playbackError: 'لا يمكن تشغيل الفيديو',
-  none: 'لا يوجد',
-  defaultEntry: 'الاساسي',
   retry: 'اعادة المحاوله',
   live: 'مباشر',
-  nextVideoIn: 'الفيديو التالي في',
-  playbackSpeed: 'سرعة التشغيل',
-  subtitles: 'الترجمة',
-  quality: 'الجودة',
-  audio: 'الصوت',
-  autoQuality: 'Auto',
 };
 
 /** Accessible names of the control bar's buttons (read out, never drawn). */

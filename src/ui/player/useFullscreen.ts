@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState, type RefObject } from 'react';
-import { debugLog, platform } from '../../platform/registry';
+import { logFailure, platform } from '../../platform/registry';
 import { holdWakeLock } from '../wakeLock';
 
 // iOS plays full screen only through the video element itself.
@@ -7,11 +7,6 @@ interface AppleVideo extends HTMLVideoElement {
   webkitEnterFullscreen?: () => void;
   webkitExitFullscreen?: () => void;
   webkitDisplayingFullscreen?: boolean;
-}
-
-function logFailure(what: string) {
-  return (error: unknown) =>
-    debugLog(`Failed to ${what}: ${error instanceof Error ? error.message : String(error)}`);
 }
 
 /**
@@ -32,7 +27,7 @@ export function useFullscreen(
       if (release) return;
       release = holdWakeLock();
       setActive(true);
-      platform().orientation.allowLandscape().catch(logFailure('allow landscape'));
+      void platform().orientation.allowLandscape();
     };
     const left = () => {
       if (!release) return;
@@ -40,7 +35,7 @@ export function useFullscreen(
       release = null;
       setActive(false);
       // System bars: the web has none to restore; native shells show them again on leaving.
-      platform().orientation.lockPortrait().catch(logFailure('lock portrait'));
+      void platform().orientation.lockPortrait();
     };
     const onChange = () => {
       if (element && document.fullscreenElement === element) entered();
@@ -54,7 +49,7 @@ export function useFullscreen(
       video?.removeEventListener('webkitbeginfullscreen', entered);
       video?.removeEventListener('webkitendfullscreen', left);
       if (element && document.fullscreenElement === element) {
-        document.exitFullscreen().catch(logFailure('leave full screen'));
+        document.exitFullscreen().catch((error: unknown) => logFailure('leave full screen', error));
       }
       left();
     };
@@ -64,7 +59,9 @@ export function useFullscreen(
     const element = container.current;
     const video = videoRef.current as AppleVideo | null;
     if (element && document.fullscreenEnabled && typeof element.requestFullscreen === 'function') {
-      element.requestFullscreen({ navigationUI: 'hide' }).catch(logFailure('enter full screen'));
+      element
+        .requestFullscreen({ navigationUI: 'hide' })
+        .catch((error: unknown) => logFailure('enter full screen', error));
     } else if (video?.webkitEnterFullscreen) {
       video.webkitEnterFullscreen();
     }
@@ -72,7 +69,8 @@ export function useFullscreen(
 
   const exit = useCallback(() => {
     const video = videoRef.current as AppleVideo | null;
-    if (document.fullscreenElement) document.exitFullscreen().catch(logFailure('leave full screen'));
+    if (document.fullscreenElement)
+      document.exitFullscreen().catch((error: unknown) => logFailure('leave full screen', error));
     else if (video?.webkitDisplayingFullscreen) video.webkitExitFullscreen?.();
   }, [videoRef]);
 

@@ -1,5 +1,7 @@
 // A stand-in for hls.js in jsdom, which has no Media Source Extensions: it records what the
 // player asks of it and lets a test raise the events a real stream would.
+import { vi } from 'vitest';
+
 type Handler = (event: string, data: unknown) => void;
 
 export class FakeHls {
@@ -73,23 +75,21 @@ export function installMediaElementDouble(options: { refuseUnmuted?: boolean } =
     paused.set(el, value);
     el.dispatchEvent(new Event(event));
   };
-  Object.defineProperty(HTMLMediaElement.prototype, 'paused', {
-    configurable: true,
-    get(this: HTMLMediaElement) {
-      return paused.get(this) ?? true;
-    },
-  });
+  // Spies, so that the test set-up's mock restoring puts the prototype back after each case.
   const proto = HTMLMediaElement.prototype;
-  proto.play = function play(this: HTMLMediaElement) {
+  vi.spyOn(proto, 'paused', 'get').mockImplementation(function (this: HTMLMediaElement) {
+    return paused.get(this) ?? true;
+  });
+  vi.spyOn(proto, 'play').mockImplementation(function play(this: HTMLMediaElement) {
     if (options.refuseUnmuted && !this.muted) {
       return Promise.reject(new DOMException('play() needs a user gesture', 'NotAllowedError'));
     }
     setPaused(this, false, 'play');
     this.dispatchEvent(new Event('playing'));
     return Promise.resolve();
-  };
-  proto.pause = function pause(this: HTMLMediaElement) {
+  });
+  vi.spyOn(proto, 'pause').mockImplementation(function pause(this: HTMLMediaElement) {
     if (paused.get(this) === false) setPaused(this, true, 'pause');
-  };
-  proto.load = function load() {};
+  });
+  vi.spyOn(proto, 'load').mockImplementation(() => undefined);
 }

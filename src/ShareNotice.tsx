@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
-import { Constant } from '../constant/Constant';
+import { Constant } from './constant/Constant';
 
 // The snackbar's code loads with the first notice, never at start-up.
 const Snackbar = lazy(() => import('@mui/material/Snackbar'));

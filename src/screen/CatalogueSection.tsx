@@ -1,15 +1,15 @@
 import type { ReactNode } from 'react';
 import { Constant } from '../constant/Constant';
 import { platform } from '../platform/registry';
-import { AsyncView } from './AsyncView';
-import { useMountEffect } from './useMountEffect';
-import { useScreenSize } from './useScreenSize';
-import { Waiting } from './Waiting';
+import { AsyncView } from '../ui/AsyncView';
+import { useMountEffect } from '../ui/useMountEffect';
+import { useScreenSize } from '../ui/useScreenSize';
+import { Waiting } from '../ui/Waiting';
 
 interface CatalogueSectionProps<T> {
   /** The page of the section's one "view" report ("tvList", "radioList"). */
   reportPage: string;
-  request: () => Promise<T>;
+  request: (signal: AbortSignal) => Promise<T>;
   children: (records: T) => ReactNode;
 }
 

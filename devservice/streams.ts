@@ -1,0 +1,97 @@
+// The media of the development service: channel logos, the live HLS test stream and the endless
+// radio stream. A scenario with `streamsDown` refuses them and ends the radio streams playing.
+import { readFile } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { DevState } from './control';
+import { HttpError, send } from './http';
+import { buildLivePlaylist, loadSegments, parseSegmentName } from './live';
+import { loadRadioLoop, streamRadio } from './radio';
+
+const SAFE_ID = /^[A-Za-z0-9_-]{1,64}$/;
+const SAFE_LOGO = /^[A-Za-z0-9_-]{1,64}\.png$/;
+const LOGO_DIR = new URL('./media/logos/', import.meta.url);
+/** Channel id whose stream is missing, for the player's error path. */
+export const BROKEN_STREAM_ID = 'broken';
+
+export interface Streams {
+  /** Answers a GET or HEAD of a media path; false when the path is not one. */
+  handle(req: IncomingMessage, res: ServerResponse, path: string): Promise<boolean>;
+  /** Ends every radio stream playing. */
+  stopRadio(): void;
+}
+
+export function createStreams(state: DevState, now: () => number): Streams {
+  const segments = loadSegments();
+  const radioLoop = loadRadioLoop();
+  const radioStreams = new Set<() => void>();
+
+  async function handleLogo(res: ServerResponse, name: string) {
+    if (!SAFE_LOGO.test(name)) throw new HttpError(404, 'no such logo');
+    let data: Buffer;
+    try {
+      data = await readFile(new URL(name, LOGO_DIR));
+    } catch {
+      throw new HttpError(404, 'no such logo');
+    }
+    res.writeHead(200, {
+      'Content-Type': 'image/png',
+      'Content-Length': data.length,
+      'Cache-Control': 'max-age=60',
+    });
+    res.end(data);
+  }
+
+  function handleLive(req: IncomingMessage, res: ServerResponse, id: string, file: string) {
+    if (state.scenario.streamsDown) return void req.socket.destroy();
+    if (!SAFE_ID.test(id) || id === BROKEN_STREAM_ID) throw new HttpError(404, 'no such stream');
+    if (file === 'index.m3u8') {
+      return send(res, 200, 'application/vnd.apple.mpegurl', buildLivePlaylist(now(), segments.length), {
+        'Cache-Control': 'no-cache, no-store',
+      });
+    }
+    const sequence = parseSegmentName(file);
+    if (sequence === null) throw new HttpError(404, 'no such segment');
+    const data = segments[sequence % segments.length];
+    res.writeHead(200, {
+      'Content-Type': 'video/mp2t',
+      'Content-Length': data.length,
+      'Cache-Control': 'max-age=60',
+    });
+    res.end(data);
+  }
+
+  function handleRadio(req: IncomingMessage, res: ServerResponse, id: string) {
+    if (state.scenario.streamsDown) return void req.socket.destroy();
+    if (!SAFE_ID.test(id)) throw new HttpError(404, 'no such station');
+    // Like an internet radio: no length, no ranges, never cached.
+    res.writeHead(200, {
+      'Content-Type': 'audio/mpeg',
+      'Cache-Control': 'no-cache, no-store',
+      'icy-name': `Virelton test radio ${id}`,
+    });
+    if (req.method === 'HEAD') return void res.end();
+    // Pacing follows the real clock even when tests pin `now` for the playlists.
+    const stop = streamRadio(res, radioLoop);
+    const stopAndEnd = () => {
+      radioStreams.delete(stopAndEnd);
+      stop();
+      res.destroy();
+    };
+    radioStreams.add(stopAndEnd);
+    res.once('close', () => radioStreams.delete(stopAndEnd));
+  }
+
+  return {
+    async handle(req, res, path) {
+      let match: RegExpExecArray | null;
+      if ((match = /^\/logos\/([^/]+)$/.exec(path))) await handleLogo(res, match[1]);
+      else if ((match = /^\/live\/([^/]+)\/([^/]+)$/.exec(path))) handleLive(req, res, match[1], match[2]);
+      else if ((match = /^\/radio\/([^/]+)\.mp3$/.exec(path))) handleRadio(req, res, match[1]);
+      else return false;
+      return true;
+    },
+    stopRadio() {
+      for (const stop of radioStreams) stop();
+    },
+  };
+}

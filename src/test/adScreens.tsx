@@ -1,0 +1,55 @@
+// Shared set-up of the ad screens' view tests: a stack of pages, a real store row, an offline service.
+import { act, render } from '@testing-library/react';
+import { StrictMode, type ReactElement } from 'react';
+import { vi } from 'vitest';
+import { DbAdMob } from '../constant/DBHelper';
+import { formatDateTime } from '../constant/dateText';
+import { AdMob } from '../model/AdMob';
+import { Navigator, type NavigatorApi } from '../navigation/Navigator';
+import { routeObserver } from '../navigation/routeObserver';
+import { setPlatform } from '../platform/registry';
+import { createNodeSqlite } from '../platform/sqlite.node';
+
+export async function settle(ms = 10) {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+}
+
+/**
+ * Real SQLite, no service, and a frozen clock: the pacing compares whole seconds, and a test
+ * must not cross one. Undo the clock with `vi.useRealTimers()`.
+ */
+export function installAdScreenPlatform() {
+  setPlatform({
+    sqlite: createNodeSqlite(),
+    http: {
+      workerFetch: false,
+      get: () => Promise.reject(new Error('offline')),
+      postForm: () => Promise.reject(new Error('offline')),
+    },
+  });
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2026, 11, 20, 9, 30, 15, 400));
+}
+
+/** The store's row as start-up seeds it, with `last` that many seconds ago; returns `last`. */
+export async function seedAdRow(secondsAgo: number, cycle = 600): Promise<string> {
+  const last = formatDateTime(new Date(Date.now() - secondsAgo * 1000));
+  await DbAdMob.saveAdsData(new AdMob({ last, cycle, updatedAt: last }));
+  return last;
+}
+
+export const storedLast = async () => (await DbAdMob.retrieveAdsData()).last;
+
+/** A page stack under StrictMode with `home` at the bottom, as the app builds it. */
+export async function openStack(home: () => ReactElement): Promise<NavigatorApi> {
+  let nav: NavigatorApi | undefined;
+  render(
+    <StrictMode>
+      <Navigator home={home} routes={{}} observer={routeObserver} onReady={(api) => (nav = api)} />
+    </StrictMode>,
+  );
+  await settle();
+  return nav!;
+}
