@@ -21,7 +21,7 @@ async function openContact(page: Page, scenario?: Record<string, unknown>) {
   if (scenario) await service.set(scenario);
   await page.getByRole('button', { name: 'القائمة' }).click();
   await page.getByRole('button', { name: 'اتصل بنا' }).click();
-  await expect(page).toHaveTitle('اتصل بنا');
+  await expect(page).toHaveTitle('فيرلتون — اتصل بنا');
 }
 
 async function openForm(page: Page) {

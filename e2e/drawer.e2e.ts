@@ -172,7 +172,7 @@ test.describe('the privacy policy', () => {
       await page.getByRole('button', { name: 'رجوع' }).click();
     }
     await page.waitForTimeout(300);
-    expect(await page.title()).not.toBe('سياسة الخصوصية');
+    expect(await page.title()).not.toBe('فيرلتون — سياسة الخصوصية');
     expect((await serviceRequests()).slice(before)).toEqual([
       expect.objectContaining({ method: 'POST', md: 'general_report' }),
       expect.objectContaining({ method: 'POST', md: 'general_report' }),
@@ -183,7 +183,7 @@ test.describe('the privacy policy', () => {
   test('shows the five numbered paragraphs in the framed panel, under its own title', async ({ page }) => {
     await openDrawer(page, 'home');
     await entry(page, 'سياسة الخصوصية').click();
-    await expect(page).toHaveTitle('سياسة الخصوصية');
+    await expect(page).toHaveTitle('فيرلتون — سياسة الخصوصية');
     const panel = page.getByTestId('info-panel');
     const texts = await panel.locator('p').allTextContents();
     expect(texts.map((t) => t.slice(0, 3))).toEqual(['١- ', '٢- ', '٣- ', '٤- ', '٥- ']);

@@ -7,6 +7,7 @@ import { HomeScreen } from './screen/HomeScreen';
 import { TabViewScreen } from './screen/pages';
 import { SectionPageContext } from './screen/bottombar/sectionPage';
 import { AppTheme } from './ui/AppTheme';
+import { LiveRegion } from './ui/LiveRegion';
 import { ShareNotice } from './ShareNotice';
 
 const routes = { '/home': () => <HomeScreen ads={false} /> };
@@ -23,6 +24,7 @@ export function App() {
         <Navigator home={() => <MyApp />} routes={routes} observer={routeObserver} onReady={onReady} />
       </SectionPageContext.Provider>
       <ShareNotice />
+      <LiveRegion />
     </AppTheme>
   );
 }

@@ -9,6 +9,10 @@ import { useNavigator } from './navigation/Navigator';
 import { debugLog, errorText, logFailure } from './platform/registry';
 import { HomeScreen } from './screen/HomeScreen';
 import { asset, CoverImage } from './ui/CoverImage';
+import { announce } from './ui/LiveRegion';
+import { PageHeading } from './ui/PageHeading';
+
+const RETRY_LABEL = 'خطأ في الاتصال، أعد المحاولة';
 
 // Dialogs are rare at start-up: their code loads only when one is shown.
 const AlertDialog = lazy(async () => ({ default: (await import('./ui/AlertDialog')).AlertDialog }));
@@ -31,6 +35,7 @@ export function MyApp() {
   const [connectionFailed, setConnectionFailed] = useState(false);
   const [dialog, setDialog] = useState<Dialog>(null);
   const noticeClosed = useRef<(() => void) | null>(null);
+  const heading = useRef<HTMLHeadingElement>(null);
 
   const check = useCallback(async () => {
     setConnectionFailed(false);
@@ -66,6 +71,7 @@ export function MyApp() {
     } catch (error) {
       debugLog(errorText(error));
       setConnectionFailed(true);
+      announce(RETRY_LABEL);
     }
   }, [navigator]);
 
@@ -81,6 +87,12 @@ export function MyApp() {
     init();
   }, [init]);
 
+  const retry = () => {
+    // The button goes away while the check runs; the focus waits on the heading meanwhile.
+    heading.current?.focus();
+    init();
+  };
+
   const closeNotice = () => {
     setDialog(null);
     noticeClosed.current?.();
@@ -90,10 +102,11 @@ export function MyApp() {
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
       <CoverImage src={asset('main.png')} />
+      <PageHeading ref={heading} />
       {connectionFailed && (
         <Button
           variant="text"
-          onClick={init}
+          onClick={retry}
           sx={{
             position: 'absolute',
             bottom: 32,
@@ -104,7 +117,7 @@ export function MyApp() {
             fontSize: 17,
           }}
         >
-          خطأ في الاتصال، أعد المحاولة
+          {RETRY_LABEL}
         </Button>
       )}
       <Suspense fallback={null}>

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { PageHeading } from '../ui/PageHeading';
 import { Navigator, type NavigatorApi, useBackHandler, usePageId } from './Navigator';
 import { RouteObserver } from './routeObserver';
 
@@ -97,5 +98,44 @@ describe('Navigator', () => {
     act(() => api.push(<Counter name="second" />));
     act(() => api.pop());
     expect(events).toEqual(['covered', 'uncovered']);
+  });
+
+  it('names the document after the top page, focuses its heading, and gives the focus back on the way down', () => {
+    function Titled({ name }: { name: string }) {
+      return (
+        <>
+          <PageHeading name={name} />
+          <button>{`open from ${name}`}</button>
+        </>
+      );
+    }
+    const heading = (name: string) => screen.getByRole('heading', { name, hidden: true });
+    let api!: NavigatorApi;
+    render(
+      <Navigator
+        home={() => <Titled name="الأولى" />}
+        routes={{}}
+        observer={new RouteObserver()}
+        onReady={(a) => (api = a)}
+      />,
+    );
+    expect(document.title).toBe('فيرلتون — الأولى');
+    expect(document.activeElement).toBe(heading('الأولى'));
+
+    const opener = screen.getByText('open from الأولى');
+    opener.focus();
+    act(() => api.push(<Titled name="الثانية" />));
+    expect(document.title).toBe('فيرلتون — الثانية');
+    expect(document.activeElement).toBe(heading('الثانية'));
+
+    // Replacing the top page (the bottom bar's way) keeps the opener of the page below.
+    act(() => {
+      api.pop();
+      api.push(<Titled name="الثالثة" />);
+    });
+    expect(document.activeElement).toBe(heading('الثالثة'));
+    act(() => api.pop());
+    expect(document.activeElement).toBe(opener);
+    expect(document.title).toBe('فيرلتون — الأولى');
   });
 });

@@ -9,6 +9,7 @@ import {
   useState,
 } from 'react';
 import type { ReactElement } from 'react';
+import { focusOnReturn, focusWithin } from './pageFocus';
 import { type BackHandler, newPage, type PageEntry } from './stack';
 import type { RouteObserver } from './routeObserver';
 
@@ -73,6 +74,9 @@ export function Navigator({ home, routes, observer, onReady }: NavigatorProps) {
   const [pages, setPages] = useState<PageEntry[]>(() => [newPage(home())]);
   const pagesRef = useRef(pages);
   const handlers = useRef(new Map<number, BackHandler[]>());
+  const elements = useRef(new Map<number, HTMLElement>());
+  // Per covered page, the control that had the focus when a page was pushed over it.
+  const openers = useRef(new Map<number, HTMLElement>());
 
   const commit = useCallback((next: PageEntry[]) => {
     pagesRef.current = next;
@@ -81,8 +85,14 @@ export function Navigator({ home, routes, observer, onReady }: NavigatorProps) {
 
   const api = useMemo<NavigatorApi>(() => {
     const top = () => pagesRef.current[pagesRef.current.length - 1];
+    const forget = (id: number) => {
+      handlers.current.delete(id);
+      openers.current.delete(id);
+    };
     const push = (entry: PageEntry) => {
       const covered = top()?.id;
+      const opener = focusWithin(elements.current.get(covered));
+      if (opener) openers.current.set(covered, opener);
       commit([...pagesRef.current, entry]);
       observer.didPush(covered);
     };
@@ -91,7 +101,7 @@ export function Navigator({ home, routes, observer, onReady }: NavigatorProps) {
       if (current.length <= 1) return;
       const removed = current[current.length - 1];
       const rest = current.slice(0, -1);
-      handlers.current.delete(removed.id);
+      forget(removed.id);
       commit(rest);
       observer.didPop(removed.id, rest[rest.length - 1]?.id);
     };
@@ -105,7 +115,7 @@ export function Navigator({ home, routes, observer, onReady }: NavigatorProps) {
       pushReplacement: (element) => {
         const current = pagesRef.current;
         const removed = current[current.length - 1];
-        handlers.current.delete(removed.id);
+        forget(removed.id);
         commit([...current.slice(0, -1), newPage(element)]);
         observer.didPop(removed.id, undefined);
       },
@@ -137,6 +147,18 @@ export function Navigator({ home, routes, observer, onReady }: NavigatorProps) {
     };
   }, []);
 
+  const attach = useCallback((pageId: number, element: HTMLElement | null) => {
+    if (element) elements.current.set(pageId, element);
+    else elements.current.delete(pageId);
+  }, []);
+
+  // A page uncovered again gives the focus back to the control that opened the page above it.
+  const uncovered = useCallback((pageId: number) => {
+    const element = elements.current.get(pageId);
+    if (element) focusOnReturn(element, openers.current.get(pageId));
+    openers.current.delete(pageId);
+  }, []);
+
   return (
     <NavigatorContext.Provider value={api}>
       {pages.map((page, index) => (
@@ -146,6 +168,8 @@ export function Navigator({ home, routes, observer, onReady }: NavigatorProps) {
           isTop={index === pages.length - 1}
           animate={index > 0}
           addBackHandler={addBackHandler}
+          attach={attach}
+          uncovered={uncovered}
         />
       ))}
     </NavigatorContext.Provider>
@@ -157,16 +181,25 @@ interface PageProps {
   isTop: boolean;
   animate: boolean;
   addBackHandler(pageId: number, handler: BackHandler): () => void;
+  attach(pageId: number, element: HTMLElement | null): void;
+  uncovered(pageId: number): void;
 }
 
-function Page({ entry, isTop, animate, addBackHandler }: PageProps) {
+function Page({ entry, isTop, animate, addBackHandler, attach, uncovered }: PageProps) {
   const value = useMemo<PageContextValue>(
     () => ({ id: entry.id, isTop, addBackHandler: (h) => addBackHandler(entry.id, h) }),
     [entry.id, isTop, addBackHandler],
   );
+  const wasTop = useRef(isTop);
+  useEffect(() => {
+    if (isTop && !wasTop.current) uncovered(entry.id);
+    wasTop.current = isTop;
+  }, [isTop, entry.id, uncovered]);
+  const ref = useCallback((element: HTMLDivElement | null) => attach(entry.id, element), [attach, entry.id]);
   return (
     <PageContext.Provider value={value}>
       <div
+        ref={ref}
         className={animate ? 'page page-enter' : 'page'}
         aria-hidden={!isTop}
         inert={!isTop}

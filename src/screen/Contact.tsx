@@ -10,6 +10,7 @@ import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
 import Snackbar from '@mui/material/Snackbar';
 import TextField from '@mui/material/TextField';
+import visuallyHidden from '@mui/utils/visuallyHidden';
 import { useEffect, useId, useState } from 'react';
 import type { CSSProperties, ReactElement } from 'react';
 import { Constant } from '../constant/Constant';
@@ -20,7 +21,7 @@ import { AsyncView } from '../ui/AsyncView';
 import { asset, CoverImage } from '../ui/CoverImage';
 import { InfoPanel, PanelDivider } from '../ui/InfoPanel';
 import { PageFrame } from '../ui/PageFrame';
-import { usePageTitle, visuallyHidden } from '../ui/PageTitle';
+import { PageHeading } from '../ui/PageHeading';
 import { useMountEffect } from '../ui/useMountEffect';
 import { useScreenSize } from '../ui/useScreenSize';
 import { Waiting } from '../ui/Waiting';
@@ -36,7 +37,6 @@ export const CONTACT_RETRY_MS = 15_000;
 export function Contact() {
   const navigator = useNavigator();
   const { width, height } = useScreenSize();
-  usePageTitle(heading);
   const [hasList, setHasList] = useState(false);
   const [attempt, setAttempt] = useState(0);
   const [retryDue, setRetryDue] = useState(false);
@@ -61,7 +61,7 @@ export function Contact() {
       <CoverImage src={asset('main.png')} />
       <PageFrame appBar={Constant.customAppBar(undefined, false, navigator)}>
         {/* The form brings the visible heading; until then it is only read out. */}
-        {!hasList && <h1 style={visuallyHidden}>{heading}</h1>}
+        {!hasList && <PageHeading name={heading} />}
         <InfoPanel height={height - 100}>
           <AsyncView
             request={(signal) => Contact.fetchCreator(new ServiceClient({ signal }))}
@@ -83,7 +83,6 @@ Contact.fetchCreator = fetchCreators;
 
 const label: CSSProperties = { color: '#fff', fontSize: 16, fontWeight: 600 };
 const iconColour = 'rgba(19, 68, 162, 0.4)';
-const focusRing = { '&.Mui-focusVisible': { outline: '2px solid #ffa900', outlineOffset: 2 } };
 
 type SendState = 'idle' | 'sending' | 'failed';
 
@@ -141,9 +140,11 @@ export function FormBuilder() {
     <div style={{ display: 'flex', flexDirection: 'column', textAlign: 'center' }}>
       <div style={{ color: '#fff', fontSize: 20 }}>نوركاليا</div>
       <PanelDivider />
-      <h1 style={{ color: '#fff', fontSize: 18, fontWeight: 400, margin: 0, textAlign: 'center' }}>
-        {heading}
-      </h1>
+      <PageHeading
+        name={heading}
+        visible
+        style={{ color: '#fff', fontSize: 18, fontWeight: 400, textAlign: 'center' }}
+      />
       <PanelDivider />
       <ButtonBase
         onClick={() => setOpen(true)}
@@ -153,7 +154,7 @@ export function FormBuilder() {
           background: 'linear-gradient(to right, rgba(0, 0, 0, 0.898), #021c52)',
           boxShadow: '1px 1px 2px 0 #607d8b',
         }}
-        sx={{ alignSelf: 'center', display: 'flex', padding: '18px 10px', borderRadius: '5px', ...focusRing }}
+        sx={{ alignSelf: 'center', display: 'flex', padding: '18px 10px', borderRadius: '5px' }}
       >
         {/* The right-to-left row puts the two lines first, at the right, and the icon after them. */}
         <span style={{ display: 'flex', flexDirection: 'column' }}>
@@ -181,7 +182,7 @@ export function FormBuilder() {
           <ButtonBase
             aria-label="إغلاق"
             onClick={() => setOpen(false)}
-            sx={{ width: 50, height: 48, bgcolor: iconColour, ...focusRing }}
+            sx={{ width: 50, height: 48, bgcolor: iconColour }}
           >
             <Close sx={{ color: '#fff' }} />
           </ButtonBase>
@@ -207,9 +208,10 @@ export function FormBuilder() {
                 variant="contained"
                 fullWidth
                 onClick={() => setOpen(false)}
-                sx={{ bgcolor: iconColour, ...focusRing }}
+                sx={{ bgcolor: iconColour }}
               >
-                <span style={label}>عودة</span>
+                {/* Dark on the translucent blue: white reads at only 3.1 : 1 there. */}
+                <span style={{ ...label, color: '#000d29' }}>عودة</span>
               </Button>
             </div>
             <div style={{ flex: 3, padding: 8 }}>
@@ -219,7 +221,7 @@ export function FormBuilder() {
                 onClick={send}
                 loading={sending}
                 loadingIndicator={<CircularProgress size={22} sx={{ color: '#fff' }} />}
-                sx={{ bgcolor: '#1344a2', '&.MuiButton-loading': { bgcolor: '#1344a2' }, ...focusRing }}
+                sx={{ bgcolor: '#1344a2', '&.MuiButton-loading': { bgcolor: '#1344a2' } }}
               >
                 <span style={label}>إرسال رسالة</span>
               </Button>

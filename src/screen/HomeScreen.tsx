@@ -4,6 +4,7 @@ import { Constant } from '../constant/Constant';
 import { afterPicturesLoaded } from '../ui/lazyView';
 import { useNavigator } from '../navigation/Navigator';
 import { asset, CoverImage } from '../ui/CoverImage';
+import { PageHeading } from '../ui/PageHeading';
 import { type FrameHandle, PageFrame } from '../ui/PageFrame';
 import { useMountEffect } from '../ui/useMountEffect';
 import { useScreenSize } from '../ui/useScreenSize';
@@ -23,10 +24,22 @@ function EntryTile({ picture, label, margin, onTap }: EntryTileProps) {
   return (
     <ButtonBase
       onClick={onTap}
-      sx={{ flex: 15, height: 110, m: `${margin}px`, borderRadius: '10px', overflow: 'hidden' }}
+      // At least 110 high: a label in large text wraps and the tile grows rather than cut it.
+      sx={{ flex: 15, minHeight: 110, m: `${margin}px`, borderRadius: '10px', overflow: 'hidden' }}
     >
       <CoverImage src={asset(picture)} />
-      <span style={{ position: 'relative', color: '#fff', fontSize: 32, fontWeight: 600 }}>{label}</span>
+      <span
+        style={{
+          position: 'relative',
+          color: '#fff',
+          fontSize: 32,
+          fontWeight: 600,
+          maxWidth: '100%',
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {label}
+      </span>
     </ButtonBase>
   );
 }
@@ -69,7 +82,8 @@ export function HomeScreen({ ads }: { ads: boolean }) {
         onDrawerChange={banner.onDrawerChange}
       >
         <div ref={banner.scrollRef} onScroll={banner.onScroll} style={{ height: '100%', overflowY: 'auto' }}>
-          <div style={{ height: height * 0.6, display: 'flex', alignItems: 'flex-end' }}>
+          <PageHeading name="الرئيسية" />
+          <div style={{ minHeight: height * 0.6, display: 'flex', alignItems: 'flex-end' }}>
             {/* Counted from the start (right) edge: spacer, RADIO, spacer, TV, spacer. */}
             <div style={{ display: 'flex', width: '100%', alignItems: 'flex-end' }}>
               <div style={{ flex: 5 }} />

@@ -5,7 +5,7 @@ import { useNavigator } from '../navigation/Navigator';
 import { Backdrop } from '../ui/Backdrop';
 import { InfoPanel, PanelDivider } from '../ui/InfoPanel';
 import { PageFrame } from '../ui/PageFrame';
-import { usePageTitle } from '../ui/PageTitle';
+import { PageHeading } from '../ui/PageHeading';
 import { useMountEffect } from '../ui/useMountEffect';
 
 const organisation = 'نوركاليا';
@@ -26,7 +26,6 @@ const paragraph: CSSProperties = { color: '#fff', fontSize: 14, textAlign: 'righ
 /** The terms and privacy policy: fixed texts in one framed, scrolling panel. */
 export function Policey() {
   const navigator = useNavigator();
-  usePageTitle(heading);
   useMountEffect(() => {
     void Constant.sendReport('policy', '0', '0', 'view');
   });
@@ -38,7 +37,7 @@ export function Policey() {
           <div style={{ ...centred, fontSize: 20 }}>{organisation}</div>
           <PanelDivider />
           <PanelDivider />
-          <h1 style={{ ...centred, fontSize: 18 }}>{heading}</h1>
+          <PageHeading name={heading} visible style={{ ...centred, fontSize: 18 }} />
           <PanelDivider />
           {paragraphs.map((text) => (
             <Fragment key={text}>

@@ -8,6 +8,7 @@ import { Constant } from '../constant/Constant';
 import { Backdrop } from '../ui/Backdrop';
 import { asset } from '../ui/CoverImage';
 import { type FrameHandle, PageFrame } from '../ui/PageFrame';
+import { PageHeading } from '../ui/PageHeading';
 import { BottomBar } from './bottombar/BottomBar';
 import { ChannelHomeScreen } from './channel/ChannelHomeScreen';
 import { DrawerBody } from './pages';
@@ -25,6 +26,9 @@ export const choices: readonly Choice[] = [
   { key: 'video', title: 'فيديو', icon: <VideoLabel /> },
   { key: 'news', title: 'أخبار', icon: <NewReleases /> },
 ];
+
+/** The sections' names as the page title and heading read them out. */
+const sectionNames = ['التلفزيونات', 'الإذاعات', 'الفيديوهات', 'الأخبار'];
 
 /** The tab card: the section's content, chosen by its key alone. */
 export function ChoiceCard({ choice }: { choice: Choice }) {
@@ -64,6 +68,7 @@ export function TabViewScreen({ index }: { index: number }) {
         drawer={<DrawerBody page={String(selected)} />}
         bottom={<BottomBar index={selected} />}
       >
+        <PageHeading name={sectionNames[selected]} />
         <ChoiceCard choice={choices[selected]} />
       </PageFrame>
     </Backdrop>

@@ -15,6 +15,12 @@ import { prefixer } from 'stylis';
 
 const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
 
+/** The one keyboard focus mark: an amber ring clear of the control, plain on the dark pictures. */
+export const focusRing = { outline: '3px solid #ffa900', outlineOffset: '2px' } as const;
+
+/** The focus mark for focusable views that are not buttons of the toolkit. */
+export const focusVisible = { '&:focus-visible': focusRing } as const;
+
 // The toolkit's default light theme on the app's night blue, right to left, with Arabic built-in texts.
 const theme = createTheme(
   {
@@ -22,6 +28,9 @@ const theme = createTheme(
     // the night blue of the splash, so no white shows before a page's backdrop has painted
     palette: { background: { default: '#000d29' } },
     typography: { fontFamily: '"Noto Naskh Arabic", Roboto, sans-serif' },
+    components: {
+      MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': focusRing } } },
+    },
   },
   arSD,
 );

@@ -15,11 +15,13 @@ interface CatalogueGridProps {
 /**
  * Four square columns without spacing; the right-to-left layout puts the first item top right.
  * Only the rows in and near view are built, so a list of thousands scrolls as smoothly as a
- * short one.
+ * short one. Rows are a quarter of the width high, or as high as the tallest cell when large
+ * text makes the cells taller than that, so that no cell runs into the next row.
  */
 export function CatalogueGrid({ count, renderCell }: CatalogueGridProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const [range, setRange] = useState({ first: 0, last: 0, rowHeight: 0 });
+  const { height: cellHeight, observe: observeCell } = useTallestCell();
   const rows = Math.ceil(count / COLUMNS);
 
   useLayoutEffect(() => {
@@ -27,8 +29,9 @@ export function CatalogueGrid({ count, renderCell }: CatalogueGridProps) {
     let frame = 0;
     const measure = () => {
       frame = 0;
-      const rowHeight = element.clientWidth / COLUMNS;
-      if (!rowHeight) return;
+      const square = element.clientWidth / COLUMNS;
+      if (!square) return;
+      const rowHeight = Math.max(square, cellHeight);
       const first = Math.max(0, Math.floor(element.scrollTop / rowHeight) - OVERSCAN_ROWS);
       const last = Math.min(
         rows,
@@ -53,12 +56,21 @@ export function CatalogueGrid({ count, renderCell }: CatalogueGridProps) {
       element.removeEventListener('scroll', onScroll);
       resize.disconnect();
     };
-  }, [rows]);
+  }, [rows, cellHeight]);
 
   const { first, last, rowHeight } = range;
   const built: ReactNode[] = [];
   for (let row = first; row < last; row++) {
-    built.push(<GridRow key={row} row={row} count={count} rowHeight={rowHeight} renderCell={renderCell} />);
+    built.push(
+      <GridRow
+        key={row}
+        row={row}
+        count={count}
+        rowHeight={rowHeight}
+        renderCell={renderCell}
+        observeCell={observeCell}
+      />,
+    );
   }
 
   return (
@@ -68,19 +80,51 @@ export function CatalogueGrid({ count, renderCell }: CatalogueGridProps) {
   );
 }
 
+/** A ref callback that returns its own clean-up, as React calls it. */
+type CellRef = (cell: HTMLElement | null) => (() => void) | undefined;
+
+/**
+ * The natural height of the tallest cell built so far, and the ref callback that watches each
+ * cell. A cell that scrolls out of range stops counting without lowering the height, so rows
+ * never jump while scrolling; a change of text size resizes every built cell, and so counts.
+ */
+function useTallestCell(): { height: number; observe: CellRef } {
+  const [height, setHeight] = useState(0);
+  const [observe] = useState(() => {
+    const heights = new Map<Element, number>();
+    let observer: ResizeObserver | undefined;
+    const observe: CellRef = (cell) => {
+      if (!cell) return undefined;
+      observer ??= new ResizeObserver((entries) => {
+        for (const entry of entries) heights.set(entry.target, entry.borderBoxSize[0].blockSize);
+        setHeight(Math.max(0, ...heights.values()));
+      });
+      observer.observe(cell);
+      return () => {
+        observer?.unobserve(cell);
+        heights.delete(cell);
+      };
+    };
+    return observe;
+  });
+  return { height, observe };
+}
+
 interface GridRowProps {
   row: number;
   count: number;
   rowHeight: number;
   renderCell(index: number): ReactNode;
+  observeCell: CellRef;
 }
 
 // A row is built once when it comes into range and left alone while it stays there.
-const GridRow = memo(function GridRow({ row, count, rowHeight, renderCell }: GridRowProps) {
+const GridRow = memo(function GridRow({ row, count, rowHeight, renderCell, observeCell }: GridRowProps) {
   const cells: ReactNode[] = [];
   for (let index = row * COLUMNS; index < Math.min(count, (row + 1) * COLUMNS); index++) {
+    // The slot takes its cell's natural height, centred in the row.
     cells.push(
-      <div key={index} style={{ width: `${100 / COLUMNS}%`, height: '100%' }}>
+      <div key={index} ref={observeCell} style={{ width: `${100 / COLUMNS}%` }}>
         {renderCell(index)}
       </div>,
     );
@@ -94,6 +138,7 @@ const GridRow = memo(function GridRow({ row, count, rowHeight, renderCell }: Gri
         right: 0,
         height: rowHeight,
         display: 'flex',
+        alignItems: 'center',
       }}
     >
       {cells}
@@ -110,15 +155,18 @@ interface CatalogueCellProps {
 }
 
 /**
- * One square grid slot: the logo, the name label and the red "on air" dot. A plain button with
- * static classes (catalogue.css): rows mount within a frame while a long grid scrolls.
+ * One grid cell: the logo, the name label and the red "on air" dot. The label is at least 33
+ * high and grows with its text, so a long name or large text is never cut off. A plain button
+ * with static classes (catalogue.css): rows mount within a frame while a long grid scrolls.
  */
 export function CatalogueCell({ logo, name, onTap, onPress }: CatalogueCellProps) {
   return (
     <div className="catalogue-slot">
       <button type="button" className="catalogue-cell" onClick={onTap} onPointerDown={onPress}>
         <NetworkImage src={logo} width={30} height={30} className="catalogue-cell-logo" />
-        <span className="catalogue-cell-name">{name ?? ''}</span>
+        <span data-testid="cell-label" className="catalogue-cell-name">
+          {name ?? ''}
+        </span>
         <span className="catalogue-cell-dot" />
       </button>
     </div>

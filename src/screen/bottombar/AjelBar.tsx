@@ -1,10 +1,7 @@
-import ButtonBase from '@mui/material/ButtonBase';
 import type { News } from '../../model/News';
 import { fetchNews, parseNews } from '../../service/catalogue';
 import { ServiceClient } from '../../service/client';
 import { AsyncView } from '../../ui/AsyncView';
-
-const noop = () => {};
 
 /** The breaking-news bar: the first item of the news answer, or no room at all. */
 export function AjelBar({ buildKey }: { buildKey: unknown }) {
@@ -22,36 +19,37 @@ export function AjelBar({ buildKey }: { buildKey: unknown }) {
 AjelBar.fetchNews = fetchNews;
 AjelBar.parseNews = parseNews;
 
-/** One item as the bar; the id "-1" is the service's way of saying there is no breaking news. */
+/**
+ * One item as the bar; the id "-1" is the service's way of saying there is no breaking news.
+ * The bar does nothing when tapped, so it is plain text to a screen reader, not a button. It is
+ * 50 high, and grows rather than cut off a headline that large text makes longer.
+ */
 AjelBar.ajelBuilder = function ajelBuilder(news: News) {
   if (news.id === '-1') return null;
   return (
-    <ButtonBase
-      component="div"
-      onClick={noop}
+    <div
       data-testid="ajel-bar"
-      sx={{
+      style={{
         display: 'flex',
-        height: 50,
-        m: '10px',
+        minHeight: 50,
+        margin: 10,
         // above the home indicator / gesture bar
-        mb: 'calc(10px + env(safe-area-inset-bottom, 0px))',
-        px: '5px',
+        marginBottom: 'calc(10px + env(safe-area-inset-bottom, 0px))',
+        padding: '0 5px',
         flex: '0 0 auto',
-        overflow: 'hidden',
-        alignItems: 'stretch',
-        justifyContent: 'flex-start',
         // Faint dark blue over the left half, strong blue at the right edge.
         background: 'linear-gradient(to right, rgba(0, 26, 83, 0.2) 50%, #003ab8 100%)',
       }}
     >
+      {/* Never narrower than its word, which large text would otherwise break. */}
       <div style={{ flex: 1, padding: 5, display: 'flex' }}>
         <div
           style={{
             flex: 1,
             background: '#ffa900',
             borderRadius: 8,
-            color: '#fff',
+            // Dark text: white on this amber reads at only 1.9 : 1.
+            color: '#000d29',
             fontWeight: 600,
             display: 'flex',
             alignItems: 'center',
@@ -61,22 +59,12 @@ AjelBar.ajelBuilder = function ajelBuilder(news: News) {
           عاجل
         </div>
       </div>
-      <ButtonBase
-        component="div"
-        onClick={noop}
-        sx={{
-          flex: 4,
-          color: '#fff',
-          paddingRight: '10px',
-          height: 50,
-          overflow: 'hidden',
-          display: 'block',
-          textAlign: 'right',
-          fontSize: 14,
-        }}
+      {/* Aligned to the top start (right) corner. */}
+      <div
+        style={{ flex: 4, minWidth: 0, color: '#fff', paddingRight: 10, textAlign: 'start', fontSize: 14 }}
       >
         {news.title}
-      </ButtonBase>
-    </ButtonBase>
+      </div>
+    </div>
   );
 };

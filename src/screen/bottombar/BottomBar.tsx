@@ -19,6 +19,7 @@ export function BottomBar({ index }: { index: number }) {
   };
   return (
     <nav
+      aria-label="الأقسام"
       style={{
         height: height * 0.11,
         flex: '0 0 auto',
@@ -31,6 +32,8 @@ export function BottomBar({ index }: { index: number }) {
           <ButtonBase
             key={item}
             onClick={() => open(item)}
+            // The active item says so in words too, not by its colour alone.
+            aria-current={item === index ? 'page' : undefined}
             sx={{ flex: 3, display: 'block', height: '100%' }}
           >
             {BottomBar.activeBuilder(item, index)}

@@ -8,6 +8,7 @@ import { platform } from '../../platform/registry';
 import { Backdrop } from '../../ui/Backdrop';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { PageFrame } from '../../ui/PageFrame';
+import { PageHeading } from '../../ui/PageHeading';
 import { StreamPlayer } from '../../ui/player/StreamPlayer';
 import { useMountEffect, useMountLayoutEffect } from '../../ui/useMountEffect';
 import { useScreenSize } from '../../ui/useScreenSize';
@@ -59,6 +60,7 @@ export function GridChannelDetails({ channel }: { channel: Channel }) {
   return (
     <Backdrop>
       <PageFrame appBar={Constant.customAppBar(undefined, false, navigator)} bottom={<BottomBar index={0} />}>
+        <PageHeading name={channel.name ?? undefined} />
         <div
           style={{
             position: 'absolute',
@@ -89,7 +91,7 @@ export function GridChannelDetails({ channel }: { channel: Channel }) {
               }}
             />
             <div style={{ flex: '0 0 auto', width: '100%' }}>
-              <StreamPlayer key={_playerKey} src={channel.stream_url ?? ''} live />
+              <StreamPlayer key={_playerKey} src={channel.stream_url ?? ''} live title={channel.name ?? ''} />
             </div>
             <ChannelFooter logo={channel.logo} onShare={onShare} />
           </div>

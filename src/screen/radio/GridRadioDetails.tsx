@@ -9,6 +9,7 @@ import { Backdrop } from '../../ui/Backdrop';
 import { asset } from '../../ui/CoverImage';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { PageFrame } from '../../ui/PageFrame';
+import { PageHeading } from '../../ui/PageHeading';
 import { useMountEffect } from '../../ui/useMountEffect';
 import { useScreenSize } from '../../ui/useScreenSize';
 import { holdWakeLock } from '../../ui/wakeLock';
@@ -56,10 +57,13 @@ export function GridRadioDetails({ radio }: { radio: Radio }) {
                 }}
               />
               <div style={{ ...layer, display: 'flex', alignItems: 'center' }}>
-                <div style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>
+                {/* The logo keeps its size when large text narrows the row's parts. */}
+                <div style={{ flex: 1, minWidth: 50, display: 'flex', justifyContent: 'center' }}>
                   <NetworkImage src={radio.logo} width={50} height={50} />
                 </div>
-                <div style={{ flex: 3, minWidth: 0, color: '#fff', fontSize: 14 }}>{radio.name}</div>
+                <div style={{ flex: 3, minWidth: 0, color: '#fff', fontSize: 14 }}>
+                  <PageHeading name={radio.name} visible />
+                </div>
                 {/* Physical left, as the share icon sits 20 in from the part's left edge. */}
                 <div style={{ flex: 3, minWidth: 0, display: 'flex', justifyContent: 'flex-end' }}>
                   <ButtonBase

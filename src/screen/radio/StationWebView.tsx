@@ -26,7 +26,7 @@ export function StationWebView({ address }: { address: string }) {
     return (
       <iframe
         src={source.url}
-        title="radio"
+        title="بث الإذاعة"
         sandbox={frameSandbox(source.url, window.location.origin)}
         allow="autoplay; encrypted-media"
         tabIndex={-1}

@@ -38,12 +38,16 @@ export function ControlBar(props: ControlBarProps) {
       dir="ltr"
       data-testid="player-controls"
       sx={{
-        height: 48,
+        // One row of 48; large text that leaves too little width wraps it rather than cut a button off.
+        minHeight: 48,
         display: 'flex',
+        flexWrap: 'wrap',
         alignItems: 'center',
         bgcolor: 'rgba(0, 0, 0, 0.867)',
         color: '#fff',
         px: 0.5,
+        // The player's edges clip a focus ring drawn outside the buttons: draw it inside.
+        '& .MuiButtonBase-root.Mui-focusVisible': { outlineOffset: '-3px' },
       }}
     >
       <IconButton

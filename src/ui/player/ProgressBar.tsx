@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import { useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
+import { focusVisible } from '../AppTheme';
 import { controlLabels } from './texts';
 
 interface ProgressBarProps {
@@ -72,6 +73,7 @@ export function ProgressBar({ currentTime, duration, bufferedEnd, onSeek }: Prog
         mx: 1,
         cursor: 'pointer',
         touchAction: 'none',
+        ...focusVisible,
       }}
     >
       <Box sx={{ ...layer, width: '100%', bgcolor: BACKGROUND }} />

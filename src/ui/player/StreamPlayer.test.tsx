@@ -11,6 +11,7 @@ import { playerTexts } from './texts';
 vi.mock('hls.js', async () => ({ default: (await import('./testing/fakeHls')).FakeHls }));
 
 const SRC = 'http://127.0.0.1:8787/live/1/index.m3u8';
+const TITLE = 'قناة الاختبار';
 const { NETWORK_ERROR, MEDIA_ERROR } = FakeHls.ErrorTypes;
 
 function video(): HTMLVideoElement {
@@ -23,7 +24,7 @@ function controlsShown(): boolean {
 
 /** Renders the player and waits (real timers) until hls.js has been loaded and set up. */
 async function renderPlayer(props: Partial<Parameters<typeof StreamPlayer>[0]> = {}) {
-  const view = render(<StreamPlayer src={SRC} live {...props} />);
+  const view = render(<StreamPlayer src={SRC} live title={TITLE} {...props} />);
   await waitFor(() => expect(FakeHls.instances.length).toBeGreaterThan(0));
   return { ...view, hls: FakeHls.instances.at(-1)! };
 }
@@ -61,8 +62,10 @@ describe('control bar', () => {
     expect(screen.queryAllByText(playerTexts.live)).toHaveLength(c.label);
     expect(screen.queryAllByRole('slider')).toHaveLength(c.slider);
     expect(screen.queryAllByTestId('player-position')).toHaveLength(c.position);
-    // Play/pause, mute, full screen; jsdom has no picture-in-picture; no skip buttons or menus.
+    // The surface, then play/pause, mute, full screen; jsdom has no picture-in-picture; no skip
+    // buttons or menus.
     expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
+      'أدوات التشغيل',
       'تشغيل',
       'كتم الصوت',
       'ملء الشاشة',
@@ -110,6 +113,31 @@ describe('control bar', () => {
     fireEvent.click(screen.getByRole('button', { name: 'إيقاف مؤقت' }));
     await act(async () => vi.advanceTimersByTime(CONTROLS_HIDE_MS * 3));
     expect(controlsShown()).toBe(true);
+  });
+});
+
+describe('keyboard', () => {
+  it('names the video after what plays, and a key keeps the controls until the next tap', async () => {
+    const { hls } = await renderPlayer();
+    expect(video().getAttribute('aria-label')).toBe(TITLE);
+    vi.useFakeTimers();
+    await startPlayback(hls);
+    const waitForFade = async () => {
+      await act(async () => vi.advanceTimersByTime(CONTROLS_HIDE_MS + 100));
+      await act(async () => vi.advanceTimersByTime(400));
+    };
+    await waitForFade();
+    expect(controlsShown()).toBe(false);
+
+    const surface = screen.getByRole('button', { name: 'أدوات التشغيل' });
+    fireEvent.keyDown(surface, { key: 'Tab' });
+    await act(async () => vi.advanceTimersByTime(CONTROLS_HIDE_MS * 4));
+    expect(controlsShown()).toBe(true);
+    expect(surface.getAttribute('aria-expanded')).toBe('true');
+
+    fireEvent.pointerDown(surface);
+    await waitForFade();
+    expect(controlsShown()).toBe(false);
   });
 });
 
@@ -193,7 +221,7 @@ describe('errors and recovery', () => {
   it.each(['javascript:alert(1)', '/live/1/index.m3u8', 'file:///etc/passwd'])(
     'refuses the address %s without loading anything',
     async (src) => {
-      render(<StreamPlayer src={src} live />);
+      render(<StreamPlayer src={src} live title={TITLE} />);
       await waitFor(() => expect(failures()).toHaveLength(1));
       expect(FakeHls.instances).toHaveLength(0);
       expect(video().getAttribute('src')).toBeNull();
@@ -204,7 +232,7 @@ describe('errors and recovery', () => {
   it('uses the engine’s own HLS where hls.js cannot run', async () => {
     FakeHls.supported = false;
     const canPlay = vi.spyOn(HTMLMediaElement.prototype, 'canPlayType').mockReturnValue('maybe');
-    render(<StreamPlayer src={SRC} live />);
+    render(<StreamPlayer src={SRC} live title={TITLE} />);
     await waitFor(() => expect(video().getAttribute('src')).toBe(SRC));
     expect(canPlay).toHaveBeenCalledWith('application/vnd.apple.mpegurl');
     act(() => void video().dispatchEvent(new Event('error')));

@@ -2,11 +2,15 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fade from '@mui/material/Fade';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import type { FocusEvent, KeyboardEvent } from 'react';
 import { logFailure, platform } from '../../platform/registry';
+import { focusRing } from '../AppTheme';
+import { LOADING_LABEL } from '../Waiting';
 import { ControlBar } from './ControlBar';
 import { PlayerController } from './PlayerController';
 import { PlayerErrorView } from './PlayerErrorView';
 import { useFullscreen } from './useFullscreen';
+import { controlLabels } from './texts';
 import { usePlaybackState } from './usePlaybackState';
 
 export interface StreamPlayerProps {
@@ -14,6 +18,8 @@ export interface StreamPlayerProps {
   src: string;
   /** A live stream shows the live label instead of a position, and rejoins the live edge. */
   live: boolean;
+  /** What is playing, as a screen reader names the video (the channel's name). */
+  title: string;
 }
 
 /** Controls fade out after this long of playback without a touch. */
@@ -37,16 +43,33 @@ function supportsPictureInPicture(video: HTMLVideoElement | null): boolean {
   );
 }
 
-/** The embedded live stream player with its own control bar, error view and full screen. */
-export function StreamPlayer({ src, live }: StreamPlayerProps) {
+/** Keyboard focus, as opposed to the focus a tap leaves behind. */
+function isFocusVisible(element: EventTarget): boolean {
+  try {
+    return element instanceof Element && element.matches(':focus-visible');
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The embedded live stream player with its own control bar, error view and full screen. The
+ * control bar fades out during playback, but never while it holds the keyboard focus: a
+ * keyboard, switch or screen-reader user always sees where the focus is.
+ */
+export function StreamPlayer({ src, live, title }: StreamPlayerProps) {
   const containerRef = useRef<HTMLDivElement>(null);
   const videoRef = useRef<HTMLVideoElement>(null);
+  const surfaceRef = useRef<HTMLDivElement>(null);
+  const barRef = useRef<HTMLDivElement>(null);
   const controllerRef = useRef<PlayerController | null>(null);
 
   const [attempt, setAttempt] = useState(0);
   const [failed, setFailed] = useState(false);
   const [controlsVisible, setControlsVisible] = useState(true);
   const [interaction, setInteraction] = useState(0);
+  // The keyboard is in use inside the player: its controls stay.
+  const [keyboardHeld, setKeyboardHeld] = useState(false);
   const [pipSupported, setPipSupported] = useState(false);
   const playback = usePlaybackState(videoRef, `${src}|${attempt}`);
   const fullscreen = useFullscreen(containerRef, videoRef);
@@ -91,7 +114,7 @@ export function StreamPlayer({ src, live }: StreamPlayerProps) {
     [],
   );
 
-  const hideAllowed = controlsVisible && !playback.paused && !failed;
+  const hideAllowed = controlsVisible && !playback.paused && !failed && !keyboardHeld;
   useEffect(() => {
     if (!hideAllowed) return;
     const timer = setTimeout(() => setControlsVisible(false), CONTROLS_HIDE_MS);
@@ -102,6 +125,40 @@ export function StreamPlayer({ src, live }: StreamPlayerProps) {
     setControlsVisible(true);
     setInteraction((n) => n + 1);
   }, []);
+
+  // A faded bar cannot hold the focus: it waits on the surface, which brings the bar back.
+  useEffect(() => {
+    if (!controlsVisible && barRef.current?.contains(document.activeElement)) {
+      surfaceRef.current?.focus({ preventScroll: true });
+    }
+  }, [controlsVisible]);
+
+  const onFocus = (event: FocusEvent) => {
+    if (!isFocusVisible(event.target)) return;
+    setKeyboardHeld(true);
+    touched();
+  };
+
+  const onBlur = (event: FocusEvent) => {
+    if (!containerRef.current?.contains(event.relatedTarget as Node | null)) setKeyboardHeld(false);
+  };
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    setKeyboardHeld(true);
+    touched();
+    // Web views have no browser chrome to leave full screen with.
+    if (event.key === 'Escape' && fullscreen.active) fullscreen.exit();
+  };
+
+  const onPointerDown = () => {
+    setKeyboardHeld(false);
+    if (controlsVisible) touched();
+  };
+
+  const onSurfaceKey = (event: KeyboardEvent) => {
+    // Enter and Space bring the controls, as any key does; Space must not scroll the page.
+    if (event.key === 'Enter' || event.key === ' ') event.preventDefault();
+  };
 
   const onSurfaceTap = () => {
     if (controlsVisible && !playback.paused) setControlsVisible(false);
@@ -157,7 +214,10 @@ export function StreamPlayer({ src, live }: StreamPlayerProps) {
     <Box
       ref={containerRef}
       data-testid="stream-player"
-      onPointerDownCapture={controlsVisible ? touched : undefined}
+      onPointerDownCapture={onPointerDown}
+      onFocusCapture={onFocus}
+      onBlurCapture={onBlur}
+      onKeyDownCapture={onKeyDown}
       sx={{
         position: 'relative',
         width: '100%',
@@ -178,11 +238,23 @@ export function StreamPlayer({ src, live }: StreamPlayerProps) {
     >
       <video
         ref={videoRef}
+        aria-label={title}
         playsInline
         preload="auto"
         style={{ display: 'block', width: '100%', height: '100%', objectFit: 'fill', background: '#000' }}
       />
-      <Box data-testid="player-surface" onClick={onSurfaceTap} sx={{ position: 'absolute', inset: 0 }} />
+      <Box
+        ref={surfaceRef}
+        data-testid="player-surface"
+        role="button"
+        tabIndex={0}
+        aria-label={controlLabels.controls}
+        aria-expanded={controlsVisible && !failed}
+        onClick={onSurfaceTap}
+        onKeyDown={onSurfaceKey}
+        // Inside the player's edges, which clip whatever lies beyond them.
+        sx={{ position: 'absolute', inset: 0, '&:focus-visible': { ...focusRing, outlineOffset: '-3px' } }}
+      />
       {playback.buffering && !failed && (
         <Box
           sx={{
@@ -194,14 +266,14 @@ export function StreamPlayer({ src, live }: StreamPlayerProps) {
             pointerEvents: 'none',
           }}
         >
-          <CircularProgress aria-label="loading" sx={{ color: '#fff' }} />
+          <CircularProgress aria-label={LOADING_LABEL} sx={{ color: '#fff' }} />
         </Box>
       )}
       {failed ? (
         <PlayerErrorView onRetry={retry} />
       ) : (
         <Fade in={controlsVisible} timeout={FADE_MS}>
-          <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+          <Box ref={barRef} sx={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
             <ControlBar
               live={live}
               paused={playback.paused}

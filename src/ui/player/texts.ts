@@ -26,4 +26,5 @@ export const controlLabels = {
   exitFullscreen: 'الخروج من ملء الشاشة',
   pictureInPicture: 'صورة داخل صورة',
   position: 'موضع التشغيل',
+  controls: 'أدوات التشغيل',
 } as const;
