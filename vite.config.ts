@@ -1,6 +1,22 @@
 import react from '@vitejs/plugin-react';
 import { existsSync } from 'node:fs';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+import { readSettings } from './src/settingsRules.ts';
+
+/** Fails the build (and the dev server) on a missing or malformed build setting, naming each. */
+function checkSettings(): Plugin {
+  return {
+    name: 'virelton:check-settings',
+    // Previewing serves a build that was checked when it was made.
+    apply: (_config, { isPreview }) => !isPreview,
+    configResolved(config) {
+      const { problems } = readSettings(config.env);
+      if (problems.length > 0) {
+        throw new Error(`Bad build settings for mode "${config.mode}":\n  - ${problems.join('\n  - ')}`);
+      }
+    },
+  };
+}
 
 const PUSH_WORKER = 'firebase-messaging-sw';
 
@@ -18,7 +34,7 @@ export default defineConfig(({ mode }) => {
   process.env.VITE_FIREBASE_ANDROID_FILE = firebaseFilePresent('android/app/google-services.json');
   process.env.VITE_FIREBASE_IOS_FILE = firebaseFilePresent('ios/App/App/GoogleService-Info.plist');
   return {
-    plugins: [react()],
+    plugins: [react(), checkSettings()],
     // Capacitor serves the build from its own origin; relative asset paths work there and on the web.
     base: './',
     server: { host: '127.0.0.1', port: 5173, strictPort: true },

@@ -7,6 +7,7 @@ import { createServiceApi, SERVICE_PATHS } from './api';
 import { createControl, DevState, handleControl, type DevControl } from './control';
 import { loadFixtures } from './fixtures';
 import { HttpError, send } from './http';
+import { corsOfPath } from './nocors';
 import { createStreams } from './streams';
 
 export type { DevControl, RecordedPost, RecordedRequest } from './control';
@@ -32,7 +33,7 @@ export interface DevServiceOptions {
 const INDEX_TEXT = `Virelton development service
 GET  /cpweblogin/services/?md=S1|iosS1|S3|iosS3|ajel|creator|checkVersionAndroid&version=|checkVersionIOS&version=
 POST /cpweblogin/services/?md=device_register|feedback&json=0|general_report&json=0
-GET  /logos/<file>.png   /live/<channelId>/index.m3u8   /radio/<stationId>.mp3
+GET  /logos/<file>.png   /live/<channelId>/index.m3u8   /nocors/live/<channelId>/index.m3u8   /radio/<stationId>.mp3
 GET|POST /__control/scenario   POST /__control/reset   GET|DELETE /__control/posts   GET|DELETE /__control/requests
 `;
 
@@ -52,6 +53,9 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   });
 
   async function route(req: IncomingMessage, res: ServerResponse) {
+    const url = new URL(req.url ?? '/', 'http://devservice.invalid');
+    const { path, cors } = corsOfPath(url.pathname);
+    if (!cors) return read(req, res, path);
     res.setHeader('Access-Control-Allow-Origin', '*');
     if (req.method === 'OPTIONS') {
       res.writeHead(204, {
@@ -64,10 +68,12 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       });
       return void res.end();
     }
-    const url = new URL(req.url ?? '/', 'http://devservice.invalid');
-    const path = url.pathname;
     if (SERVICE_PATHS.has(path)) return api.handle(req, res, url);
     if (path.startsWith('/__control/')) return handleControl(control, state, req, res, url);
+    return read(req, res, path);
+  }
+
+  async function read(req: IncomingMessage, res: ServerResponse, path: string) {
     const isRead = req.method === 'GET' || req.method === 'HEAD';
     if (isRead && (await streams.handle(req, res, path))) return;
     if (isRead && path === '/') return send(res, 200, 'text/plain; charset=utf-8', INDEX_TEXT);

@@ -81,6 +81,14 @@ test('full screen and back keeps the page’s wake lock', async ({ page }) => {
   await expect(player(page).getByRole('button', { name: 'ملء الشاشة' })).toBeAttached();
   expect(await page.evaluate(() => window.__doubles.wakeHeld())).toBe(1);
   await expectAdvancing(page);
+
+  // The system back in full screen leaves full screen, not the page.
+  await press(page, 'ملء الشاشة');
+  await expect.poll(() => page.evaluate(() => !!document.fullscreenElement)).toBe(true);
+  await page.goBack();
+  await expect.poll(() => page.evaluate(() => document.fullscreenElement)).toBeNull();
+  await expect(player(page)).toBeVisible();
+  await expectAdvancing(page);
 });
 
 test('after a pause or the background, playback rejoins the live edge', async ({ page }) => {

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { installPlatformDoubles } from './doubles';
-import { service, shot } from './support';
+import { SERVICE_ORIGIN, service, shot } from './support';
 
 const FIRST = { id: '1', name: 'قناة فيرلتون الأولى', share: 'https://www.virelton.iq/tv/1' };
 const BROKEN = { id: '12', name: 'قناة فيرلتون الدولية' };
@@ -124,6 +124,33 @@ test('a broken stream shows the error view and the retry tries again', async ({ 
     },
   );
   await expect(player.locator('[data-before-retry]')).toHaveCount(0);
+});
+
+test('a channel whose stream host sends no CORS headers plays with the browser’s own HLS', async ({
+  page,
+}) => {
+  const name = 'قناة بلا ترويسات CORS';
+  const stream = `${SERVICE_ORIGIN}/nocors/live/21/index.m3u8`;
+  const channel = {
+    id: '21',
+    name,
+    logo: `${SERVICE_ORIGIN}/logos/channel-1.png`,
+    description: null,
+    tags: null,
+  };
+  const links = { share_link: 'https://www.virelton.iq/tv/21', stream_url: stream, stream_url_low: null };
+  await service.set({
+    bodies: { channels: JSON.stringify([{ ...channel, ...links, stream_url_high: null, ads: false }]) },
+  });
+  await page.goto('/');
+  await page.getByText('TV', { exact: true }).click();
+  await channelCell(page, name).click();
+
+  await expectAdvancing(page);
+  // hls.js would have given the element a blob: address of its Media Source.
+  expect(await video(page).evaluate((v: HTMLVideoElement) => v.currentSrc)).toBe(stream);
+  await expect(playerPage(page).getByRole('alert')).toHaveCount(0);
+  await shot(page, 'tv-player-native-fallback');
 });
 
 test('a stream that comes back after a network drop plays again without a tap', async ({ page }) => {

@@ -8,7 +8,7 @@ import { expect, it } from 'vitest';
 const SRC = dirname(new URL(import.meta.url).pathname);
 
 const STACK: readonly (readonly string[])[] = [
-  ['platform', 'settings'],
+  ['platform', 'settings', 'settingsRules'],
   ['model'],
   ['service'],
   ['ui', 'navigation'],

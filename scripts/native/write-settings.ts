@@ -8,6 +8,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';
 import { errorText } from '../../src/platform/errorText';
+import { readSettings } from '../../src/settingsRules';
 import {
   appVersion,
   serviceHostName,
@@ -29,7 +30,8 @@ async function rewrite(file: string, change: (text: string) => string): Promise<
 }
 
 async function main(): Promise<void> {
-  const host = loadEnv('production', root, 'VITE_').VITE_SERVICE_HOST;
+  // The same rules as the build's own check; a host they refuse reads as none.
+  const host = readSettings(loadEnv('production', root, 'VITE_')).settings.serviceHost;
   if (!host && !process.argv.includes('--host-optional')) {
     throw new Error('VITE_SERVICE_HOST is not set for the release build (.env.production)');
   }

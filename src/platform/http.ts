@@ -1,5 +1,6 @@
-import { CapacitorHttp } from '@capacitor/core';
-import type { Http, HttpResponse } from './types';
+import { CapacitorHttp, type HttpOptions, type HttpResponse as CapacitorAnswer } from '@capacitor/core';
+import { detectOs } from './os';
+import type { Http, HttpResponse, OsKind } from './types';
 
 function timeoutSignal(timeoutMs: number): AbortSignal {
   return AbortSignal.timeout(timeoutMs);
@@ -27,7 +28,13 @@ export const webHttp = {
   },
 } satisfies Http;
 
+/** The part of Capacitor's native HTTP plugin the adapter uses (tests hand in a double of it). */
+export interface NativeHttpPlugin {
+  request(options: HttpOptions): Promise<Pick<CapacitorAnswer, 'status' | 'headers' | 'data'>>;
+}
+
 function base64ToBytes(data: string): Uint8Array {
+  // atob drops the line breaks that Android's Base64.DEFAULT puts in every 76 characters.
   const binary = atob(data);
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
@@ -39,33 +46,73 @@ function headerValue(headers: Record<string, string>, name: string): string | nu
   return key === undefined ? null : headers[key];
 }
 
-/** The service sends no CORS headers, so the phones go through the native HTTP stack. */
-export const nativeHttp = {
-  workerFetch: false,
-  async get(url, timeoutMs) {
-    const response = await CapacitorHttp.get({
-      url,
-      responseType: 'arraybuffer',
-      connectTimeout: timeoutMs,
-      readTimeout: timeoutMs,
-    });
-    return {
-      status: response.status,
-      contentType: headerValue(response.headers, 'content-type'),
-      body: base64ToBytes(String(response.data)),
-    };
-  },
-  async postForm(url, body, contentType) {
-    const response = await CapacitorHttp.post({
-      url,
-      headers: { 'Content-Type': contentType },
-      data: body,
-      responseType: 'arraybuffer',
-    });
-    return {
-      status: response.status,
-      contentType: headerValue(response.headers, 'content-type'),
-      body: base64ToBytes(String(response.data)),
-    };
-  },
-} satisfies Http;
+// Android matches "application/json" as written, iOS after lowering the header's case.
+function parsedByNative(os: OsKind, contentType: string | null): boolean {
+  if (contentType === null) return false;
+  return (os === 'ios' ? contentType.toLowerCase() : contentType).includes('application/json');
+}
+
+/**
+ * Turns what the native side hands back into the answer's bytes. Its `data` is, by the rules of
+ * Capacitor's HttpRequestHandler (Java `readData`, Swift `buildResponse`):
+ * - a JSON value it parsed itself whenever the Content-Type names application/json, whatever
+ *   `responseType` asks; a string there is a JSON string (unquoted, escapes and all, on Android),
+ *   or the text it could not parse (Android), or the parser's error message (iOS);
+ * - on Android, the text of an error body (status 400 and up);
+ * - otherwise the bytes, in base64.
+ * Text and parsed values were decoded as UTF-8 on the native side: they come back re-encoded as
+ * UTF-8 and marked `decodedAsUtf8`, so that the service's decode knows the charset is gone.
+ */
+export function readNativeAnswer(
+  os: OsKind,
+  answer: Pick<CapacitorAnswer, 'status' | 'headers' | 'data'>,
+): HttpResponse {
+  const contentType = headerValue(answer.headers ?? {}, 'content-type');
+  const { status, data } = answer;
+  const asText = (text: string): HttpResponse => ({
+    status,
+    contentType,
+    body: new TextEncoder().encode(text),
+    decodedAsUtf8: true,
+  });
+  if (parsedByNative(os, contentType)) {
+    // A number's source text (30 against 30.0) is lost here; JSON.stringify writes the plainest form.
+    // A string stays a JSON string, so that a JSON-encoded array ("[...]" in quotes) is refused as
+    // in the browser; text that failed to parse is refused that way too.
+    return asText(JSON.stringify(data) ?? '');
+  }
+  if (typeof data !== 'string') {
+    throw new Error(`The native HTTP layer answered ${status} with ${data === null ? 'null' : typeof data}`);
+  }
+  if (os === 'android' && status >= 400) return asText(data);
+  return { status, contentType, body: base64ToBytes(data) };
+}
+
+/** Native HTTP over a plugin; the service sends no CORS headers, so the phones cannot use fetch. */
+export function createNativeHttp(plugin: NativeHttpPlugin, os: () => OsKind): Http {
+  return {
+    workerFetch: false,
+    async get(url, timeoutMs) {
+      const answer = await plugin.request({
+        method: 'GET',
+        url,
+        responseType: 'arraybuffer',
+        connectTimeout: timeoutMs,
+        readTimeout: timeoutMs,
+      });
+      return readNativeAnswer(os(), answer);
+    },
+    async postForm(url, body, contentType) {
+      const answer = await plugin.request({
+        method: 'POST',
+        url,
+        headers: { 'Content-Type': contentType },
+        data: body,
+        responseType: 'arraybuffer',
+      });
+      return readNativeAnswer(os(), answer);
+    },
+  } satisfies Http;
+}
+
+export const nativeHttp = createNativeHttp(CapacitorHttp, detectOs);

@@ -9,6 +9,7 @@ import { detectOs } from './os';
 import { nativePush, webPush } from './push';
 import { nativeShare, webShare } from './share';
 import { nativeSqlite, webSqlite } from './sqlite';
+import { nativeSystemBars, webSystemBars } from './systemBars';
 import type { Platform } from './types';
 import { keepAwakeWakeLock } from './wakeLock';
 
@@ -29,6 +30,7 @@ function createDefaultPlatform(): Platform {
     lifecycle: native ? nativeLifecycle : webLifecycle,
     exit: os === 'android' ? androidExit : noExit,
     sqlite: native ? nativeSqlite : webSqlite,
+    systemBars: native ? nativeSystemBars : webSystemBars,
     ads: native ? nativeAds(os) : webAds,
   };
 }
@@ -46,11 +48,12 @@ function quiet<A extends unknown[], R>(what: string, call: (...args: A) => Promi
 }
 
 /**
- * Orientation, wake lock, share and exit are best effort: where they fail or are unsupported they
- * log and do nothing, so no caller needs a catch. Applied to every implementation put in force.
+ * Orientation, wake lock, share, exit and the system bars are best effort: where they fail or are
+ * unsupported they log and do nothing, so no caller needs a catch. Applied to every implementation
+ * put in force.
  */
 function bestEffort(capabilities: Partial<Platform>): Partial<Platform> {
-  const { orientation, wakeLock, share, exit } = capabilities;
+  const { orientation, wakeLock, share, exit, systemBars } = capabilities;
   return {
     ...capabilities,
     ...(orientation && {
@@ -69,6 +72,13 @@ function bestEffort(capabilities: Partial<Platform>): Partial<Platform> {
     }),
     ...(share && { share: { ...share, share: quiet('share', (text: string) => share.share(text), 'none') } }),
     ...(exit && { exit: { ...exit, exit: quiet('exit', () => exit.exit(), undefined) } }),
+    ...(systemBars && {
+      systemBars: {
+        ...systemBars,
+        hide: quiet('hide the system bars', () => systemBars.hide(), undefined),
+        show: quiet('show the system bars', () => systemBars.show(), undefined),
+      },
+    }),
   };
 }
 

@@ -8,6 +8,11 @@ export interface HttpResponse {
   /** The Content-Type header as received, or null when the answer had none. */
   contentType: string | null;
   body: Uint8Array;
+  /**
+   * The native HTTP layer had already read the body as UTF-8 text or parsed it as JSON; `body` is
+   * that text re-encoded as UTF-8, and the answer's own bytes (and so its charset) are gone.
+   */
+  decodedAsUtf8?: boolean;
 }
 
 export interface Http {
@@ -33,6 +38,18 @@ export interface Orientation {
   lockPortrait(): Promise<void>;
   /** Full-screen video: either landscape orientation. */
   allowLandscape(): Promise<void>;
+}
+
+export interface SystemBarControl {
+  /**
+   * True where the player makes its own full screen (fills the page, hides the bars here) because
+   * the web view's element full screen cannot be relied on; false where the browser's serves.
+   */
+  readonly ownFullscreen: boolean;
+  /** Status and navigation bars out of the way, for full-screen video. */
+  hide(): Promise<void>;
+  /** Both bars back. */
+  show(): Promise<void>;
 }
 
 export interface AppInfo {
@@ -173,5 +190,6 @@ export interface Platform {
   lifecycle: Lifecycle;
   exit: Exit;
   sqlite: Sqlite;
+  systemBars: SystemBarControl;
   ads: Ads;
 }

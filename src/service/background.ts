@@ -160,7 +160,12 @@ export async function decodeInBackground<K extends AnswerKind>(
   answer: HttpResponse,
   signal?: AbortSignal,
 ): Promise<AnswerRecords[K]> {
-  const request: DecodeRequest = { kind, body: ownBuffer(answer.body), contentType: answer.contentType };
+  const request: DecodeRequest = {
+    kind,
+    body: ownBuffer(answer.body),
+    contentType: answer.contentType,
+    decodedAsUtf8: answer.decodedAsUtf8,
+  };
   const result = (await decodeWorker.run(request, signal)) ?? decodeAnswer(request);
   return records(kind, result);
 }

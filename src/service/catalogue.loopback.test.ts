@@ -1,8 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevService, type DevService } from '../../devservice/server';
+import { describe, expect, it } from 'vitest';
 import { Dynamic } from '../constant/Dynamic';
 import { Channel } from '../model/Channel';
 import { setPlatform } from '../platform/registry';
@@ -10,7 +7,8 @@ import type { OsKind } from '../platform/types';
 import { fetchChannels, fetchCreators, fetchNews, fetchRadios } from './catalogue';
 import { ServiceClient } from './client';
 import { fetchAndDecode } from './decode';
-import { setServiceHost } from './endpoint';
+import { devServiceForTests } from '../test/devService';
+import { newsBody, exactServerForTests } from '../test/exactServer';
 
 const fixtureNames = (
   JSON.parse(readFileSync(new URL('../../devservice/fixtures/channels.json', import.meta.url), 'utf8')) as {
@@ -18,19 +16,7 @@ const fixtureNames = (
   }[]
 ).map((channel) => channel.name);
 
-let service: DevService;
-
-beforeAll(async () => {
-  service = await startDevService();
-});
-
-beforeEach(() => setServiceHost(service.host));
-
-afterEach(() => service.control.reset());
-
-afterAll(async () => {
-  await service.close();
-});
+const service = devServiceForTests();
 
 const lastQuery = () => service.control.requests().at(-1)?.query;
 const asOs = (os: OsKind, build = '') => setPlatform({ os, appInfo: { buildNumber: async () => build } });
@@ -130,30 +116,7 @@ describe('answers', () => {
 });
 
 describe('answers from another server', () => {
-  // The development service answers UTF-8 only; this one sends exact bytes and statuses.
-  let server: Server;
-  let reply: { status: number; contentType: string; body: Buffer } = {
-    status: 200,
-    contentType: '',
-    body: Buffer.alloc(0),
-  };
-
-  beforeAll(async () => {
-    server = createServer((_req, res) => {
-      res.writeHead(reply.status, { 'Content-Type': reply.contentType });
-      res.end(reply.body);
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  });
-
-  beforeEach(() => setServiceHost(`127.0.0.1:${(server.address() as AddressInfo).port}`));
-
-  afterAll(async () => {
-    await new Promise((resolve) => server.close(resolve));
-  });
-
-  const newsBody = (title: string) =>
-    `[{"id":"1","title":"${title}","description":"","date":"","screen":"","share_link":""}]`;
+  const answer = exactServerForTests();
 
   it.each([
     [
@@ -167,12 +130,12 @@ describe('answers from another server', () => {
     ['no charset', 'application/json', Buffer.from(newsBody('عاجل'), 'utf8'), 'عاجل'],
     ['an unknown charset', 'application/json; charset=koi8-r', Buffer.from(newsBody('عاجل'), 'utf8'), 'عاجل'],
   ])('decode a body labelled %s', async (_label, contentType, body, title) => {
-    reply = { status: 200, contentType, body };
+    answer({ status: 200, contentType, body });
     expect((await fetchNews(new ServiceClient()))[0].title).toBe(title);
   });
 
   it('accept a JSON array answered with an error status', async () => {
-    reply = { status: 503, contentType: 'application/json; charset=utf-8', body: Buffer.from(newsBody('x')) };
+    answer({ status: 503, contentType: 'application/json; charset=utf-8', body: Buffer.from(newsBody('x')) });
     expect(await fetchNews(new ServiceClient())).toHaveLength(1);
   });
 });

@@ -69,9 +69,23 @@ function fromSingleBytes(bytes: Uint8Array, map: (byte: number) => number): stri
  * Decodes a body. ISO-8859-1 maps each byte to the code point of the same value; TextDecoder is
  * not used for it because its "iso-8859-1" is windows-1252 (0x80 to 0x9F would become €, ‘, …).
  * Bytes that are not valid in the charset become U+FFFD rather than failing the answer.
+ *
+ * `decodedAsUtf8`: the phone's HTTP layer had already read the body as UTF-8 (text or a parsed
+ * JSON value), so the charset the answer names can no longer be applied. Plain ASCII reads the same
+ * in every recognised charset; other text under another charset is refused rather than shown misread.
  */
-export function decodeText(bytes: Uint8Array, contentType: string | null): string {
-  switch (charsetOf(contentType)) {
+export function decodeText(bytes: Uint8Array, contentType: string | null, decodedAsUtf8 = false): string {
+  const charset = charsetOf(contentType);
+  if (decodedAsUtf8) {
+    const text = new TextDecoder('utf-8').decode(bytes);
+    if (charset !== 'utf-8' && /[^ -~\t\n\r]/.test(text)) {
+      throw new Error(
+        `The answer names the charset ${charset}, but the phone's HTTP layer read it as UTF-8: its text cannot be trusted`,
+      );
+    }
+    return text;
+  }
+  switch (charset) {
     case 'iso-8859-1':
       return fromSingleBytes(bytes, (byte) => byte);
     case 'us-ascii':

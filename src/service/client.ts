@@ -65,5 +65,5 @@ export function withinLimit<T>(
 
 /** An answer's body as text, by the charset its content type names (UTF-8 when none). */
 export function answerText(answer: HttpResponse): string {
-  return decodeText(answer.body, answer.contentType);
+  return decodeText(answer.body, answer.contentType, answer.decodedAsUtf8);
 }

@@ -29,6 +29,8 @@ export interface DecodeRequest {
   kind: AnswerKind;
   body: ArrayBuffer;
   contentType: string | null;
+  /** The phone's HTTP layer had already read the body as UTF-8 (see decodeText). */
+  decodedAsUtf8?: boolean;
 }
 
 /** A GET that the worker makes itself before decoding (the browser: no body crosses threads). */
@@ -144,9 +146,9 @@ function plain(value: unknown): unknown {
 }
 
 /** Body bytes in, plain record data or an error message out. Never throws. */
-export function decodeAnswer({ kind, body, contentType }: DecodeRequest): DecodeResult {
+export function decodeAnswer({ kind, body, contentType, decodedAsUtf8 }: DecodeRequest): DecodeResult {
   try {
-    const text = decodeText(new Uint8Array(body), contentType);
+    const text = decodeText(new Uint8Array(body), contentType, decodedAsUtf8);
     return { ok: true, data: plain(parsers[kind](text)) };
   } catch (error) {
     return { ok: false, message: errorText(error) };

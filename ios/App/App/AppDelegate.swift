@@ -1,5 +1,6 @@
 import UIKit
 import Capacitor
+import ScreenOrientationPlugin
 
 @UIApplicationMain
 class AppDelegate: UIResponder, UIApplicationDelegate {
@@ -9,6 +10,14 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
     func application(_ application: UIApplication, didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]?) -> Bool {
         // Override point for customization after application launch.
         return true
+    }
+
+    // The orientation plugin's lock (portrait, or both landscape sides in the player's full screen)
+    // applies to every view controller. Before the app's first lock the plugin allows all, and the
+    // app never unlocks: portrait then, from the first frame.
+    func application(_ application: UIApplication, supportedInterfaceOrientationsFor window: UIWindow?) -> UIInterfaceOrientationMask {
+        let locked = ScreenOrientation.getSupportedInterfaceOrientations()
+        return locked == .all ? .portrait : locked
     }
 
     func applicationWillResignActive(_ application: UIApplication) {

@@ -1,9 +1,10 @@
 import type HlsType from 'hls.js';
 import type { ErrorData } from 'hls.js';
-import { debugLog, errorText } from '../../platform/registry';
+import { debugLog, errorText, platform } from '../../platform/registry';
 import { loadHls } from '../hlsLoader';
 import { safeMediaUrl } from '../safeUrl';
 import { HLS_CONFIG, PROGRESSIVE, takeEarlyStream } from './earlyStream';
+import { initialRecovery, recover, type RecoveryEvent, type RecoveryState } from './recoveryPolicy';
 
 type HlsClass = typeof HlsType;
 
@@ -19,36 +20,37 @@ export interface PlayerControllerOptions {
 }
 
 const HLS_MIME = 'application/vnd.apple.mpegurl';
-const RETRY_DELAYS_MS = [1000, 2000, 4000, 8000];
-// Two media errors further apart than this are separate incidents, not one that recovery failed.
-const MEDIA_INCIDENT_MS = 10_000;
 // Closer than this to the live edge counts as live already; seeking would only cause a stall.
 const LIVE_EDGE_SLACK_S = 3;
 
 /**
  * Owns one `<video>` element's stream: hls.js where it runs, the engine's own HLS elsewhere (iOS),
- * with the recovery that live viewers expect. One controller per setup; `dispose` ends it for good.
+ * with the recovery that live viewers expect (the rules are in recoveryPolicy). One controller per
+ * setup; `dispose` ends it for good.
  */
 export class PlayerController {
   private hls: HlsType | null = null;
+  /** The stream address once checked; everything loads this, never the option as given. */
+  private address: string | null = null;
+  private recovery: RecoveryState;
   private disposed = false;
   private failed = false;
-  private manifestParsed = false;
-  private outageStart: number | null = null;
-  private retryIndex = 0;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
-  private mediaRecoveries = 0;
-  private lastMediaError = 0;
   private resumeOnReturn = false;
   private inBackground = false;
   private rejoinOnUpdate = false;
-  private hasPlayed = false;
   private readonly cleanups: Array<() => void> = [];
 
   constructor(
     private readonly video: HTMLVideoElement,
     private readonly options: PlayerControllerOptions,
-  ) {}
+  ) {
+    this.recovery = initialRecovery({
+      startWindowMs: options.startRetryWindowMs ?? 10_000,
+      playedWindowMs: options.networkRetryWindowMs ?? 25_000,
+      nativeFallback: video.canPlayType(HLS_MIME) !== '',
+    });
+  }
 
   /** Sets the stream up; failures end in `onFatal`, never in a rejection. */
   async start(): Promise<void> {
@@ -57,7 +59,10 @@ export class PlayerController {
       this.fail(`Refused to play a stream address that is not http(s): ${this.options.src}`);
       return;
     }
-    if (PROGRESSIVE.test(new URL(address).pathname)) {
+    this.address = address;
+    // iOS: AVFoundation plays live HLS better than hls.js over Media Source and needs no CORS.
+    const nativeFirst = platform().os === 'ios' && this.recovery.nativeFallback;
+    if (nativeFirst || PROGRESSIVE.test(new URL(address).pathname)) {
       this.startNative(address);
       return;
     }
@@ -67,14 +72,14 @@ export class PlayerController {
     } catch (error) {
       if (this.disposed) return;
       // Without the hls.js chunk an engine with HLS of its own can still play.
-      if (this.video.canPlayType(HLS_MIME)) this.startNative(address);
+      if (this.recovery.nativeFallback) this.startNative(address);
       else this.fail(`Failed to load the HLS player: ${errorText(error)}`);
       return;
     }
     if (this.disposed) return;
     // hls.js first: Chromium claims native HLS too, but only hls.js gives us recovery.
     if (Hls.isSupported()) this.startHls(Hls, address);
-    else if (this.video.canPlayType(HLS_MIME)) this.startNative(address);
+    else if (this.recovery.nativeFallback) this.startNative(address);
     else this.fail('This browser cannot play HLS streams');
   }
 
@@ -106,12 +111,12 @@ export class PlayerController {
       this.resumeOnReturn = !this.video.paused;
       this.video.pause();
       // No point downloading a live stream nobody watches.
-      if (this.options.live && this.manifestParsed) this.hls?.stopLoad();
+      if (this.options.live && this.recovery.manifestParsed) this.hls?.stopLoad();
       return;
     }
     if (!this.inBackground) return;
     this.inBackground = false;
-    if (this.options.live && this.manifestParsed && this.hls) {
+    if (this.options.live && this.recovery.manifestParsed && this.hls) {
       this.hls.startLoad();
       // The playlist held is stale by now: join the edge again once a fresh one arrives.
       this.rejoinOnUpdate = this.resumeOnReturn;
@@ -173,90 +178,79 @@ export class PlayerController {
     const early = takeEarlyStream(address);
     const hls = early ?? new Hls(HLS_CONFIG);
     this.hls = hls;
-    hls.on(Hls.Events.MANIFEST_PARSED, () => {
-      const first = !this.manifestParsed;
-      this.manifestParsed = true;
-      if (first) void this.play();
-    });
+    hls.on(Hls.Events.MANIFEST_PARSED, () => this.apply({ type: 'manifestParsed' }));
     hls.on(Hls.Events.LEVEL_UPDATED, () => {
       if (!this.rejoinOnUpdate) return;
       this.rejoinOnUpdate = false;
       this.seekToLiveEdge();
     });
-    hls.on(Hls.Events.FRAG_LOADED, () => {
-      this.hasPlayed = true;
-      this.outageStart = null;
-      this.retryIndex = 0;
-    });
+    hls.on(Hls.Events.FRAG_LOADED, () => this.apply({ type: 'fragmentLoaded' }));
     hls.on(Hls.Events.ERROR, (_event, data) => this.onHlsError(Hls, data));
     this.listen(window, 'online', () => {
       if (this.retryTimer === null) return;
       this.clearRetry();
-      this.retryNetwork();
+      this.retryNetwork(!this.recovery.manifestParsed);
     });
     hls.attachMedia(this.video);
     if (!early) hls.loadSource(address);
     else if (hls.levels.length > 0) {
       // Its manifest was parsed before this controller listened.
-      this.manifestParsed = true;
-      hls.once(Hls.Events.MEDIA_ATTACHED, () => void this.play());
+      hls.once(Hls.Events.MEDIA_ATTACHED, () => this.apply({ type: 'manifestParsed' }));
     }
   }
 
   private onHlsError(Hls: HlsClass, data: ErrorData): void {
     if (!data.fatal || this.disposed || this.failed) return;
     debugLog(`Stream error: ${data.type} ${data.details}`);
-    const status = data.response?.code ?? 0;
-    if (!this.manifestParsed && status >= 400 && status < 500 && status !== 408 && status !== 429) {
-      // The address itself is refused; hls.js has already tried it again.
-      this.fail(`The stream address answered ${status}`);
-    } else if (data.type === Hls.ErrorTypes.NETWORK_ERROR) this.scheduleNetworkRetry();
-    else if (data.type === Hls.ErrorTypes.MEDIA_ERROR) this.recoverMedia();
-    else this.fail(`Fatal stream error: ${data.details}`);
+    if (data.type === Hls.ErrorTypes.NETWORK_ERROR) {
+      this.apply({ type: 'networkError', status: data.response?.code ?? 0 });
+    } else if (data.type === Hls.ErrorTypes.MEDIA_ERROR) this.apply({ type: 'mediaError' });
+    else this.apply({ type: 'otherError', details: data.details });
   }
 
-  private scheduleNetworkRetry(): void {
-    const now = Date.now();
-    this.outageStart ??= now;
-    const window = this.hasPlayed
-      ? (this.options.networkRetryWindowMs ?? 25_000)
-      : (this.options.startRetryWindowMs ?? 10_000);
-    if (now - this.outageStart >= window) {
-      this.fail('The stream stayed unreachable');
-      return;
+  /** Runs the recovery rules on one event and carries out what they decide. */
+  private apply(event: RecoveryEvent): void {
+    const { state, action } = recover(this.recovery, event, Date.now());
+    this.recovery = state;
+    switch (action.type) {
+      case 'none':
+        return;
+      case 'play':
+        return void this.play();
+      case 'retry':
+        this.clearRetry();
+        this.retryTimer = setTimeout(() => {
+          this.retryTimer = null;
+          this.retryNetwork(action.reloadManifest);
+        }, action.delayMs);
+        return;
+      case 'playNatively':
+        return this.fallBackToNative();
+      case 'recoverMedia':
+        if (action.swapAudioCodec) this.hls?.swapAudioCodec();
+        this.hls?.recoverMediaError();
+        return;
+      case 'fail':
+        return this.fail(action.reason);
     }
-    const delay = RETRY_DELAYS_MS[Math.min(this.retryIndex, RETRY_DELAYS_MS.length - 1)];
-    this.retryIndex += 1;
-    this.clearRetry();
-    this.retryTimer = setTimeout(() => {
-      this.retryTimer = null;
-      this.retryNetwork();
-    }, delay);
   }
 
-  private retryNetwork(): void {
+  private retryNetwork(reloadManifest: boolean): void {
     const hls = this.hls;
-    if (!hls || this.disposed || this.failed) return;
+    if (!hls || !this.address || this.disposed || this.failed) return;
     // A manifest that never arrived has to be asked for again; after that, loading just resumes.
-    if (this.manifestParsed) hls.startLoad();
-    else hls.loadSource(this.options.src);
+    if (reloadManifest) hls.loadSource(this.address);
+    else hls.startLoad();
   }
 
-  private recoverMedia(): void {
-    const hls = this.hls;
-    if (!hls) return;
-    const now = Date.now();
-    if (now - this.lastMediaError > MEDIA_INCIDENT_MS) this.mediaRecoveries = 0;
-    this.lastMediaError = now;
-    this.mediaRecoveries += 1;
-    if (this.mediaRecoveries === 1) {
-      hls.recoverMediaError();
-    } else if (this.mediaRecoveries === 2) {
-      hls.swapAudioCodec();
-      hls.recoverMediaError();
-    } else {
-      this.fail('The stream could not be decoded');
-    }
+  /** hls.js could not start the stream (often a host without CORS headers): the engine's own HLS. */
+  private fallBackToNative(): void {
+    if (!this.address || this.disposed) return;
+    debugLog('hls.js could not load the stream; playing it with the engine’s own HLS');
+    this.clearRetry();
+    this.hls?.destroy();
+    this.hls = null;
+    this.startNative(this.address);
   }
 
   private clearRetry(): void {

@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { Navigator, type NavigatorApi } from '../../navigation/Navigator';
+import { RouteObserver } from '../../navigation/routeObserver';
 import { setPlatform } from '../../platform/registry';
 import { captureLog } from '../../test/doubles';
 import { holdWakeLock, wakeLockSettled } from '../wakeLock';
@@ -218,6 +220,37 @@ describe('errors and recovery', () => {
     expect(screen.getByRole('alert')).toBeTruthy();
   });
 
+  it('asks again for the address it checked, not the one it was given', async () => {
+    const { hls } = await renderPlayer({ src: 'http://127.0.0.1:8787/live/x/../1/index.m3u8' });
+    vi.useFakeTimers();
+    act(() => hls.fatal(NETWORK_ERROR, 'manifestLoadError'));
+    await act(async () => vi.advanceTimersByTime(1000));
+    expect(hls.calls).toEqual(['attachMedia', `loadSource ${SRC}`, `loadSource ${SRC}`]);
+  });
+
+  it('plays with the engine’s own HLS when hls.js cannot load the stream before its first fragment', async () => {
+    vi.spyOn(HTMLMediaElement.prototype, 'canPlayType').mockReturnValue('maybe');
+    const { hls } = await renderPlayer();
+    // A host without CORS headers: hls.js sees no answer at all.
+    act(() => hls.fatal(NETWORK_ERROR, 'manifestLoadError'));
+    expect(hls.destroyed).toBe(true);
+    expect(video().getAttribute('src')).toBe(SRC);
+    expect(failures()).toEqual([]);
+    expect(screen.queryByRole('alert')).toBeNull();
+    // A stream the engine cannot play either still ends in the error view.
+    act(() => void video().dispatchEvent(new Event('error')));
+    expect(failures()).toHaveLength(1);
+    expect(screen.getByRole('alert')).toBeTruthy();
+  });
+
+  it('prefers the engine’s own HLS on iOS', async () => {
+    setPlatform({ os: 'ios' });
+    vi.spyOn(HTMLMediaElement.prototype, 'canPlayType').mockReturnValue('maybe');
+    render(<StreamPlayer src={SRC} live title={TITLE} />);
+    await waitFor(() => expect(video().getAttribute('src')).toBe(SRC));
+    expect(FakeHls.instances).toHaveLength(0);
+  });
+
   it.each(['javascript:alert(1)', '/live/1/index.m3u8', 'file:///etc/passwd'])(
     'refuses the address %s without loading anything',
     async (src) => {
@@ -275,6 +308,41 @@ describe('lifetime', () => {
     expect(video().paused).toBe(false);
     expect(video().currentTime).toBe(120);
     expect(hls.calls.at(-1)).toBe('startLoad');
+  });
+
+  it('on the phones fills the page itself, hides the bars, and the system back leaves full screen first', async () => {
+    const calls: string[] = [];
+    const record = (name: string) => async () => void calls.push(name);
+    setPlatform({
+      orientation: { lockPortrait: record('lockPortrait'), allowLandscape: record('allowLandscape') },
+      systemBars: { ownFullscreen: true, hide: record('hideBars'), show: record('showBars') },
+    });
+    let api!: NavigatorApi;
+    render(
+      <Navigator
+        home={() => <StreamPlayer src={SRC} live title={TITLE} />}
+        routes={{}}
+        observer={new RouteObserver()}
+        onReady={(ready) => (api = ready)}
+      />,
+    );
+    await waitFor(() => expect(FakeHls.instances.length).toBeGreaterThan(0));
+    const player = screen.getByTestId('stream-player');
+
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'ملء الشاشة' })));
+    expect(player.dataset.fullscreen).toBe('own');
+    expect(getComputedStyle(player).position).toBe('fixed');
+    expect(calls).toEqual(['allowLandscape', 'hideBars']);
+
+    let taken = false;
+    act(() => void (taken = api.maybePop()));
+    expect(taken).toBe(true);
+    expect(player.dataset.fullscreen).toBeUndefined();
+    expect(screen.getByRole('button', { name: 'ملء الشاشة' })).toBeTruthy();
+    expect(calls).toEqual(['allowLandscape', 'hideBars', 'lockPortrait', 'showBars']);
+    // Out of full screen, the back is the page's again (here the bottom page: nothing to pop).
+    act(() => void (taken = api.maybePop()));
+    expect(taken).toBe(false);
   });
 
   it('full screen allows landscape and keeps the screen awake, without ending the page’s own wake lock', async () => {

@@ -214,6 +214,7 @@ export function StreamPlayer({ src, live, title }: StreamPlayerProps) {
     <Box
       ref={containerRef}
       data-testid="stream-player"
+      data-fullscreen={fullscreen.active ? (fullscreen.own ? 'own' : 'browser') : undefined}
       onPointerDownCapture={onPointerDown}
       onFocusCapture={onFocus}
       onBlurCapture={onBlur}
@@ -226,6 +227,9 @@ export function StreamPlayer({ src, live, title }: StreamPlayerProps) {
         overflow: 'hidden',
         userSelect: 'none',
         '&:fullscreen': { aspectRatio: 'auto' },
+        // The phones' own full screen: the player covers the page (and, with the bars hidden, the screen).
+        ...(fullscreen.active &&
+          fullscreen.own && { position: 'fixed', inset: 0, zIndex: 'modal', aspectRatio: 'auto' }),
         // Subtitles an HLS playlist carries: white Roboto 14 with a black outline, no box.
         '& video::cue': {
           fontFamily: 'Roboto, sans-serif',

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useBackHandler } from '../../navigation/Navigator';
 import { logFailure, platform } from '../../platform/registry';
 import { holdWakeLock } from '../wakeLock';
 
@@ -10,33 +11,44 @@ interface AppleVideo extends HTMLVideoElement {
 }
 
 /**
- * Full screen of the player: landscape allowed and the screen kept awake while in it, however it is
- * entered or left (button, Escape, system gesture); portrait only again afterwards.
+ * Full screen of the player: either landscape side allowed, the system bars hidden and the screen
+ * kept awake while in it, however it is entered or left (button, Escape, system back or gesture);
+ * portrait only and both bars again afterwards. In a browser it is the browser's own full screen;
+ * on the phones (`systemBars.ownFullscreen`) the player fills the page itself and `own` is true.
  */
 export function useFullscreen(
   container: RefObject<HTMLElement | null>,
   videoRef: RefObject<HTMLVideoElement | null>,
 ) {
   const [active, setActive] = useState(false);
+  const own = platform().systemBars.ownFullscreen;
+  // Set while in full screen: leaves it and restores what entering changed.
+  const leave = useRef<(() => void) | null>(null);
+
+  const entered = useCallback(() => {
+    if (leave.current) return;
+    const release = holdWakeLock();
+    const { orientation, systemBars } = platform();
+    setActive(true);
+    void orientation.allowLandscape();
+    void systemBars.hide();
+    leave.current = () => {
+      release();
+      setActive(false);
+      void orientation.lockPortrait();
+      void systemBars.show();
+    };
+  }, []);
+
+  const left = useCallback(() => {
+    const restore = leave.current;
+    leave.current = null;
+    restore?.();
+  }, []);
 
   useEffect(() => {
     const video = videoRef.current as AppleVideo | null;
     const element = container.current;
-    let release: (() => void) | null = null;
-    const entered = () => {
-      if (release) return;
-      release = holdWakeLock();
-      setActive(true);
-      void platform().orientation.allowLandscape();
-    };
-    const left = () => {
-      if (!release) return;
-      release();
-      release = null;
-      setActive(false);
-      // System bars: the web has none to restore; native shells show them again on leaving.
-      void platform().orientation.lockPortrait();
-    };
     const onChange = () => {
       if (element && document.fullscreenElement === element) entered();
       else left();
@@ -53,26 +65,34 @@ export function useFullscreen(
       }
       left();
     };
-  }, [container, videoRef]);
+  }, [container, videoRef, entered, left]);
 
   const enter = useCallback(() => {
     const element = container.current;
     const video = videoRef.current as AppleVideo | null;
-    if (element && document.fullscreenEnabled && typeof element.requestFullscreen === 'function') {
+    if (own) entered();
+    else if (element && document.fullscreenEnabled && typeof element.requestFullscreen === 'function') {
       element
         .requestFullscreen({ navigationUI: 'hide' })
         .catch((error: unknown) => logFailure('enter full screen', error));
     } else if (video?.webkitEnterFullscreen) {
       video.webkitEnterFullscreen();
     }
-  }, [container, videoRef]);
+  }, [container, videoRef, own, entered]);
 
   const exit = useCallback(() => {
     const video = videoRef.current as AppleVideo | null;
-    if (document.fullscreenElement)
+    if (own) left();
+    else if (document.fullscreenElement)
       document.exitFullscreen().catch((error: unknown) => logFailure('leave full screen', error));
     else if (video?.webkitDisplayingFullscreen) video.webkitExitFullscreen?.();
-  }, [videoRef]);
+  }, [videoRef, own, left]);
 
-  return { active, enter, exit };
+  // The system back in full screen leaves full screen, not the page.
+  useBackHandler(() => {
+    exit();
+    return true;
+  }, active);
+
+  return { active, own, enter, exit };
 }
