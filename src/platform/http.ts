@@ -96,6 +96,9 @@ export function createNativeHttp(plugin: NativeHttpPlugin, os: () => OsKind): Ht
       const answer = await plugin.request({
         method: 'GET',
         url,
+        // iOS's URL loading system answers from its shared cache when the service sent max-age;
+        // service answers must always be fresh. Android's connection has no cache installed.
+        headers: { 'Cache-Control': 'no-cache' },
         responseType: 'arraybuffer',
         connectTimeout: timeoutMs,
         readTimeout: timeoutMs,
