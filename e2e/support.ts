@@ -58,10 +58,15 @@ export async function storeRows(page: Page): Promise<Record<string, unknown>[]> 
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const db = open.result;
-          if (!db.objectStoreNames.contains('databases')) return resolve(null);
+          // Closed at once: an open connection would block the store's own upgrade of it.
+          if (!db.objectStoreNames.contains('databases')) {
+            db.close();
+            return resolve(null);
+          }
           const get = db.transaction('databases').objectStore('databases').get('vireltonSQLite.db');
           get.onsuccess = () => resolve(get.result ? Array.from(get.result as Uint8Array) : null);
           get.onerror = () => reject(get.error);
+          db.close();
         };
       }),
   );

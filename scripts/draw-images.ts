@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import gifenc from 'gifenc';
 import { chromium, type Page } from 'playwright-core';
 import * as art from './images/art';
-import { encodePng, settleTranslucent } from './images/png';
+import { encodePalettePng, encodePng, settleTranslucent } from './images/png';
 
 // gifenc is CommonJS without named exports that Node can see
 const { GIFEncoder, applyPalette, quantize } = gifenc;
@@ -26,15 +26,17 @@ interface Picture {
   arg?: unknown;
 }
 
+// Each picture at twice the size it is shown on a 390 x 844 phone (the screens, the tiles of
+// 110 px height, the 110 px logo, the drawer of 70 % of the width).
 const appPictures: Picture[] = [
-  { file: 'main.png', painter: 'paintMain', width: 720, height: 1280 },
-  { file: 'main1.png', painter: 'paintMain1', width: 540, height: 960 },
-  { file: 'main2.png', painter: 'paintMain2', width: 540, height: 960 },
-  { file: 'Virelton.png', painter: 'paintLogo', width: 330, height: 330 },
-  { file: 'mainTv.png', painter: 'paintTile', width: 432, height: 330, arg: 'tv' },
-  { file: 'mainRadio.png', painter: 'paintTile', width: 432, height: 330, arg: 'radio' },
+  { file: 'main.png', painter: 'paintMain', width: 780, height: 1688 },
+  { file: 'main1.png', painter: 'paintMain1', width: 780, height: 1688 },
+  { file: 'main2.png', painter: 'paintMain2', width: 780, height: 1688 },
+  { file: 'Virelton.png', painter: 'paintLogo', width: 220, height: 220 },
+  { file: 'mainTv.png', painter: 'paintTile', width: 288, height: 220, arg: 'tv' },
+  { file: 'mainRadio.png', painter: 'paintTile', width: 288, height: 220, arg: 'radio' },
   { file: 'demo.png', painter: 'paintDemo', width: 240, height: 240 },
-  { file: 'menu.png', painter: 'paintMenu', width: 540, height: 1560 },
+  { file: 'menu.png', painter: 'paintMenu', width: 546, height: 1688 },
   ...['tv', 'radio', 'video', 'news'].flatMap((glyph): Picture[] => [
     { file: `bottombar/${glyph}.png`, painter: 'paintBarIcon', width: 96, height: 96, arg: { glyph } },
     {
@@ -139,15 +141,16 @@ const nativePictures: Picture[] = [
   })),
 ];
 
+// Small and short: the page scales it to cover, and a dozen frames make a smooth enough loop.
 const animation = {
   file: 'giphy.gif',
   /** The first frame alone, shown instead where motion is reduced. */
   still: 'giphy-still.png',
   painter: 'paintVisualizer',
-  width: 360,
-  height: 640,
-  frames: 18,
-  delayMs: 70,
+  width: 270,
+  height: 480,
+  frames: 12,
+  delayMs: 100,
 };
 
 async function fontFaces(): Promise<string> {
@@ -219,10 +222,25 @@ async function writeOut(path: string, bytes: Uint8Array): Promise<void> {
   await writeFile(path, bytes);
 }
 
-async function drawPicture(page: Page, dir: string, p: Picture): Promise<string> {
+/** 256 colours are enough for these drawings; their alpha keeps 16 levels. */
+function paletteOf(pixels: Uint8Array): { index: Uint8Array; palette: number[][] } {
+  let opaque = true;
+  for (let i = 3; i < pixels.length && opaque; i += 4) opaque = pixels[i] === 255;
+  const format = opaque ? 'rgb565' : 'rgba4444';
+  const palette = quantize(pixels, 256, { format });
+  return { index: applyPalette(pixels, palette, format), palette };
+}
+
+/** The app's pictures load on the phone: 256 colours. Store icons and splash keep full colour. */
+async function drawPicture(page: Page, dir: string, p: Picture, fullColour = false): Promise<string> {
   const { pixels, width, height } = await paint(page, p.painter, p.width, p.height, p.arg);
   settleTranslucent(pixels);
-  const bytes = encodePng(pixels, width, height);
+  let bytes: Uint8Array;
+  if (fullColour) bytes = encodePng(pixels, width, height);
+  else {
+    const { index, palette } = paletteOf(pixels);
+    bytes = encodePalettePng(index, palette, width, height);
+  }
   await writeOut(join(dir, p.file), bytes);
   return `${p.file}  ${width}x${height}  ${(bytes.length / 1024).toFixed(1)} KB`;
 }
@@ -233,7 +251,8 @@ async function drawAnimation(page: Page): Promise<string> {
   for (let i = 0; i < frames; i++) {
     pixels.push((await paint(page, animation.painter, width, height, i / frames)).pixels);
   }
-  // one palette for all frames, so colours do not flicker; every fourth row is enough to find it
+  // one palette of 128 colours for all frames, so colours do not flicker; every fourth row is
+  // enough to find it
   const rowBytes = width * 4;
   const rows: Uint8Array[] = [];
   for (const frame of pixels) {
@@ -241,7 +260,7 @@ async function drawAnimation(page: Page): Promise<string> {
   }
   const sample = new Uint8Array(rows.length * rowBytes);
   rows.forEach((row, i) => sample.set(row, i * rowBytes));
-  const palette = quantize(sample, 256);
+  const palette = quantize(sample, 128);
   const gif = GIFEncoder();
   pixels.forEach((frame, i) => {
     const index = applyPalette(frame, palette);
@@ -272,7 +291,7 @@ async function main(): Promise<void> {
     for (const p of appPictures) lines.push(await drawPicture(page, imagesDir, p));
     lines.push(await drawAnimation(page));
     for (const p of logoPictures) lines.push(await drawPicture(page, logosDir, p));
-    for (const p of nativePictures) lines.push(await drawPicture(page, root, p));
+    for (const p of nativePictures) lines.push(await drawPicture(page, root, p, true));
     console.log(lines.join('\n'));
   } finally {
     await browser.close();

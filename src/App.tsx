@@ -4,7 +4,7 @@ import { Navigator, type NavigatorApi } from './navigation/Navigator';
 import { routeObserver } from './navigation/routeObserver';
 import { installSystemBack } from './navigation/systemBack';
 import { HomeScreen } from './screen/HomeScreen';
-import { TabViewScreen } from './screen/TabViewScreen';
+import { TabViewScreen } from './screen/pages';
 import { SectionPageContext } from './screen/bottombar/sectionPage';
 import { AppTheme } from './ui/AppTheme';
 import { LiveRegion } from './ui/LiveRegion';

@@ -1,5 +1,5 @@
 import Button from '@mui/material/Button';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { DbAdMob } from './constant/DBHelper';
 import { Dynamic } from './constant/Dynamic';
 import { formatDateTime } from './constant/dateText';
@@ -8,12 +8,14 @@ import type { VersionInfo } from './model/VersionInfo';
 import { useNavigator } from './navigation/Navigator';
 import { debugLog, errorText, logFailure } from './platform/registry';
 import { HomeScreen } from './screen/HomeScreen';
-import { AlertDialog } from './ui/AlertDialog';
 import { asset, CoverImage } from './ui/CoverImage';
 import { announce } from './ui/LiveRegion';
 import { PageHeading } from './ui/PageHeading';
 
 const RETRY_LABEL = 'خطأ في الاتصال، أعد المحاولة';
+
+// Dialogs are rare at start-up: their code loads only when one is shown.
+const AlertDialog = lazy(async () => ({ default: (await import('./ui/AlertDialog')).AlertDialog }));
 
 type Dialog = { kind: 'blocking' | 'notice'; message: string } | null;
 
@@ -38,7 +40,10 @@ export function MyApp() {
   const check = useCallback(async () => {
     setConnectionFailed(false);
     try {
-      Dynamic._dynamicParams = await Dynamic.fetchDynamicParams();
+      const params = Dynamic.fetchDynamicParams();
+      // The store's engine loads while the service answers; its first query comes after both.
+      DbAdMob.prepare();
+      Dynamic._dynamicParams = await params;
       const info = await Dynamic.fetchVersionInfo();
       Dynamic._versionInfo = info;
       const decision = decide(info);
@@ -54,10 +59,13 @@ export function MyApp() {
       }
       if (!(await DbAdMob.hasData())) {
         const now = formatDateTime(new Date());
-        // Home starts at once; the seeding insert finishes on its own.
-        DbAdMob.saveAdsData(new AdMob({ last: now, cycle: info.cycle, updatedAt: now })).catch(
-          (error: unknown) => logFailure('seed the ad pacing store', error),
-        );
+        const seed = () =>
+          DbAdMob.saveAdsData(new AdMob({ last: now, cycle: info.cycle, updatedAt: now })).catch(
+            (error: unknown) => logFailure('seed the ad pacing store', error),
+          );
+        // Home starts at once; the seeding insert, whose engine may still have to load, starts
+        // after home's first frame and finishes on its own.
+        requestAnimationFrame(() => setTimeout(seed, 0));
       }
       navigator.pushReplacement(<HomeScreen ads={info.ads} />);
     } catch (error) {
@@ -112,10 +120,12 @@ export function MyApp() {
           {RETRY_LABEL}
         </Button>
       )}
-      {dialog?.kind === 'blocking' && <AlertDialog title="انتباه" message={dialog.message} />}
-      {dialog?.kind === 'notice' && (
-        <AlertDialog title="انتباه" message={dialog.message} onClose={closeNotice} confirmLabel="التأكيد" />
-      )}
+      <Suspense fallback={null}>
+        {dialog?.kind === 'blocking' && <AlertDialog title="انتباه" message={dialog.message} />}
+        {dialog?.kind === 'notice' && (
+          <AlertDialog title="انتباه" message={dialog.message} onClose={closeNotice} confirmLabel="التأكيد" />
+        )}
+      </Suspense>
     </div>
   );
 }

@@ -1,17 +1,30 @@
-import Snackbar from '@mui/material/Snackbar';
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { Constant } from './constant/Constant';
+
+// The snackbar's code loads with the first notice, never at start-up.
+const Snackbar = lazy(() => import('@mui/material/Snackbar'));
 
 /** Where the platform has no share sheet, the text went to the clipboard: say so briefly. */
 export function ShareNotice() {
   const [open, setOpen] = useState(false);
-  useEffect(() => Constant.onShareCopied(() => setOpen(true)), []);
+  const [shown, setShown] = useState(false);
+  useEffect(
+    () =>
+      Constant.onShareCopied(() => {
+        setShown(true);
+        setOpen(true);
+      }),
+    [],
+  );
+  if (!shown) return null;
   return (
-    <Snackbar
-      open={open}
-      autoHideDuration={2500}
-      onClose={() => setOpen(false)}
-      message="تم نسخ النص، يمكنك لصقه للمشاركة"
-    />
+    <Suspense fallback={null}>
+      <Snackbar
+        open={open}
+        autoHideDuration={2500}
+        onClose={() => setOpen(false)}
+        message="تم نسخ النص، يمكنك لصقه للمشاركة"
+      />
+    </Suspense>
   );
 }

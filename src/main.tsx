@@ -2,12 +2,15 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './App';
 import { debugLog, platform } from './platform/registry';
+import { warmDecodeWorker } from './service/background';
 import './ui/global.css';
 
 /** Process entry: portrait, Firebase and its notification presentation, then the user interface. */
 export async function main(): Promise<void> {
   const { orientation, push } = platform();
   void orientation.lockPortrait();
+  // The worker's script loads on its own thread while the user interface starts.
+  warmDecodeWorker();
   // Push is an extra: a failed initialisation must not keep the user interface from starting.
   if (push.available) {
     try {

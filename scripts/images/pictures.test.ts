@@ -2,7 +2,7 @@ import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { encodePng, settleTranslucent } from './png';
+import { encodePalettePng, encodePng, settleTranslucent } from './png';
 
 const root = join(__dirname, '../..');
 const images = join(root, 'public/assets/images');
@@ -109,8 +109,49 @@ describe('PNG writer', () => {
     }
   });
 
-  it('rejects pixel data of the wrong length', () => {
+  it('writes palette pictures that Chromium decodes unchanged, opaque and translucent', async () => {
+    const width = 7;
+    const height = 5;
+    const cases = [
+      {
+        palette: [
+          [200, 10, 30],
+          [0, 0, 0],
+          [17, 99, 255],
+        ],
+        transparency: false,
+      },
+      {
+        palette: [
+          [200, 10, 30, 255],
+          [0, 0, 0, 0],
+          [17, 99, 255, 128],
+        ],
+        transparency: true,
+      },
+    ];
+    for (const { palette, transparency } of cases) {
+      const index = Uint8Array.from({ length: width * height }, (_, i) => (i * 5) % palette.length);
+      const png = encodePalettePng(index, palette, width, height);
+      expect(png[25]).toBe(3);
+      expect(png.includes(Buffer.from('tRNS'))).toBe(transparency);
+      const back = await decode(png, 'image/png');
+      expect([back.width, back.height]).toEqual([width, height]);
+      // Chromium premultiplies, so only fully opaque pixels can be compared channel for channel
+      const expected = [...index].map((i) => palette[i]);
+      const pixels = expected.map((_, i) => back.rgba.slice(i * 4, i * 4 + 4));
+      expect(pixels.map((px) => px[3])).toEqual(expected.map((c) => c[3] ?? 255));
+      const opaque = (rows: number[][]) =>
+        rows.filter((_, i) => (expected[i][3] ?? 255) === 255).map((c) => c.slice(0, 3));
+      expect(opaque(pixels)).toEqual(opaque(expected));
+    }
+  });
+
+  it('rejects pixel data of the wrong length and palettes of no or too many colours', () => {
     expect(() => encodePng(new Uint8Array(10), 2, 2)).toThrow();
+    expect(() => encodePalettePng(new Uint8Array(10), [[0, 0, 0]], 2, 2)).toThrow();
+    expect(() => encodePalettePng(new Uint8Array(4), [], 2, 2)).toThrow();
+    expect(() => encodePalettePng(new Uint8Array(4), Array(257).fill([0, 0, 0]), 2, 2)).toThrow();
   });
 
   it('moves a translucent colour by at most half a level once blended', () => {
@@ -132,14 +173,14 @@ describe('PNG writer', () => {
 describe('committed pictures', () => {
   it('has every picture the app asks for, at a useful size', () => {
     const expected: [string, number, number][] = [
-      ['main.png', 720, 1280],
-      ['main1.png', 540, 960],
-      ['main2.png', 540, 960],
-      ['Virelton.png', 330, 330],
-      ['mainTv.png', 432, 330],
-      ['mainRadio.png', 432, 330],
+      ['main.png', 780, 1688],
+      ['main1.png', 780, 1688],
+      ['main2.png', 780, 1688],
+      ['Virelton.png', 220, 220],
+      ['mainTv.png', 288, 220],
+      ['mainRadio.png', 288, 220],
       ['demo.png', 240, 240],
-      ['menu.png', 540, 1560],
+      ['menu.png', 546, 1688],
       ...['tv', 'radio', 'video', 'news'].flatMap((n): [string, number, number][] => [
         [`bottombar/${n}.png`, 96, 96],
         [`bottombar/act_${n}.png`, 96, 96],
@@ -191,10 +232,10 @@ describe('committed pictures', () => {
   it('has a looping animation of moderate size', () => {
     const bytes = readFileSync(join(images, 'giphy.gif'));
     const info = gifInfo(bytes);
-    expect(info).toMatchObject({ width: 360, height: 640, loops: 0 });
+    expect(info).toMatchObject({ width: 270, height: 480, loops: 0 });
     expect(info.frames).toBeGreaterThanOrEqual(12);
     expect(info.frames).toBeLessThanOrEqual(20);
-    expect(bytes.length).toBeLessThan(600 * 1024);
+    expect(bytes.length).toBeLessThan(250 * 1024);
   });
 
   it('has the launcher icons and splash pictures of both phones, iOS opaque, Android within its mask', async () => {

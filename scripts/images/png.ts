@@ -1,5 +1,5 @@
-// A small PNG writer for RGBA pixels: per-row adaptive filters and zlib at its best level,
-// which makes the smooth backdrops far smaller than the browser's own fast encoder does.
+// A small PNG writer, full colour (per-row adaptive filters) or palette, with zlib at its best
+// level, which makes the drawings far smaller than the browser's own fast encoder does.
 import { deflateSync } from 'node:zlib';
 
 const CRC_TABLE = (() => {
@@ -101,6 +101,38 @@ export function encodePng(rgba: Uint8Array, width: number, height: number): Buff
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw, { level: 9, memLevel: 9 })),
+    chunk('IEND', new Uint8Array(0)),
+  ]);
+}
+
+/**
+ * Encodes an indexed picture (at most 256 colours, `[r, g, b]` or `[r, g, b, a]` each) as a
+ * palette PNG: a quarter of the RGBA bytes before compression, and far fewer after it.
+ */
+export function encodePalettePng(
+  index: Uint8Array,
+  palette: number[][],
+  width: number,
+  height: number,
+): Buffer {
+  if (index.length !== width * height) throw new Error('Index data does not match the size');
+  if (palette.length === 0 || palette.length > 256) throw new Error('A palette holds 1 to 256 colours');
+  // Rows are left unfiltered: filters predict smooth values, which palette indices are not.
+  const raw = new Uint8Array((width + 1) * height);
+  for (let y = 0; y < height; y++) raw.set(index.subarray(y * width, (y + 1) * width), y * (width + 1) + 1);
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = 3; // palette
+  const alphas = palette.map((colour) => colour[3] ?? 255);
+  const translucent = alphas.some((alpha) => alpha < 255);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('PLTE', Uint8Array.from(palette.flatMap(([r, g, b]) => [r, g, b]))),
+    ...(translucent ? [chunk('tRNS', Uint8Array.from(alphas))] : []),
     chunk('IDAT', deflateSync(raw, { level: 9, memLevel: 9 })),
     chunk('IEND', new Uint8Array(0)),
   ]);

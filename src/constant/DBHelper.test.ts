@@ -129,3 +129,23 @@ describe('DbAdMob on real SQLite', () => {
     expect(await rawQuery('SELECT COUNT(*) AS n FROM AdMob')).toEqual([{ n: 1 }]);
   });
 });
+
+describe('a store that was never created', () => {
+  it('answers hasData without opening it, and prepare leaves it unopened', async () => {
+    const open = vi.fn(sqlite.open);
+    setPlatform({ sqlite: { open, mayExist: async () => false } });
+    DbAdMob.prepare();
+    expect(await DbAdMob.hasData()).toBe(false);
+    expect(open).not.toHaveBeenCalled();
+    // The seeding insert creates it as usual.
+    await DbAdMob.saveAdsData(new AdMob({ last: 'a', cycle: 60, updatedAt: 'a' }));
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it('is opened and read where it may exist', async () => {
+    const open = vi.fn(sqlite.open);
+    setPlatform({ sqlite: { open, mayExist: async () => true } });
+    await DbAdMob.saveAdsData(new AdMob({ last: 'a', cycle: 60, updatedAt: 'a' }));
+    expect(await DbAdMob.hasData()).toBe(true);
+  });
+});

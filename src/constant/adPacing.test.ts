@@ -88,7 +88,9 @@ describe('paceAd on real SQLite', () => {
   });
 
   it('logs a store that cannot open, and never rejects', async () => {
-    setPlatform({ sqlite: { open: () => Promise.reject(new Error('disk I/O error')) } });
+    setPlatform({
+      sqlite: { open: () => Promise.reject(new Error('disk I/O error')), mayExist: () => true },
+    });
     await expect(paceAd({ enabled: true, isOpen: () => true, setAdDue: vi.fn() })).resolves.toBe(false);
     expect(log).toEqual(['Failed to read the ad pacing store: disk I/O error']);
   });

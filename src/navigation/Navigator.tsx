@@ -1,4 +1,13 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  Suspense,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { ReactElement } from 'react';
 import { focusOnReturn, focusWithin } from './pageFocus';
 import { type BackHandler, newPage, type PageEntry } from './stack';
@@ -196,7 +205,8 @@ function Page({ entry, isTop, animate, addBackHandler, attach, uncovered }: Page
         inert={!isTop}
         style={{ visibility: isTop ? 'visible' : 'hidden' }}
       >
-        {entry.element}
+        {/* A page in a chunk of its own shows nothing until its code is there. */}
+        <Suspense fallback={null}>{entry.element}</Suspense>
       </div>
     </PageContext.Provider>
   );

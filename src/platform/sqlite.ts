@@ -13,12 +13,13 @@ let connection: Promise<SQLiteConnection> | undefined;
 /** Loads the plugin (and on the web the jeep-sqlite element) only when a store is first used. */
 function sqliteConnection(flavour: Flavour): Promise<SQLiteConnection> {
   connection ??= (async () => {
-    const { CapacitorSQLite, SQLiteConnection } = await import('@capacitor-community/sqlite');
+    // On the web the plugin, the element and the engine's wasm load side by side.
+    const [{ CapacitorSQLite, SQLiteConnection }] = await Promise.all([
+      import('@capacitor-community/sqlite'),
+      flavour === 'web' ? mountJeepSqlite() : undefined,
+    ]);
     const sqlite = new SQLiteConnection(CapacitorSQLite);
-    if (flavour === 'web') {
-      await mountJeepSqlite();
-      await sqlite.initWebStore();
-    }
+    if (flavour === 'web') await sqlite.initWebStore();
     return sqlite;
   })();
   connection.catch(() => {
@@ -27,14 +28,27 @@ function sqliteConnection(flavour: Flavour): Promise<SQLiteConnection> {
   return connection;
 }
 
+// The wasm of sql.js lies in public/assets; resolve it against the page so that the build works
+// from any base path (Capacitor's origin, a preview server, a sub-folder).
+const wasmFolder = () => new URL('assets', document.baseURI).href;
+
+/** Fetches the engine's wasm while its script loads; sql.js then takes the preloaded answer. */
+function preloadWasm(): void {
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'fetch';
+  link.crossOrigin = 'anonymous';
+  link.href = `${wasmFolder()}/sql-wasm.wasm`;
+  document.head.appendChild(link);
+}
+
 async function mountJeepSqlite(): Promise<void> {
+  preloadWasm();
   const { defineCustomElement } = await import('jeep-sqlite/dist/components/jeep-sqlite.js');
   defineCustomElement();
   if (!document.querySelector('jeep-sqlite')) {
     const element = document.createElement('jeep-sqlite');
-    // The wasm of sql.js lies in public/assets; resolve it against the page so that the
-    // build works from any base path (Capacitor's origin, a preview server, a sub-folder).
-    element.setAttribute('wasmpath', new URL('assets', document.baseURI).href);
+    element.setAttribute('wasmpath', wasmFolder());
     element.style.display = 'none';
     document.body.appendChild(element);
   }
@@ -56,48 +70,66 @@ async function openConnection(
   return db;
 }
 
+const WEB_STORE = 'jeepSqliteStore';
+
+/**
+ * The web store keeps every database in one IndexedDB database: where that was never created,
+ * no database was, and a first start need not load the engine to learn that it holds nothing.
+ */
+async function webStoreMayExist(): Promise<boolean> {
+  if (typeof indexedDB === 'undefined' || typeof indexedDB.databases !== 'function') return true;
+  try {
+    return (await indexedDB.databases()).some((db) => db.name === WEB_STORE);
+  } catch {
+    return true;
+  }
+}
+
 function pluginSqlite(flavour: Flavour): Sqlite {
-  return cachedOpener(async (name, version, create) => {
-    const sqlite = await sqliteConnection(flavour);
-    const db = await openConnection(sqlite, name, version);
-    // The web store lives in memory and reaches IndexedDB only when saved: save after
-    // every write so that a reload or a closed tab loses nothing.
-    const persist = flavour === 'web' ? () => sqlite.saveToStore(name) : () => Promise.resolve();
-    const serial = serialQueue();
+  return cachedOpener(
+    async (name, version, create) => {
+      const sqlite = await sqliteConnection(flavour);
+      const db = await openConnection(sqlite, name, version);
+      // The web store lives in memory and reaches IndexedDB only when saved: save after
+      // every write so that a reload or a closed tab loses nothing.
+      const persist = flavour === 'web' ? () => sqlite.saveToStore(name) : () => Promise.resolve();
+      const serial = serialQueue();
 
-    await prepareSchema(
-      {
-        async userVersion() {
-          return (await db.getVersion()).version ?? 0;
+      await prepareSchema(
+        {
+          async userVersion() {
+            return (await db.getVersion()).version ?? 0;
+          },
+          async executeAll(statements) {
+            await db.execute(statements.map((s) => `${s};`).join('\n'), true);
+            await persist();
+          },
         },
-        async executeAll(statements) {
-          await db.execute(statements.map((s) => `${s};`).join('\n'), true);
-          await persist();
-        },
-      },
-      version,
-      create,
-    );
+        version,
+        create,
+      );
 
-    return {
-      query(sql, params = []) {
-        return serial(async () => {
-          const result = await db.query(sql, params);
-          return (result.values ?? []) as SqlRow[];
-        });
-      },
-      run(sql, params = []) {
-        return serial(async () => {
-          const result = await db.run(sql, params, true);
-          await persist();
-          return {
-            changes: result.changes?.changes ?? 0,
-            lastId: result.changes?.lastId ?? 0,
-          };
-        });
-      },
-    } satisfies SqlDatabase;
-  });
+      return {
+        query(sql, params = []) {
+          return serial(async () => {
+            const result = await db.query(sql, params);
+            return (result.values ?? []) as SqlRow[];
+          });
+        },
+        run(sql, params = []) {
+          return serial(async () => {
+            const result = await db.run(sql, params, true);
+            await persist();
+            return {
+              changes: result.changes?.changes ?? 0,
+              lastId: result.changes?.lastId ?? 0,
+            };
+          });
+        },
+      } satisfies SqlDatabase;
+    },
+    flavour === 'web' ? webStoreMayExist : undefined,
+  );
 }
 
 export const nativeSqlite = pluginSqlite('native') satisfies Sqlite;

@@ -28,9 +28,11 @@ export async function prepareSchema(target: SchemaTarget, version: number, creat
  */
 export function cachedOpener(
   openDatabase: (name: string, version: number, create: string[]) => Promise<SqlDatabase>,
+  mayExist: Sqlite['mayExist'] = () => true,
 ): Sqlite {
   const opened = new Map<string, Promise<SqlDatabase>>();
   return {
+    mayExist: (name) => opened.has(name) || mayExist(name),
     open(name, version, create) {
       let pending = opened.get(name);
       if (!pending) {

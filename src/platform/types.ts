@@ -134,6 +134,11 @@ export interface SqlDatabase {
 export interface Sqlite {
   /** Opens (creating on first use) the named database at `version`; `create` runs once on a new file. */
   open(name: string, version: number, create: string[]): Promise<SqlDatabase>;
+  /**
+   * False only when the named database has certainly never been created here; a plain true
+   * once it is open in this process. Never rejects.
+   */
+  mayExist(name: string): boolean | Promise<boolean>;
 }
 
 // Ads: Google Mobile Ads over @capacitor-community/admob on the phones; none in the browser.

@@ -41,6 +41,7 @@ function installDoubles(): void {
     // (Not sql.js: these tests pin Math.random, which sql.js names its in-memory files by.)
     sqlite: {
       open: async () => ({ query: async () => [], run: async () => ({ changes: 0, lastId: 0 }) }),
+      mayExist: () => true,
     },
   });
 }

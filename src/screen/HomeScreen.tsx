@@ -1,6 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Constant } from '../constant/Constant';
+import { afterPicturesLoaded } from '../ui/lazyView';
 import { useNavigator } from '../navigation/Navigator';
 import { asset, CoverImage } from '../ui/CoverImage';
 import { PageHeading } from '../ui/PageHeading';
@@ -8,10 +9,9 @@ import { type FrameHandle, PageFrame } from '../ui/PageFrame';
 import { useMountEffect } from '../ui/useMountEffect';
 import { useScreenSize } from '../ui/useScreenSize';
 import { AjelBar } from './bottombar/AjelBar';
-import { DrawerBody } from './drawer/DrawerBody';
 import { useHomeBanner } from './homeBanner';
 import { onMessage, setUpMessaging, subscribeToTopic } from './homeMessaging';
-import { TabViewScreen } from './TabViewScreen';
+import { DrawerBody, preloadAfterHome, TabViewScreen } from './pages';
 
 interface EntryTileProps {
   picture: string;
@@ -63,6 +63,7 @@ export function HomeScreen({ ads }: { ads: boolean }) {
     setUpMessaging();
     return banner.dispose;
   });
+  useEffect(() => afterPicturesLoaded(preloadAfterHome), []);
 
   const open = (index: number) => {
     banner.release();

@@ -90,10 +90,11 @@ describe('the home banner', () => {
     await settle();
     ads.calls.length = 0;
 
-    fireEvent.click(screen.getByRole('button', { name: 'القائمة' }));
+    // The drawer's code loads on its first opening: the build that waits for it is awaited.
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'القائمة' })));
     await settle();
     expect(ads.calls).toEqual(['hideBanner']);
-    act(() => void nav.maybePop());
+    await act(async () => void nav.maybePop());
     await settle();
     expect(ads.calls).toEqual(['hideBanner', 'resumeBanner']);
 

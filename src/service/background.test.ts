@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Radio } from '../model/Radio';
 import { captureLog } from '../test/doubles';
-import { decodeInBackground, fetchInBackground, resetDecodeWorker } from './background';
+import { decodeInBackground, fetchInBackground, resetDecodeWorker, warmDecodeWorker } from './background';
 import { decodeAnswer, type WorkerMessage } from './decode';
 
 // Stands in for the browser's Worker: copies across with structured cloning, as a real one does,
@@ -89,6 +89,14 @@ describe('the decode worker', () => {
     expect(worker.url.pathname).toMatch(/decode\.worker\.ts$/);
     expect(worker.options).toEqual({ type: 'module' });
     expect(worker.terminated).toBe(false);
+  });
+
+  it('a warmed worker is the one the first request uses', async () => {
+    useFakeWorker();
+    warmDecodeWorker();
+    expect(FakeWorker.started).toHaveLength(1);
+    expect((await decodeInBackground('radios', stations('s')))[0].id).toBe('s');
+    expect(FakeWorker.started).toHaveLength(1);
   });
 
   it('copies bodies until the worker has answered once, then transfers them', async () => {

@@ -72,6 +72,11 @@ class DecodeWorker {
     });
   }
 
+  /** Starts the worker ahead of the first request, so that its script loads meanwhile. */
+  warm(): void {
+    this.start();
+  }
+
   private start(): Worker | null {
     if (this.gone) return null;
     if (this.worker) return this.worker;
@@ -119,6 +124,11 @@ class DecodeWorker {
 }
 
 const decodeWorker = new DecodeWorker();
+
+/** Starts the decode worker now; the start-up's first request then finds it running. */
+export function warmDecodeWorker(): void {
+  decodeWorker.warm();
+}
 
 export function resetDecodeWorker(): void {
   decodeWorker.reset();

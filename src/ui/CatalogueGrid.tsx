@@ -1,6 +1,6 @@
-import ButtonBase from '@mui/material/ButtonBase';
 import { memo, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
+import './catalogue.css';
 import { NetworkImage } from './NetworkImage';
 
 const COLUMNS = 4;
@@ -150,70 +150,25 @@ interface CatalogueCellProps {
   logo: string | null;
   name: string | null;
   onTap(): void;
+  /** The finger went down on the cell: a tap may follow, so work can start early. */
+  onPress?(): void;
 }
-
-// From box point (0, 0.5) to (0.5, 1) of the 140 x 33 label, in CSS gradient-line terms.
-const labelGradient = 'linear-gradient(103.26deg, rgba(0, 47, 122, 0.698) 51.3%, #003ab8 76.3%)';
 
 /**
  * One grid cell: the logo, the name label and the red "on air" dot. The label is at least 33
- * high and grows with its text, so a long name or large text is never cut off.
+ * high and grows with its text, so a long name or large text is never cut off. A plain button
+ * with static classes (catalogue.css): rows mount within a frame while a long grid scrolls.
  */
-export function CatalogueCell({ logo, name, onTap }: CatalogueCellProps) {
+export function CatalogueCell({ logo, name, onTap, onPress }: CatalogueCellProps) {
   return (
-    <div style={{ display: 'flex', justifyContent: 'center', minWidth: 0 }}>
-      <ButtonBase
-        onClick={onTap}
-        sx={{
-          display: 'block',
-          position: 'relative',
-          m: '5px 5px 0',
-          pt: '45px',
-          minHeight: 78,
-          width: 140,
-          maxWidth: 'calc(100% - 10px)',
-        }}
-      >
-        <NetworkImage
-          src={logo}
-          width={30}
-          height={30}
-          style={{ position: 'absolute', top: 0, left: '50%', transform: 'translateX(-50%)' }}
-        />
-        <span
-          data-testid="cell-label"
-          style={{
-            minHeight: 33,
-            borderRadius: '20px 20px 0 20px',
-            background: labelGradient,
-            color: '#fff',
-            fontSize: 11,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            textAlign: 'center',
-            overflowWrap: 'anywhere',
-            lineHeight: 1.25,
-            // Two lines fit the 33 exactly; more lines keep the same gap under the dot.
-            padding: '2.75px 6px',
-          }}
-        >
+    <div className="catalogue-slot">
+      <button type="button" className="catalogue-cell" onClick={onTap} onPointerDown={onPress}>
+        <NetworkImage src={logo} width={30} height={30} className="catalogue-cell-logo" />
+        <span data-testid="cell-label" className="catalogue-cell-name">
           {name ?? ''}
         </span>
-        <span
-          style={{
-            position: 'absolute',
-            top: 35.5,
-            left: '50%',
-            transform: 'translateX(-50%)',
-            width: 15,
-            height: 15,
-            borderRadius: '50%',
-            background: '#ff1714',
-            boxShadow: '0 0 0 1px #ff5252',
-          }}
-        />
-      </ButtonBase>
+        <span className="catalogue-cell-dot" />
+      </button>
     </div>
   );
 }

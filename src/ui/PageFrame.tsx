@@ -1,7 +1,19 @@
-import Drawer from '@mui/material/Drawer';
-import { createContext, useContext, useEffect, useImperativeHandle, useMemo, useState } from 'react';
+import type { DrawerProps } from '@mui/material/Drawer';
+import {
+  createContext,
+  Suspense,
+  useContext,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useState,
+} from 'react';
 import type { ReactNode, Ref } from 'react';
 import { useBackHandler } from '../navigation/Navigator';
+import { afterPicturesLoaded, lazyView } from './lazyView';
+
+// The drawer's code (and the toolkit's modal machinery) loads when a drawer first opens.
+const Drawer = lazyView<DrawerProps>(async () => (await import('@mui/material/Drawer')).default);
 
 /** What the app bar's menu button needs from the page frame: opening its drawer. */
 export interface FrameHandle {
@@ -39,7 +51,21 @@ export function PageFrame({ frameRef, appBar, drawer, bottom, children, onDrawer
     // Told of changes of the drawer only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [drawerOpen]);
-  useImperativeHandle(frameRef, () => ({ openDrawer: () => setDrawerOpen(true) }), []);
+  const [drawerUsed, setDrawerUsed] = useState(false);
+  const hasDrawer = drawer !== undefined;
+  useEffect(() => {
+    if (hasDrawer) afterPicturesLoaded(Drawer.preload);
+  }, [hasDrawer]);
+  useImperativeHandle(
+    frameRef,
+    () => ({
+      openDrawer: () => {
+        setDrawerUsed(true);
+        setDrawerOpen(true);
+      },
+    }),
+    [],
+  );
   const drawerControl = useMemo(() => ({ close: () => setDrawerOpen(false) }), []);
   useBackHandler(() => {
     setDrawerOpen(false);
@@ -50,16 +76,18 @@ export function PageFrame({ frameRef, appBar, drawer, bottom, children, onDrawer
       {appBar}
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{children}</div>
       {bottom}
-      {drawer !== undefined && (
-        // In the right-to-left theme the toolkit mirrors "left" to the start (right) edge.
-        <Drawer
-          anchor="left"
-          open={drawerOpen}
-          onClose={() => setDrawerOpen(false)}
-          slotProps={{ paper: { sx: { width: '70vw' }, 'aria-label': 'القائمة' } }}
-        >
-          <DrawerContext.Provider value={drawerControl}>{drawer}</DrawerContext.Provider>
-        </Drawer>
+      {hasDrawer && drawerUsed && (
+        <Suspense fallback={null}>
+          {/* In the right-to-left theme the toolkit mirrors "left" to the start (right) edge. */}
+          <Drawer
+            anchor="left"
+            open={drawerOpen}
+            onClose={() => setDrawerOpen(false)}
+            slotProps={{ paper: { sx: { width: '70vw' }, 'aria-label': 'القائمة' } }}
+          >
+            <DrawerContext.Provider value={drawerControl}>{drawer}</DrawerContext.Provider>
+          </Drawer>
+        </Suspense>
       )}
     </div>
   );

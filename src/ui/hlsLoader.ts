@@ -1,11 +1,12 @@
 import type HlsType from 'hls.js';
 
 let loading: Promise<typeof HlsType> | null = null;
+let loaded: typeof HlsType | null = null;
 
 /** The hls.js chunk, loaded once on first need; a failed load is tried again next time. */
 export function loadHls(): Promise<typeof HlsType> {
   loading ??= import('hls.js').then(
-    (module) => module.default,
+    (module) => (loaded = module.default),
     (error: unknown) => {
       loading = null;
       throw error;
@@ -14,9 +15,15 @@ export function loadHls(): Promise<typeof HlsType> {
   return loading;
 }
 
+/** hls.js if it has loaded already, for work that must start within an event handler. */
+export function loadedHls(): typeof HlsType | null {
+  return loaded;
+}
+
 /** Forgets the loaded chunk (tests swap hls.js between files). */
 export function resetHlsLoader(): void {
   loading = null;
+  loaded = null;
 }
 
 /** Starts loading hls.js while the user picks a channel, so the tap waits only for the stream. */

@@ -3,7 +3,8 @@ import type { Channel } from '../../model/Channel';
 import { useNavigator } from '../../navigation/Navigator';
 import { CatalogueCell, CatalogueGrid } from '../../ui/CatalogueGrid';
 import { preloadHls } from '../../ui/hlsLoader';
-import { GridChannelDetails } from './GridChannelDetails';
+import { startStreamEarly } from '../../ui/player/earlyStream';
+import { GridChannelDetails } from '../pages';
 
 /** The channel cell: a tap opens the player for exactly this channel. */
 export function ChoiceCard({ channel }: { channel: Channel }) {
@@ -12,13 +13,18 @@ export function ChoiceCard({ channel }: { channel: Channel }) {
     <CatalogueCell
       logo={channel.logo}
       name={channel.name}
+      onPress={() => startStreamEarly(channel.stream_url)}
       onTap={() => navigator.push(<GridChannelDetails channel={channel} />)}
     />
   );
 }
 
 export function ChannelList({ channels }: { channels: readonly Channel[] }) {
-  useEffect(preloadHls, []);
+  useEffect(() => {
+    // A tap then waits only for the stream: the player's code and hls.js are already here.
+    preloadHls();
+    GridChannelDetails.preload();
+  }, []);
   const renderCell = useCallback((index: number) => <ChoiceCard channel={channels[index]} />, [channels]);
   return <CatalogueGrid count={channels.length} renderCell={renderCell} />;
 }

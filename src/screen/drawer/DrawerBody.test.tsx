@@ -34,7 +34,8 @@ async function openDrawerAboveBottom() {
     />,
   );
   act(() => api.push(<Host />));
-  fireEvent.click(screen.getByRole('button', { name: 'القائمة' }));
+  // The drawer's code loads on its first opening: the build that waits for it is awaited.
+  await act(async () => fireEvent.click(screen.getByRole('button', { name: 'القائمة' })));
   await screen.findByRole('button', { name: 'خروج' });
   return () => api;
 }

@@ -10,8 +10,7 @@ import { debugLog, platform } from '../../platform/registry';
 import { DrawerFrame } from '../../ui/DrawerFrame';
 import { useDrawerControl } from '../../ui/PageFrame';
 import { useScreenSize } from '../../ui/useScreenSize';
-import { Contact } from '../Contact';
-import { Policey } from '../Policey';
+import { Contact, Policey } from '../pages';
 
 const iconSize = 22;
 const titleHeight = 18;

@@ -1,8 +1,8 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import type { Radio } from '../../model/Radio';
 import { useNavigator } from '../../navigation/Navigator';
 import { CatalogueCell, CatalogueGrid } from '../../ui/CatalogueGrid';
-import { GridRadioDetails } from './GridRadioDetails';
+import { GridRadioDetails } from '../pages';
 
 /** The radio cell: a tap opens the station's page. */
 export function ChoiceCard({ radio }: { radio: Radio }) {
@@ -17,6 +17,7 @@ export function ChoiceCard({ radio }: { radio: Radio }) {
 }
 
 export function RadioList({ radios }: { radios: readonly Radio[] }) {
+  useEffect(() => GridRadioDetails.preload(), []);
   const renderCell = useCallback((index: number) => <ChoiceCard radio={radios[index]} />, [radios]);
   return <CatalogueGrid count={radios.length} renderCell={renderCell} />;
 }

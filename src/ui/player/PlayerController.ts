@@ -3,6 +3,7 @@ import type { ErrorData } from 'hls.js';
 import { debugLog, errorText, platform } from '../../platform/registry';
 import { loadHls } from '../hlsLoader';
 import { safeMediaUrl } from '../safeUrl';
+import { HLS_CONFIG, PROGRESSIVE, takeEarlyStream } from './earlyStream';
 import { initialRecovery, recover, type RecoveryEvent, type RecoveryState } from './recoveryPolicy';
 
 type HlsClass = typeof HlsType;
@@ -19,7 +20,6 @@ export interface PlayerControllerOptions {
 }
 
 const HLS_MIME = 'application/vnd.apple.mpegurl';
-const PROGRESSIVE = /\.(mp4|m4v|webm|mov|mp3|m4a|aac|ogg)$/i;
 // Closer than this to the live edge counts as live already; seeking would only cause a stall.
 const LIVE_EDGE_SLACK_S = 3;
 
@@ -174,11 +174,9 @@ export class PlayerController {
   }
 
   private startHls(Hls: HlsClass, address: string): void {
-    const hls = new Hls({
-      // Bounded memory for an endless stream.
-      backBufferLength: 30,
-      liveDurationInfinity: true,
-    });
+    // A session started on the press of the channel's cell has its playlists on the way already.
+    const early = takeEarlyStream(address);
+    const hls = early ?? new Hls(HLS_CONFIG);
     this.hls = hls;
     hls.on(Hls.Events.MANIFEST_PARSED, () => this.apply({ type: 'manifestParsed' }));
     hls.on(Hls.Events.LEVEL_UPDATED, () => {
@@ -194,7 +192,11 @@ export class PlayerController {
       this.retryNetwork(!this.recovery.manifestParsed);
     });
     hls.attachMedia(this.video);
-    hls.loadSource(address);
+    if (!early) hls.loadSource(address);
+    else if (hls.levels.length > 0) {
+      // Its manifest was parsed before this controller listened.
+      hls.once(Hls.Events.MEDIA_ATTACHED, () => this.apply({ type: 'manifestParsed' }));
+    }
   }
 
   private onHlsError(Hls: HlsClass, data: ErrorData): void {

@@ -1,0 +1,47 @@
+import { createElement, use } from 'react';
+import type { ComponentType, ReactElement } from 'react';
+
+export interface LazyView<P> {
+  (props: P): ReactElement;
+  /** Starts loading the view's chunk ahead of its first use; a failure waits for that use. */
+  preload(): void;
+}
+
+/**
+ * A view whose code lies in a chunk of its own. Until the chunk is there the view suspends (the
+ * nearest Suspense shows its fallback); once it is, the view builds at once, without the
+ * fallback: preloaded ahead of use, it costs nothing at its first build.
+ */
+export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): LazyView<P> {
+  let component: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | undefined;
+  // A failed load is tried again on the next use.
+  const loaded = () => {
+    if (!loading) {
+      loading = load().then((c) => (component = c));
+      loading.catch(() => {
+        loading = undefined;
+      });
+    }
+    return loading;
+  };
+  function Lazy(props: P): ReactElement {
+    return createElement(component ?? use(loaded()), props);
+  }
+  Lazy.preload = () => void loaded().catch(() => undefined);
+  return Lazy;
+}
+
+/** Runs `work` once the pictures now in the document have loaded, so that it does not delay them. */
+export function afterPicturesLoaded(work: () => void): void {
+  const pending = [...document.images]
+    .filter((image) => !image.complete)
+    .map(
+      (image) =>
+        new Promise((done) => {
+          image.addEventListener('load', done, { once: true });
+          image.addEventListener('error', done, { once: true });
+        }),
+    );
+  void Promise.all(pending).then(work);
+}
