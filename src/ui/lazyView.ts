@@ -5,6 +5,8 @@ export interface LazyView<P> {
   (props: P): ReactElement;
   /** Starts loading the view's chunk ahead of its first use; a failure waits for that use. */
   preload(): void;
+  /** The chunk is there: the view builds at once, in the same task as its first use. */
+  isLoaded(): boolean;
 }
 
 /**
@@ -29,6 +31,7 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
     return createElement(component ?? use(loaded()), props);
   }
   Lazy.preload = () => void loaded().catch(() => undefined);
+  Lazy.isLoaded = () => component !== null;
   return Lazy;
 }
 

@@ -4,15 +4,16 @@ import { frameSandbox, type StationSource } from './stationSource';
 const fill = { display: 'block', width: '100%', height: '100%', border: 0 } as const;
 
 /**
- * The web view layer's content for one station: an `<audio>` element for media streams (and
- * for addresses being probed), an embedded frame for web pages, nothing for an unsafe address.
+ * The web view layer's content for one station: a place for the player's `<audio>` element for
+ * media streams (and for addresses being probed), an embedded frame for web pages, nothing for
+ * an unsafe address.
  */
 export function StationWebView({
   source,
-  audioRef,
+  mediaLayer,
 }: {
   source: StationSource | null;
-  audioRef: RefObject<HTMLAudioElement | null>;
+  mediaLayer: RefObject<HTMLDivElement | null>;
 }) {
   if (!source) return null;
   if (source.kind === 'page') {
@@ -28,5 +29,5 @@ export function StationWebView({
     );
   }
   // No controls: the layer lies under the animation and is never seen.
-  return <audio ref={audioRef} preload="none" style={{ display: 'none' }} />;
+  return <div ref={mediaLayer} style={{ display: 'none' }} />;
 }

@@ -29,6 +29,7 @@ class FakeAudio extends EventTarget {
     this.source = null;
   }
   load() {}
+  remove() {}
   canPlayType() {
     return '';
   }

@@ -34,10 +34,11 @@ export interface StationEvents {
 }
 
 /**
- * Plays a station's stream on one `<audio>` element for the life of its page and keeps it
- * playing: a drop, an end or a stall reconnects with back-off, and a resume starts again at the
- * live edge rather than from stale buffer. The same element is reused throughout, so the
- * permission the opening tap gave it holds for every later attempt.
+ * Plays a station's stream on one `<audio>` element of its own and keeps it playing: a drop, an
+ * end or a stall reconnects with back-off, and a resume starts again at the live edge rather than
+ * from stale buffer. The same element is reused throughout, so the permission the opening tap
+ * gave it holds for every later attempt. It may start before anyone listens to its reports (the
+ * tap starts it, the page takes it over): `listen` replays where it stands.
  */
 export class StationPlayer {
   private status: StationStatus = 'connecting';
@@ -53,16 +54,29 @@ export class StationPlayer {
   // 'pause' and 'play' events that our own calls cause, told apart from the system's.
   private ownPauses = 0;
   private ownPlays = 0;
+  private refused = false;
 
   constructor(
-    private readonly audio: HTMLAudioElement,
-    private readonly source: StationSource,
-    private readonly events: StationEvents,
+    readonly audio: HTMLAudioElement,
+    readonly source: StationSource,
+    private events: StationEvents | null = null,
   ) {
     for (const [type, listener] of this.listeners) audio.addEventListener(type, listener);
     window.addEventListener('online', this.onOnline);
     // play() at once, while the tap that opened the page still counts as the user's gesture.
     this.connect();
+  }
+
+  /** The station has sounded at least once. */
+  get played(): boolean {
+    return this.everPlayed;
+  }
+
+  /** Sends the reports to `events` from now on, starting with the current status (or refusal). */
+  listen(events: StationEvents): void {
+    this.events = events;
+    if (this.refused) events.onRefused();
+    else events.onStatus(this.status);
   }
 
   play(): void {
@@ -93,6 +107,7 @@ export class StationPlayer {
     for (const [type, listener] of this.listeners) this.audio.removeEventListener(type, listener);
     window.removeEventListener('online', this.onOnline);
     this.teardown();
+    this.audio.remove();
   }
 
   private readonly listeners: [string, () => void][] = [
@@ -180,7 +195,8 @@ export class StationPlayer {
     ) {
       debugLog(`The station address is not a stream the player knows; showing it as a page`);
       this.dispose();
-      this.events.onRefused();
+      this.refused = true;
+      this.events?.onRefused();
       return;
     }
     this.drop(message || `media error ${code}`);
@@ -246,7 +262,7 @@ export class StationPlayer {
   private setStatus(status: StationStatus): void {
     if (this.status === status) return;
     this.status = status;
-    this.events.onStatus(status);
+    this.events?.onStatus(status);
   }
 
   /** hls.js where it runs; the engine's own HLS only where hls.js cannot (iOS). */
