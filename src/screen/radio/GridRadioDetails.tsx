@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import type { CSSProperties } from 'react';
+import { type CSSProperties, useMemo } from 'react';
 import { Constant } from '../../constant/Constant';
 import type { Radio } from '../../model/Radio';
 import { useNavigator } from '../../navigation/Navigator';
@@ -39,6 +39,28 @@ export function GridRadioDetails({ radio }: { radio: Radio }) {
     return releaseWakeLock;
   });
 
+  // Built once: a change of the stream's status rebuilds only what shows it.
+  const appBar = useMemo(() => Constant.customAppBar(undefined, false, navigator), [navigator]);
+  const bottomBar = useMemo(() => <BottomBar index={1} />, []);
+  const animation = useMemo(
+    () => (
+      <Box
+        data-layer="animation"
+        style={{ ...layer, height }}
+        sx={{
+          backgroundImage: `url(${asset('giphy.gif')})`,
+          backgroundSize: 'cover',
+          backgroundPosition: 'center',
+          // The same picture, standing still.
+          '@media (prefers-reduced-motion: reduce)': {
+            backgroundImage: `url(${asset('giphy-still.png')})`,
+          },
+        }}
+      />
+    ),
+    [height],
+  );
+
   const onShare = () => {
     void Constant.share('تابعوا الان اذاعة ' + radio.name + ':\n' + radio.shareLink);
     void Constant.sendReport('radioPlayer', radio.id, 'radio', 'share');
@@ -46,27 +68,15 @@ export function GridRadioDetails({ radio }: { radio: Radio }) {
 
   return (
     <Backdrop>
-      <PageFrame appBar={Constant.customAppBar(undefined, false, navigator)} bottom={<BottomBar index={1} />}>
+      <PageFrame appBar={appBar} bottom={bottomBar}>
         <div style={{ height: '100%', overflowY: 'auto' }}>
           {/* As tall as the screen, not the space between the bars: the body scrolls by the difference. */}
           <div style={{ height, background: 'rgba(0, 20, 50, 0.498)' }}>
             <div style={{ position: 'relative', height, overflow: 'hidden' }}>
               <div style={{ ...layer, height: 300 }} data-layer="webview">
-                <StationWebView source={station.source} audioRef={station.audioRef} />
+                <StationWebView source={station.source} mediaLayer={station.mediaLayer} />
               </div>
-              <Box
-                data-layer="animation"
-                style={{ ...layer, height }}
-                sx={{
-                  backgroundImage: `url(${asset('giphy.gif')})`,
-                  backgroundSize: 'cover',
-                  backgroundPosition: 'center',
-                  // The same picture, standing still.
-                  '@media (prefers-reduced-motion: reduce)': {
-                    backgroundImage: `url(${asset('giphy-still.png')})`,
-                  },
-                }}
-              />
+              {animation}
               <StationRow name={radio.name} logo={radio.logo} station={station} onShare={onShare} />
             </div>
           </div>
