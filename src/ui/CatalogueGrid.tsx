@@ -15,12 +15,13 @@ interface CatalogueGridProps {
 /**
  * Four square columns without spacing; the right-to-left layout puts the first item top right.
  * Only the rows in and near view are built, so a list of thousands scrolls as smoothly as a
- * short one. Rows are a quarter of the width high, or as high as the tallest cell when large
+ * short one; a row that leaves the built range is reused for the one that enters it, so a
+ * scroll only updates a row's cells instead of building new ones. Rows are a quarter of the width high, or as high as the tallest cell when large
  * text makes the cells taller than that, so that no cell runs into the next row.
  */
 export function CatalogueGrid({ count, renderCell }: CatalogueGridProps) {
   const scroller = useRef<HTMLDivElement>(null);
-  const [range, setRange] = useState({ first: 0, last: 0, rowHeight: 0 });
+  const [range, setRange] = useState({ first: 0, last: 0, rowHeight: 0, span: 1 });
   const { height: cellHeight, observe: observeCell } = useTallestCell();
   const rows = Math.ceil(count / COLUMNS);
 
@@ -32,16 +33,19 @@ export function CatalogueGrid({ count, renderCell }: CatalogueGridProps) {
       const square = element.clientWidth / COLUMNS;
       if (!square) return;
       const rowHeight = Math.max(square, cellHeight);
-      const first = Math.max(0, Math.floor(element.scrollTop / rowHeight) - OVERSCAN_ROWS);
-      const last = Math.min(
-        rows,
-        Math.ceil((element.scrollTop + element.clientHeight) / rowHeight) + OVERSCAN_ROWS,
+      // Always as many rows as can be in view at once plus the overscan on both sides, so that
+      // each step of a scroll drops one row and takes one, which then reuses the dropped one.
+      const span = Math.ceil(element.clientHeight / rowHeight) + 1 + 2 * OVERSCAN_ROWS;
+      const first = Math.max(
+        0,
+        Math.min(Math.floor(element.scrollTop / rowHeight) - OVERSCAN_ROWS, rows - span),
       );
+      const last = Math.min(rows, first + span);
       // Scrolling within the built rows changes nothing: no new build.
       setRange((current) =>
         current.first === first && current.last === last && current.rowHeight === rowHeight
           ? current
-          : { first, last, rowHeight },
+          : { first, last, rowHeight, span },
       );
     };
     const onScroll = () => {
@@ -58,12 +62,13 @@ export function CatalogueGrid({ count, renderCell }: CatalogueGridProps) {
     };
   }, [rows, cellHeight]);
 
-  const { first, last, rowHeight } = range;
+  const { first, last, rowHeight, span } = range;
   const built: ReactNode[] = [];
   for (let row = first; row < last; row++) {
+    // Keys repeat every `span` rows: the row entering the range takes the key of the one leaving.
     built.push(
       <GridRow
-        key={row}
+        key={row % span}
         row={row}
         count={count}
         rowHeight={rowHeight}
@@ -118,13 +123,14 @@ interface GridRowProps {
   observeCell: CellRef;
 }
 
-// A row is built once when it comes into range and left alone while it stays there.
+// A row is built when it comes into range and left alone while it stays there; a reused row
+// updates its cells in place.
 const GridRow = memo(function GridRow({ row, count, rowHeight, renderCell, observeCell }: GridRowProps) {
   const cells: ReactNode[] = [];
   for (let index = row * COLUMNS; index < Math.min(count, (row + 1) * COLUMNS); index++) {
     // The slot takes its cell's natural height, centred in the row.
     cells.push(
-      <div key={index} ref={observeCell} style={{ width: `${100 / COLUMNS}%` }}>
+      <div key={index % COLUMNS} ref={observeCell} style={{ width: `${100 / COLUMNS}%` }}>
         {renderCell(index)}
       </div>,
     );
@@ -163,7 +169,8 @@ export function CatalogueCell({ logo, name, onTap, onPress }: CatalogueCellProps
   return (
     <div className="catalogue-slot">
       <button type="button" className="catalogue-cell" onClick={onTap} onPointerDown={onPress}>
-        <NetworkImage src={logo} width={30} height={30} className="catalogue-cell-logo" />
+        {/* A new element for a new logo: a reused cell never shows the previous channel's. */}
+        <NetworkImage key={logo} src={logo} width={30} height={30} className="catalogue-cell-logo" eager />
         <span data-testid="cell-label" className="catalogue-cell-name">
           {name ?? ''}
         </span>

@@ -9,10 +9,12 @@ interface NetworkImageProps {
   height: number;
   style?: CSSProperties;
   className?: string;
+  /** Load at once: for views that build only what is in or near view already. */
+  eager?: boolean;
 }
 
 /** A picture from the network in a fixed box; an unusable or failing address leaves the box empty. */
-export function NetworkImage({ src, width, height, style, className }: NetworkImageProps) {
+export function NetworkImage({ src, width, height, style, className, eager = false }: NetworkImageProps) {
   const [failed, setFailed] = useState(false);
   const url = safeMediaUrl(src, 'logo');
   const box: CSSProperties = { width, height, ...style };
@@ -22,7 +24,7 @@ export function NetworkImage({ src, width, height, style, className }: NetworkIm
       src={url}
       className={className}
       alt=""
-      loading="lazy"
+      loading={eager ? 'eager' : 'lazy'}
       decoding="async"
       draggable={false}
       onError={() => {
