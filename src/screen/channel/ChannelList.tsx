@@ -6,6 +6,8 @@ import { preloadHls } from '../../ui/hlsLoader';
 import { keepStreamReady, startStreamEarly } from '../../ui/player/earlyStream';
 import { GridChannelDetails } from '../pages';
 
+const preparedKey = (channel: Channel) => `channel:${channel.id}`;
+
 /** The channel cell: a tap opens the player for exactly this channel. */
 export function ChoiceCard({ channel }: { channel: Channel }) {
   const navigator = useNavigator();
@@ -13,8 +15,12 @@ export function ChoiceCard({ channel }: { channel: Channel }) {
     <CatalogueCell
       logo={channel.logo}
       name={channel.name}
-      onPress={() => startStreamEarly(channel.stream_url)}
-      onTap={() => navigator.push(<GridChannelDetails channel={channel} />)}
+      onPress={() => {
+        startStreamEarly(channel.stream_url);
+        // The page builds while the finger is down; the tap then only shows it.
+        navigator.prepare(preparedKey(channel), <GridChannelDetails channel={channel} />);
+      }}
+      onTap={() => navigator.push(<GridChannelDetails channel={channel} />, preparedKey(channel))}
     />
   );
 }
