@@ -34,7 +34,7 @@ function mount(observer = new RouteObserver()) {
       onReady={(ready) => (api = ready)}
     />,
   );
-  const pages = () => Array.from(document.querySelectorAll('.page'));
+  const pages = () => Array.from(document.querySelectorAll<HTMLElement>('.page'));
   return { api: () => api, pages };
 }
 
