@@ -1,9 +1,9 @@
 import { useCallback, useEffect } from 'react';
 import type { Channel } from '../../model/Channel';
-import { useNavigator } from '../../navigation/Navigator';
+import { useIsTopPage, useNavigator } from '../../navigation/Navigator';
 import { CatalogueCell, CatalogueGrid } from '../../ui/CatalogueGrid';
 import { preloadHls } from '../../ui/hlsLoader';
-import { startStreamEarly } from '../../ui/player/earlyStream';
+import { keepStreamReady, startStreamEarly } from '../../ui/player/earlyStream';
 import { GridChannelDetails } from '../pages';
 
 /** The channel cell: a tap opens the player for exactly this channel. */
@@ -25,6 +25,9 @@ export function ChannelList({ channels }: { channels: readonly Channel[] }) {
     preloadHls();
     GridChannelDetails.preload();
   }, []);
+  // A session ready for the next press while the grid is on top (not under a playing channel).
+  const isTop = useIsTopPage();
+  useEffect(() => (isTop ? keepStreamReady() : undefined), [isTop]);
   const renderCell = useCallback((index: number) => <ChoiceCard channel={channels[index]} />, [channels]);
   return <CatalogueGrid count={channels.length} renderCell={renderCell} />;
 }
