@@ -8,5 +8,7 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['./src/test/setup.ts'],
     restoreMocks: true,
+    // The player's layout lives in its stylesheet, which view tests read back.
+    css: { include: /player\.css$/ },
   },
 });

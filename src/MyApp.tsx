@@ -1,9 +1,10 @@
 import Button from '@mui/material/Button';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { DbAdMob } from './constant/DBHelper';
 import { Dynamic } from './constant/Dynamic';
 import { formatDateTime } from './constant/dateText';
 import { AdMob } from './model/AdMob';
+import type { DynamicParams } from './model/DynamicParams';
 import type { VersionInfo } from './model/VersionInfo';
 import { useNavigator } from './navigation/Navigator';
 import { debugLog, errorText, logFailure } from './platform/registry';
@@ -16,6 +17,19 @@ const RETRY_LABEL = 'خطأ في الاتصال، أعد المحاولة';
 
 // Dialogs are rare at start-up: their code loads only when one is shown.
 const AlertDialog = lazy(async () => ({ default: (await import('./ui/AlertDialog')).AlertDialog }));
+
+// The first check's remote parameters, asked for by the entry before the first render.
+let earlyParams: Promise<DynamicParams> | undefined;
+
+/**
+ * Starts the first check's first request while the user interface is still being built; the
+ * check takes that answer up instead of asking again. A retry asks anew.
+ */
+export function requestParamsEarly(): void {
+  earlyParams = Dynamic.fetchDynamicParams();
+  // The check meets a failure when it waits for the answer.
+  earlyParams.catch(() => undefined);
+}
 
 type Dialog = { kind: 'blocking' | 'notice'; message: string } | null;
 
@@ -40,7 +54,8 @@ export function MyApp() {
   const check = useCallback(async () => {
     setConnectionFailed(false);
     try {
-      const params = Dynamic.fetchDynamicParams();
+      const params = earlyParams ?? Dynamic.fetchDynamicParams();
+      earlyParams = undefined;
       // The store's engine loads while the service answers; its first query comes after both.
       DbAdMob.prepare();
       Dynamic._dynamicParams = await params;
@@ -81,7 +96,7 @@ export function MyApp() {
   }, [check]);
 
   const started = useRef(false);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
     init();

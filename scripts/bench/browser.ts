@@ -1,6 +1,13 @@
 // Shared bench plumbing: Debian's Chromium and a fresh phone context per run, CPU throttled.
 import { execFileSync } from 'node:child_process';
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 export const CPU_SLOWDOWN = 4;
 
@@ -56,3 +63,19 @@ export async function onPhone<T>(browser: Browser, work: (phone: Phone) => Promi
 export const MARK_TAP = `document.addEventListener('pointerdown', () => {
   if (window.__bench.tapAt === null) window.__bench.tapAt = performance.now();
 }, { capture: true })`;
+
+/** How long a finger rests on the glass in an ordinary tap. */
+export const TAP_HOLD_MS = 80;
+
+/**
+ * A finger's tap on the middle of `target`, as a phone reports it: touch down, `holdMs`, touch up
+ * (pointerdown at the touch, click after the lift). A hold of 0 is the instant tap of a script.
+ */
+export async function fingerTap(phone: Phone, target: Locator, holdMs = TAP_HOLD_MS): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the target of the tap is not on screen');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await phone.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  if (holdMs > 0) await phone.page.waitForTimeout(holdMs);
+  await phone.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}

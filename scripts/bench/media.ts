@@ -1,5 +1,5 @@
-// Probes for the start of playback: the first decoded video frame, or audio time advancing, of any
-// media element that was asked to play (in the document or not). Plain text: tsx would wrap named
+// Probes for the start of playback: the first decoded video frame on screen, or audio time
+// advancing, of any media element that was asked to play or put in the document. Plain text: tsx would wrap named
 // functions in a helper that the page does not have.
 import type { Page } from 'playwright-core';
 
@@ -10,12 +10,25 @@ export const PLAYBACK_PROBE = `
     window.__bench.startedAt = performance.now();
     window.__bench.muted = media.muted;
   };
+  // A frame counts once a person can see it: decoded, in the document and with a size on screen.
+  const onScreen = (video) => {
+    if (!video.isConnected) return false;
+    const box = video.getBoundingClientRect();
+    return box.width > 0 && box.height > 0;
+  };
   const watch = (media) => {
-    if (media.requestVideoFrameCallback) media.requestVideoFrameCallback(() => mark(media));
+    const isVideo = media instanceof HTMLVideoElement;
+    let presented = false;
+    const presentedFrame = () => {
+      presented = true;
+      if (onScreen(media)) mark(media);
+      else media.requestVideoFrameCallback(presentedFrame);
+    };
+    if (isVideo && media.requestVideoFrameCallback) media.requestVideoFrameCallback(presentedFrame);
     const poll = () => {
       if (window.__bench.startedAt !== null) return;
-      const started = media instanceof HTMLVideoElement
-        ? media.getVideoPlaybackQuality().totalVideoFrames > 0
+      const started = isVideo
+        ? (presented || media.getVideoPlaybackQuality().totalVideoFrames > 0) && onScreen(media)
         : !media.paused && media.currentTime > 0;
       if (started) mark(media);
       else requestAnimationFrame(poll);

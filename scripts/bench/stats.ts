@@ -1,6 +1,6 @@
 // Medians with their spread, and the one way every figure is printed: value, baseline, goal, verdict.
 
-export const REPETITIONS = 7;
+export const REPETITIONS = Number(process.env.BENCH_REPS ?? 7);
 
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

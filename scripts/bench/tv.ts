@@ -1,10 +1,11 @@
-// Live TV: a tap on a channel cell to its first decoded frame, against a bare hls.js page timed the
-// same way (hls.js already loaded, the tap starts it, sound on); and the longest main-thread task and
-// frame while a 1,000-channel grid scrolls.
+// Live TV: a tap on a channel cell to its first decoded frame on screen, against a bare hls.js page
+// timed the same way (hls.js already loaded, the same finger tap starts it, sound on), for a
+// finger's tap and for a script's instant one; and the longest main-thread task and frame while a
+// 1,000-channel grid scrolls.
 import type { Browser, Page } from 'playwright-core';
 import type { BenchApp } from './app';
 import { hlsPage, serveBare } from './bare';
-import { MARK_TAP, onPhone } from './browser';
+import { fingerTap, MARK_TAP, onPhone, TAP_HOLD_MS } from './browser';
 import { PLAYBACK_PROBE, tapToPlayback } from './media';
 import { interleaved, printRatio, REPETITIONS, verdict } from './stats';
 
@@ -24,28 +25,30 @@ export async function openTvGrid(page: Page, url: string): Promise<void> {
 
 const mutedNote = (muted: boolean[]) => (muted.some(Boolean) ? ' (some runs played MUTED)' : '');
 
-async function appTapToFrame(browser: Browser, url: string, muted: boolean[]): Promise<number> {
-  return onPhone(browser, async ({ page }) => {
+async function appTapToFrame(browser: Browser, url: string, holdMs: number, muted: boolean[]) {
+  return onPhone(browser, async (phone) => {
+    const { page } = phone;
     await page.addInitScript(PLAYBACK_PROBE);
     await openTvGrid(page, url);
     // The grid warms hls.js and the player; give it the time a person takes to choose.
     await page.waitForTimeout(1000);
     await page.evaluate(MARK_TAP);
-    await page.getByRole('button', { name: FIRST_CHANNEL, exact: true }).click();
+    await fingerTap(phone, page.getByRole('button', { name: FIRST_CHANNEL, exact: true }), holdMs);
     const result = await tapToPlayback(page);
     muted.push(result.muted);
     return result.ms;
   });
 }
 
-async function bareTapToFrame(browser: Browser, url: string, muted: boolean[]): Promise<number> {
-  return onPhone(browser, async ({ page }) => {
+async function bareTapToFrame(browser: Browser, url: string, holdMs: number, muted: boolean[]) {
+  return onPhone(browser, async (phone) => {
+    const { page } = phone;
     await page.addInitScript(PLAYBACK_PROBE);
     await page.goto(url);
     await page.waitForFunction('typeof Hls === "function"');
     await page.waitForTimeout(1000);
     await page.evaluate(MARK_TAP);
-    await page.locator('#go').click();
+    await fingerTap(phone, page.locator('#go'), holdMs);
     const result = await tapToPlayback(page);
     muted.push(result.muted);
     return result.ms;
@@ -116,21 +119,26 @@ async function gridScroll(browser: Browser, app: BenchApp) {
 export async function runTvBench(browser: Browser, app: BenchApp): Promise<void> {
   const bare = await serveBare(hlsPage(`${app.service.origin}/live/1/index.m3u8`));
   try {
-    const muted = { app: [] as boolean[], bare: [] as boolean[] };
-    const samples = await interleaved(
-      REPETITIONS,
-      () => appTapToFrame(browser, app.url, muted.app),
-      () => bareTapToFrame(browser, bare.url, muted.bare),
-    );
-    printRatio(
-      'tv: tap to first decoded frame',
-      {
-        app: `app, tap on a channel cell${mutedNote(muted.app)}`,
-        baseline: `bare hls.js page, tap on its button${mutedNote(muted.bare)}`,
-      },
-      samples,
-      1.0,
-    );
+    for (const [holdMs, tap] of [
+      [TAP_HOLD_MS, `a finger's tap (${TAP_HOLD_MS} ms on the glass)`],
+      [0, 'an instant tap (0 ms)'],
+    ] as const) {
+      const muted = { app: [] as boolean[], bare: [] as boolean[] };
+      const samples = await interleaved(
+        REPETITIONS,
+        () => appTapToFrame(browser, app.url, holdMs, muted.app),
+        () => bareTapToFrame(browser, bare.url, holdMs, muted.bare),
+      );
+      printRatio(
+        `tv: tap to first decoded frame on screen, ${tap}`,
+        {
+          app: `app, tap on a channel cell${mutedNote(muted.app)}`,
+          baseline: `bare hls.js page, tap on its button${mutedNote(muted.bare)}`,
+        },
+        samples,
+        1.0,
+      );
+    }
   } finally {
     bare.close();
   }

@@ -1,12 +1,15 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PageHeading } from '../ui/PageHeading';
 import { Navigator, type NavigatorApi, useBackHandler, usePageId } from './Navigator';
 import { RouteObserver } from './routeObserver';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 const disposed: string[] = [];
 
@@ -31,7 +34,7 @@ function mount(observer = new RouteObserver()) {
       onReady={(ready) => (api = ready)}
     />,
   );
-  const pages = () => Array.from(document.querySelectorAll('.page'));
+  const pages = () => Array.from(document.querySelectorAll<HTMLElement>('.page'));
   return { api: () => api, pages };
 }
 
@@ -137,5 +140,44 @@ describe('Navigator', () => {
     act(() => api.pop());
     expect(document.activeElement).toBe(opener);
     expect(document.title).toBe('فيرلتون — الأولى');
+  });
+});
+
+describe('a page prepared during a press', () => {
+  const mounted: string[] = [];
+  function Watched({ name }: { name: string }) {
+    useEffect(() => void mounted.push(name), [name]);
+    return <span>{name}</span>;
+  }
+
+  it('is built hidden, runs nothing until pushed under its key, and is then the page shown', async () => {
+    mounted.length = 0;
+    const { api, pages } = mount();
+    await act(async () => api().prepare('a', <Watched name="prepared" />));
+    const built = screen.getByText('prepared');
+    expect(pages()).toHaveLength(2);
+    expect(pages()[1].style.display).toBe('none');
+    expect(mounted).toEqual([]);
+
+    act(() => api().push(<Watched name="fresh" />, 'a'));
+    expect(screen.getByText('prepared')).toBe(built);
+    expect(screen.queryByText('fresh')).toBeNull();
+    expect(mounted).toEqual(['prepared']);
+    expect(pages()[1].style.display).toBe('');
+    expect(pages()[1].getAttribute('aria-hidden')).toBe('false');
+  });
+
+  it.each([
+    ['a push under another key', (api: NavigatorApi) => api.push(<Watched name="fresh" />, 'b')],
+    ['a pop', (api: NavigatorApi) => api.pop()],
+    ['no tap within 3 s', () => void vi.advanceTimersByTime(3000)],
+  ])('goes on %s', async (_case, then) => {
+    vi.useFakeTimers();
+    const { api } = mount();
+    act(() => api().push(<Watched name="second" />));
+    await act(async () => api().prepare('a', <Watched name="prepared" />));
+    expect(screen.getByText('prepared')).toBeTruthy();
+    act(() => then(api()));
+    expect(screen.queryByText('prepared')).toBeNull();
   });
 });

@@ -1,4 +1,5 @@
 import {
+  Activity,
   createContext,
   Suspense,
   useCallback,
@@ -14,7 +15,16 @@ import { type BackHandler, newPage, type PageEntry } from './stack';
 import type { RouteObserver } from './routeObserver';
 
 export interface NavigatorApi {
-  push(element: ReactElement): void;
+  /**
+   * Pushes `element`; with the `key` it was prepared under, the page built while the finger was
+   * still down is shown instead, at once.
+   */
+  push(element: ReactElement, key?: string): void;
+  /**
+   * Builds `element` hidden, as the page that a push under `key` would show (a press that may
+   * become a tap). What was prepared before is dropped; so is this, unless pushed within 3 s.
+   */
+  prepare(key: string, element: ReactElement): void;
   pushNamed(name: string): void;
   /** Replaces the top page, which is disposed. */
   pushReplacement(element: ReactElement): void;
@@ -70,18 +80,46 @@ interface NavigatorProps {
   onReady?(api: NavigatorApi): void;
 }
 
+// A prepared page that no tap has claimed by then goes.
+const PREPARED_MS = 3000;
+
+interface Prepared {
+  key: string;
+  entry: PageEntry;
+}
+
 export function Navigator({ home, routes, observer, onReady }: NavigatorProps) {
   const [pages, setPages] = useState<PageEntry[]>(() => [newPage(home())]);
   const pagesRef = useRef(pages);
+  const [prepared, setPrepared] = useState<Prepared | null>(null);
+  const preparedRef = useRef<Prepared | null>(null);
+  const preparedTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   const handlers = useRef(new Map<number, BackHandler[]>());
   const elements = useRef(new Map<number, HTMLElement>());
   // Per covered page, the control that had the focus when a page was pushed over it.
   const openers = useRef(new Map<number, HTMLElement>());
 
-  const commit = useCallback((next: PageEntry[]) => {
-    pagesRef.current = next;
-    setPages(next);
+  const setPreparedPage = useCallback((next: Prepared | null) => {
+    const set = (value: Prepared | null) => {
+      if (preparedRef.current === value) return;
+      preparedRef.current = value;
+      setPrepared(value);
+    };
+    clearTimeout(preparedTimer.current);
+    if (next) preparedTimer.current = setTimeout(() => set(null), PREPARED_MS);
+    set(next);
   }, []);
+
+  // Every change of the stack drops what was prepared (a push may take it first).
+  const commit = useCallback(
+    (next: PageEntry[]) => {
+      pagesRef.current = next;
+      setPages(next);
+      setPreparedPage(null);
+    },
+    [setPreparedPage],
+  );
+  useEffect(() => () => clearTimeout(preparedTimer.current), []);
 
   const api = useMemo<NavigatorApi>(() => {
     const top = () => pagesRef.current[pagesRef.current.length - 1];
@@ -106,7 +144,11 @@ export function Navigator({ home, routes, observer, onReady }: NavigatorProps) {
       observer.didPop(removed.id, rest[rest.length - 1]?.id);
     };
     return {
-      push: (element) => push(newPage(element)),
+      push: (element, key) => {
+        const ready = preparedRef.current;
+        push(key !== undefined && ready?.key === key ? ready.entry : newPage(element));
+      },
+      prepare: (key, element) => setPreparedPage({ key, entry: newPage(element) }),
       pushNamed: (name) => {
         const route = routes[name];
         if (!route) throw new Error(`No route named ${name}`);
@@ -131,7 +173,7 @@ export function Navigator({ home, routes, observer, onReady }: NavigatorProps) {
         return true;
       },
     };
-  }, [commit, observer, routes]);
+  }, [commit, observer, routes, setPreparedPage]);
 
   useEffect(() => {
     onReady?.(api);
@@ -161,16 +203,18 @@ export function Navigator({ home, routes, observer, onReady }: NavigatorProps) {
 
   return (
     <NavigatorContext.Provider value={api}>
-      {pages.map((page, index) => (
-        <Page
-          key={page.id}
-          entry={page}
-          isTop={index === pages.length - 1}
-          animate={index > 0}
-          addBackHandler={addBackHandler}
-          attach={attach}
-          uncovered={uncovered}
-        />
+      {/* A prepared page is built and kept hidden, its effects not run, until it is pushed. */}
+      {[...pages, ...(prepared ? [prepared.entry] : [])].map((page, index) => (
+        <Activity key={page.id} mode={index < pages.length ? 'visible' : 'hidden'}>
+          <Page
+            entry={page}
+            isTop={index === pages.length - 1}
+            animate={index > 0}
+            addBackHandler={addBackHandler}
+            attach={attach}
+            uncovered={uncovered}
+          />
+        </Activity>
       ))}
     </NavigatorContext.Provider>
   );

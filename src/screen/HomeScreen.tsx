@@ -1,10 +1,12 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useEffect, useRef, useState } from 'react';
 import { Constant } from '../constant/Constant';
+import { localiseBuiltInTexts } from '../ui/AppTheme';
 import { afterPicturesLoaded } from '../ui/lazyView';
 import { useNavigator } from '../navigation/Navigator';
 import { asset, CoverImage } from '../ui/CoverImage';
 import { PageHeading } from '../ui/PageHeading';
+import { logFailure } from '../platform/registry';
 import { type FrameHandle, PageFrame } from '../ui/PageFrame';
 import { useMountEffect } from '../ui/useMountEffect';
 import { useScreenSize } from '../ui/useScreenSize';
@@ -63,7 +65,14 @@ export function HomeScreen({ ads }: { ads: boolean }) {
     setUpMessaging();
     return banner.dispose;
   });
-  useEffect(() => afterPicturesLoaded(preloadAfterHome), []);
+  useEffect(
+    () =>
+      afterPicturesLoaded(() => {
+        preloadAfterHome();
+        localiseBuiltInTexts().catch((error: unknown) => logFailure('load the built-in texts', error));
+      }),
+    [],
+  );
 
   const open = (index: number) => {
     banner.release();

@@ -7,9 +7,9 @@ import '@fontsource/roboto/latin-500.css';
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
-import { arSD } from '@mui/material/locale';
-import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { createTheme, ThemeProvider, type Theme, type ThemeOptions } from '@mui/material/styles';
 import rtlPlugin from '@mui/stylis-plugin-rtl';
+import { useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { prefixer } from 'stylis';
 
@@ -21,21 +21,48 @@ export const focusRing = { outline: '3px solid #ffa900', outlineOffset: '2px' } 
 /** The focus mark for focusable views that are not buttons of the toolkit. */
 export const focusVisible = { '&:focus-visible': focusRing } as const;
 
-// The toolkit's default light theme on the app's night blue, right to left, with Arabic built-in texts.
-const theme = createTheme(
-  {
-    direction: 'rtl',
-    // the night blue of the splash, so no white shows before a page's backdrop has painted
-    palette: { background: { default: '#000d29' } },
-    typography: { fontFamily: '"Noto Naskh Arabic", Roboto, sans-serif' },
-    components: {
-      MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': focusRing } } },
-    },
+// The toolkit's default light theme on the app's night blue, right to left.
+const options: ThemeOptions = {
+  direction: 'rtl',
+  // the night blue of the splash, so no white shows before a page's backdrop has painted
+  palette: { background: { default: '#000d29' } },
+  typography: { fontFamily: '"Noto Naskh Arabic", Roboto, sans-serif' },
+  components: {
+    MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': focusRing } } },
   },
-  arSD,
-);
+};
+
+let currentTheme: Theme = createTheme(options);
+let localising: Promise<void> | undefined;
+const listeners = new Set<() => void>();
+
+/**
+ * Gives the theme the toolkit's Arabic built-in texts. Their module builds a number formatter
+ * when it loads, a long task at start, and no view before home shows one of those texts: home
+ * calls this once it is on screen.
+ */
+export function localiseBuiltInTexts(): Promise<void> {
+  localising ??= import('@mui/material/locale').then(
+    ({ arSD }) => {
+      currentTheme = createTheme(options, arSD);
+      for (const listener of listeners) listener();
+    },
+    (error: unknown) => {
+      // The next home tries again.
+      localising = undefined;
+      throw error;
+    },
+  );
+  return localising;
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
 
 export function AppTheme({ children }: { children: ReactNode }) {
+  const theme = useSyncExternalStore(subscribe, () => currentTheme);
   return (
     <CacheProvider value={rtlCache}>
       <ThemeProvider theme={theme}>

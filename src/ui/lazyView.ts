@@ -35,7 +35,10 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
   return Lazy;
 }
 
-/** Runs `work` once the pictures now in the document have loaded, so that it does not delay them. */
+/**
+ * Runs `work` once the pictures now in the document have loaded and the frame after that has been
+ * painted, so that it delays neither the pictures nor their first showing.
+ */
 export function afterPicturesLoaded(work: () => void): void {
   const pending = [...document.images]
     .filter((image) => !image.complete)
@@ -46,5 +49,5 @@ export function afterPicturesLoaded(work: () => void): void {
           image.addEventListener('error', done, { once: true });
         }),
     );
-  void Promise.all(pending).then(work);
+  void Promise.all(pending).then(() => requestAnimationFrame(() => setTimeout(work, 0)));
 }

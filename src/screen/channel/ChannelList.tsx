@@ -1,10 +1,12 @@
 import { useCallback, useEffect } from 'react';
 import type { Channel } from '../../model/Channel';
-import { useNavigator } from '../../navigation/Navigator';
+import { useIsTopPage, useNavigator } from '../../navigation/Navigator';
 import { CatalogueCell, CatalogueGrid } from '../../ui/CatalogueGrid';
 import { preloadHls } from '../../ui/hlsLoader';
-import { startStreamEarly } from '../../ui/player/earlyStream';
+import { keepStreamReady, startStreamEarly } from '../../ui/player/earlyStream';
 import { GridChannelDetails } from '../pages';
+
+const preparedKey = (channel: Channel) => `channel:${channel.id}`;
 
 /** The channel cell: a tap opens the player for exactly this channel. */
 export function ChoiceCard({ channel }: { channel: Channel }) {
@@ -13,8 +15,12 @@ export function ChoiceCard({ channel }: { channel: Channel }) {
     <CatalogueCell
       logo={channel.logo}
       name={channel.name}
-      onPress={() => startStreamEarly(channel.stream_url)}
-      onTap={() => navigator.push(<GridChannelDetails channel={channel} />)}
+      onPress={() => {
+        startStreamEarly(channel.stream_url);
+        // The page builds while the finger is down; the tap then only shows it.
+        navigator.prepare(preparedKey(channel), <GridChannelDetails channel={channel} />);
+      }}
+      onTap={() => navigator.push(<GridChannelDetails channel={channel} />, preparedKey(channel))}
     />
   );
 }
@@ -25,6 +31,9 @@ export function ChannelList({ channels }: { channels: readonly Channel[] }) {
     preloadHls();
     GridChannelDetails.preload();
   }, []);
+  // A session ready for the next press while the grid is on top (not under a playing channel).
+  const isTop = useIsTopPage();
+  useEffect(() => (isTop ? keepStreamReady() : undefined), [isTop]);
   const renderCell = useCallback((index: number) => <ChoiceCard channel={channels[index]} />, [channels]);
   return <CatalogueGrid count={channels.length} renderCell={renderCell} />;
 }

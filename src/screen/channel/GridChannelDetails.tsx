@@ -1,5 +1,3 @@
-import Share from '@mui/icons-material/Share';
-import IconButton from '@mui/material/IconButton';
 import { useRef, useState } from 'react';
 import { Constant } from '../../constant/Constant';
 import type { Channel } from '../../model/Channel';
@@ -9,6 +7,7 @@ import { Backdrop } from '../../ui/Backdrop';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { PageFrame } from '../../ui/PageFrame';
 import { PageHeading } from '../../ui/PageHeading';
+import { PlayerIcon } from '../../ui/player/PlayerIcon';
 import { StreamPlayer } from '../../ui/player/StreamPlayer';
 import { useElementMediaSession } from '../../ui/useMediaSession';
 import { useMountEffect, useMountLayoutEffect } from '../../ui/useMountEffect';
@@ -120,9 +119,15 @@ function ChannelFooter({ logo, onShare }: { logo: string | null; onShare(): void
       {/* Physical sides on purpose: the logo sits at the right end, the share button at the left. */}
       <div style={{ display: 'flex', flexDirection: 'row', direction: 'ltr', alignItems: 'center' }}>
         <div style={{ flex: 1, display: 'flex', justifyContent: 'flex-start', paddingLeft: 20 }}>
-          <IconButton aria-label="مشاركة" onClick={onShare} style={{ color: '#ffa900' }}>
-            <Share />
-          </IconButton>
+          <button
+            type="button"
+            className="player-button"
+            aria-label="مشاركة"
+            onClick={onShare}
+            style={{ color: '#ffa900' }}
+          >
+            <PlayerIcon name="share" />
+          </button>
         </div>
         <div style={{ flex: 2, display: 'flex', justifyContent: 'flex-end', paddingRight: 20 }}>
           <NetworkImage src={logo} height={39} />

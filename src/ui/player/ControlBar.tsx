@@ -1,12 +1,4 @@
-import Fullscreen from '@mui/icons-material/Fullscreen';
-import FullscreenExit from '@mui/icons-material/FullscreenExit';
-import Pause from '@mui/icons-material/Pause';
-import PictureInPictureAlt from '@mui/icons-material/PictureInPictureAlt';
-import PlayArrow from '@mui/icons-material/PlayArrow';
-import VolumeMute from '@mui/icons-material/VolumeMute';
-import VolumeUp from '@mui/icons-material/VolumeUp';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
+import { PlayerIcon } from './PlayerIcon';
 import { formatPosition, ProgressBar } from './ProgressBar';
 import { controlLabels, playerTexts } from './texts';
 
@@ -26,52 +18,31 @@ export interface ControlBarProps {
   onSeek(time: number): void;
 }
 
-export const LIVE_RED = '#f44336';
-
-const button = { color: '#fff', width: 48, height: 48 } as const;
-
 /** Transport controls keep their usual left-to-right order inside the right-to-left page. */
 export function ControlBar(props: ControlBarProps) {
   const { live, paused, muted, fullscreen } = props;
   return (
-    <Box
-      dir="ltr"
-      data-testid="player-controls"
-      sx={{
-        // One row of 48; large text that leaves too little width wraps it rather than cut a button off.
-        minHeight: 48,
-        display: 'flex',
-        flexWrap: 'wrap',
-        alignItems: 'center',
-        bgcolor: 'rgba(0, 0, 0, 0.867)',
-        color: '#fff',
-        px: 0.5,
-        // The player's edges clip a focus ring drawn outside the buttons: draw it inside.
-        '& .MuiButtonBase-root.Mui-focusVisible': { outlineOffset: '-3px' },
-      }}
-    >
-      <IconButton
-        sx={button}
+    <div dir="ltr" data-testid="player-controls" className="player-controls">
+      <button
+        type="button"
+        className="player-button"
         aria-label={paused ? controlLabels.play : controlLabels.pause}
         onClick={props.onPlayPause}
       >
-        {paused ? <PlayArrow /> : <Pause />}
-      </IconButton>
-      <IconButton
-        sx={button}
+        {paused ? <PlayerIcon name="play" /> : <PlayerIcon name="pause" />}
+      </button>
+      <button
+        type="button"
+        className="player-button"
         aria-label={muted ? controlLabels.unmute : controlLabels.mute}
         onClick={props.onMute}
       >
-        {muted ? <VolumeMute /> : <VolumeUp />}
-      </IconButton>
+        {muted ? <PlayerIcon name="volumeMute" /> : <PlayerIcon name="volumeUp" />}
+      </button>
       {live ? (
-        <Box
-          component="span"
-          lang={playerTexts.languageCode}
-          sx={{ color: LIVE_RED, fontWeight: 700, fontSize: 14, mx: 1, flex: 1 }}
-        >
+        <span lang={playerTexts.languageCode} className="player-live">
           {playerTexts.live}
-        </Box>
+        </span>
       ) : (
         <>
           <ProgressBar
@@ -80,31 +51,29 @@ export function ControlBar(props: ControlBarProps) {
             bufferedEnd={props.bufferedEnd}
             onSeek={props.onSeek}
           />
-          <Box
-            component="span"
-            data-testid="player-position"
-            sx={{ fontSize: 12, whiteSpace: 'nowrap', mx: 0.5 }}
-          >
+          <span data-testid="player-position" className="player-position">
             {formatPosition(props.currentTime)} / {formatPosition(props.duration)}
-          </Box>
+          </span>
         </>
       )}
       {props.pictureInPicture && (
-        <IconButton
-          sx={button}
+        <button
+          type="button"
+          className="player-button"
           aria-label={controlLabels.pictureInPicture}
           onClick={props.onPictureInPicture}
         >
-          <PictureInPictureAlt />
-        </IconButton>
+          <PlayerIcon name="pictureInPicture" />
+        </button>
       )}
-      <IconButton
-        sx={button}
+      <button
+        type="button"
+        className="player-button"
         aria-label={fullscreen ? controlLabels.exitFullscreen : controlLabels.enterFullscreen}
         onClick={props.onFullscreen}
       >
-        {fullscreen ? <FullscreenExit /> : <Fullscreen />}
-      </IconButton>
-    </Box>
+        {fullscreen ? <PlayerIcon name="fullscreenExit" /> : <PlayerIcon name="fullscreen" />}
+      </button>
+    </div>
   );
 }

@@ -1,9 +1,9 @@
 import type HlsType from 'hls.js';
 import type { ErrorData } from 'hls.js';
-import { debugLog, errorText, platform } from '../../platform/registry';
-import { loadHls } from '../hlsLoader';
+import { debugLog, errorText } from '../../platform/registry';
+import { loadedHls, loadHls } from '../hlsLoader';
 import { safeMediaUrl } from '../safeUrl';
-import { HLS_CONFIG, PROGRESSIVE, takeEarlyStream } from './earlyStream';
+import { HLS_CONFIG, prefersNativeHls, PROGRESSIVE, takeEarlyStream } from './earlyStream';
 import { initialRecovery, recover, type RecoveryEvent, type RecoveryState } from './recoveryPolicy';
 
 type HlsClass = typeof HlsType;
@@ -60,9 +60,13 @@ export class PlayerController {
       return;
     }
     this.address = address;
-    // iOS: AVFoundation plays live HLS better than hls.js over Media Source and needs no CORS.
-    const nativeFirst = platform().os === 'ios' && this.recovery.nativeFallback;
-    if (nativeFirst || PROGRESSIVE.test(new URL(address).pathname)) {
+    // A session started on the press of the channel's cell has its stream on the way already.
+    const early = takeEarlyStream(address, this.video);
+    if (early) {
+      this.startHls(loadedHls()!, early);
+      return;
+    }
+    if (prefersNativeHls(this.video) || PROGRESSIVE.test(new URL(address).pathname)) {
       this.startNative(address);
       return;
     }
@@ -78,7 +82,7 @@ export class PlayerController {
     }
     if (this.disposed) return;
     // hls.js first: Chromium claims native HLS too, but only hls.js gives us recovery.
-    if (Hls.isSupported()) this.startHls(Hls, address);
+    if (Hls.isSupported()) this.startHls(Hls, null);
     else if (this.recovery.nativeFallback) this.startNative(address);
     else this.fail('This browser cannot play HLS streams');
   }
@@ -173,9 +177,9 @@ export class PlayerController {
     video.load();
   }
 
-  private startHls(Hls: HlsClass, address: string): void {
-    // A session started on the press of the channel's cell has its playlists on the way already.
-    const early = takeEarlyStream(address);
+  /** Plays through hls.js: in the session started early, already attached, or in a new one. */
+  private startHls(Hls: HlsClass, early: HlsType | null): void {
+    const address = this.address!;
     const hls = early ?? new Hls(HLS_CONFIG);
     this.hls = hls;
     hls.on(Hls.Events.MANIFEST_PARSED, () => this.apply({ type: 'manifestParsed' }));
@@ -191,11 +195,12 @@ export class PlayerController {
       this.clearRetry();
       this.retryNetwork(!this.recovery.manifestParsed);
     });
-    hls.attachMedia(this.video);
-    if (!early) hls.loadSource(address);
-    else if (hls.levels.length > 0) {
+    if (!early) {
+      hls.attachMedia(this.video);
+      hls.loadSource(address);
+    } else if (hls.levels.length > 0) {
       // Its manifest was parsed before this controller listened.
-      hls.once(Hls.Events.MEDIA_ATTACHED, () => this.apply({ type: 'manifestParsed' }));
+      this.apply({ type: 'manifestParsed' });
     }
   }
 

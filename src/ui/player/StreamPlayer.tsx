@@ -1,12 +1,11 @@
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Fade from '@mui/material/Fade';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { FocusEvent, KeyboardEvent } from 'react';
 import { logFailure, platform } from '../../platform/registry';
-import { focusRing } from '../AppTheme';
 import { LOADING_LABEL } from '../Waiting';
 import { ControlBar } from './ControlBar';
+import { createPlayerVideo, earlyVideo } from './earlyStream';
+import './player.css';
 import { PlayerController } from './PlayerController';
 import { PlayerErrorView } from './PlayerErrorView';
 import { useFullscreen } from './useFullscreen';
@@ -59,30 +58,42 @@ function isFocusVisible(element: EventTarget): boolean {
  */
 export function StreamPlayer({ src, live, title }: StreamPlayerProps) {
   const containerRef = useRef<HTMLDivElement>(null);
-  const videoRef = useRef<HTMLVideoElement>(null);
+  // The element a stream started in on the press of the cell, or a new one; made outside React.
+  const [video] = useState(() => earlyVideo(src) ?? createPlayerVideo());
+  const videoRef = useRef(video);
+  const videoHostRef = useRef<HTMLDivElement>(null);
   const surfaceRef = useRef<HTMLDivElement>(null);
   const barRef = useRef<HTMLDivElement>(null);
   const controllerRef = useRef<PlayerController | null>(null);
 
   const [attempt, setAttempt] = useState(0);
-  const [failed, setFailed] = useState(false);
+  // The setup that has failed; a retry or a new source is a new setup, not failed yet.
+  const setup = `${src}|${live}|${attempt}`;
+  const [failedSetup, setFailedSetup] = useState<string | null>(null);
+  const failed = failedSetup === setup;
   const [controlsVisible, setControlsVisible] = useState(true);
   const [interaction, setInteraction] = useState(0);
   // The keyboard is in use inside the player: its controls stay.
   const [keyboardHeld, setKeyboardHeld] = useState(false);
   const [pipSupported, setPipSupported] = useState(false);
-  const playback = usePlaybackState(videoRef, `${src}|${attempt}`);
+  const playback = usePlaybackState(videoRef, setup);
   const fullscreen = useFullscreen(containerRef, videoRef);
+
+  useLayoutEffect(() => {
+    videoHostRef.current!.append(video);
+    return () => video.remove();
+  }, [video]);
+
+  useLayoutEffect(() => {
+    video.setAttribute('aria-label', title);
+  }, [video, title]);
 
   // One controller per setup; a retry or a new source builds everything again from scratch.
   useEffect(() => {
-    const video = videoRef.current;
-    if (!video) return;
-    setFailed(false);
     const controller = new PlayerController(video, {
       src,
       live,
-      onFatal: () => setFailed(true),
+      onFatal: () => setFailedSetup(setup),
     });
     controllerRef.current = controller;
     void controller.start();
@@ -90,7 +101,7 @@ export function StreamPlayer({ src, live, title }: StreamPlayerProps) {
       controller.dispose();
       if (controllerRef.current === controller) controllerRef.current = null;
     };
-  }, [src, live, attempt]);
+  }, [video, src, live, setup]);
 
   useEffect(() => {
     const video = videoRef.current;
@@ -211,44 +222,20 @@ export function StreamPlayer({ src, live, title }: StreamPlayerProps) {
   };
 
   return (
-    <Box
+    <div
       ref={containerRef}
+      className="stream-player"
       data-testid="stream-player"
       data-fullscreen={fullscreen.active ? (fullscreen.own ? 'own' : 'browser') : undefined}
       onPointerDownCapture={onPointerDown}
       onFocusCapture={onFocus}
       onBlurCapture={onBlur}
       onKeyDownCapture={onKeyDown}
-      sx={{
-        position: 'relative',
-        width: '100%',
-        aspectRatio: '16 / 9',
-        bgcolor: '#000',
-        overflow: 'hidden',
-        userSelect: 'none',
-        '&:fullscreen': { aspectRatio: 'auto' },
-        // The phones' own full screen: the player covers the page (and, with the bars hidden, the screen).
-        ...(fullscreen.active &&
-          fullscreen.own && { position: 'fixed', inset: 0, zIndex: 'modal', aspectRatio: 'auto' }),
-        // Subtitles an HLS playlist carries: white Roboto 14 with a black outline, no box.
-        '& video::cue': {
-          fontFamily: 'Roboto, sans-serif',
-          fontSize: 14,
-          color: '#fff',
-          backgroundColor: 'transparent',
-          textShadow: '-2px -2px 0 #000, 2px -2px 0 #000, -2px 2px 0 #000, 2px 2px 0 #000',
-        },
-      }}
     >
-      <video
-        ref={videoRef}
-        aria-label={title}
-        playsInline
-        preload="auto"
-        style={{ display: 'block', width: '100%', height: '100%', objectFit: 'fill', background: '#000' }}
-      />
-      <Box
+      <div ref={videoHostRef} className="stream-video-host" />
+      <div
         ref={surfaceRef}
+        className="player-surface"
         data-testid="player-surface"
         role="button"
         tabIndex={0}
@@ -256,28 +243,22 @@ export function StreamPlayer({ src, live, title }: StreamPlayerProps) {
         aria-expanded={controlsVisible && !failed}
         onClick={onSurfaceTap}
         onKeyDown={onSurfaceKey}
-        // Inside the player's edges, which clip whatever lies beyond them.
-        sx={{ position: 'absolute', inset: 0, '&:focus-visible': { ...focusRing, outlineOffset: '-3px' } }}
       />
       {playback.buffering && !failed && (
-        <Box
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            pointerEvents: 'none',
-          }}
-        >
-          <CircularProgress aria-label={LOADING_LABEL} sx={{ color: '#fff' }} />
-        </Box>
+        <div className="player-spinner">
+          <span className="player-spinner-ring" role="progressbar" aria-label={LOADING_LABEL}>
+            <svg viewBox="22 22 44 44" aria-hidden="true">
+              <circle cx="44" cy="44" r="20.2" />
+            </svg>
+          </span>
+        </div>
       )}
       {failed ? (
         <PlayerErrorView onRetry={retry} />
       ) : (
-        <Fade in={controlsVisible} timeout={FADE_MS}>
-          <Box ref={barRef} sx={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+        // Shown from the start without an entering fade (which would force a layout in the tap).
+        <Fade in={controlsVisible} appear={false} timeout={FADE_MS}>
+          <div ref={barRef} className="player-bar">
             <ControlBar
               live={live}
               paused={playback.paused}
@@ -293,9 +274,9 @@ export function StreamPlayer({ src, live, title }: StreamPlayerProps) {
               onPictureInPicture={togglePictureInPicture}
               onSeek={seek}
             />
-          </Box>
+          </div>
         </Fade>
       )}
-    </Box>
+    </div>
   );
 }

@@ -1,6 +1,8 @@
 import type HlsType from 'hls.js';
 import type { HlsConfig } from 'hls.js';
-import { loadedHls } from '../hlsLoader';
+import hlsWorkerUrl from 'hls.js/dist/hls.worker.js?url';
+import { platform } from '../../platform/registry';
+import { loadedHls, loadHls } from '../hlsLoader';
 import { safeMediaUrl } from '../safeUrl';
 
 export const HLS_CONFIG: Partial<HlsConfig> = {
@@ -9,24 +11,77 @@ export const HLS_CONFIG: Partial<HlsConfig> = {
   liveDurationInfinity: true,
   // The lightest rendition decodes first; the bandwidth estimate moves up from there.
   startLevel: 0,
-  // The first fragment loads before the player's video element is attached.
+  // The first fragment loads while the player page is still being built.
   startFragPrefetch: true,
+  // Transmuxing in a worker keeps the page's thread free for the page (the module build of
+  // hls.js cannot inline its worker).
+  workerPath: hlsWorkerUrl,
+  // Interstitials (breaks a playlist schedules into the stream) are not part of this player;
+  // without their controller, every playlist costs less to take in.
+  interstitialsController: undefined,
 };
 
 /** A progressive file plays in the media element itself: nothing to start early. */
 export const PROGRESSIVE = /\.(mp4|m4v|webm|mov|mp3|m4a|aac|ogg)$/i;
 
+const HLS_MIME = 'application/vnd.apple.mpegurl';
+
+/** iOS: AVFoundation plays live HLS better than hls.js over Media Source and needs no CORS. */
+export function prefersNativeHls(video: HTMLVideoElement): boolean {
+  return platform().os === 'ios' && video.canPlayType(HLS_MIME) !== '';
+}
+
+/** The player's `<video>`, made outside React so that a stream can start in it before its page exists. */
+export function createPlayerVideo(): HTMLVideoElement {
+  const video = document.createElement('video');
+  video.className = 'stream-video';
+  video.playsInline = true;
+  video.preload = 'auto';
+  return video;
+}
+
 // A press that never became a tap (a scroll, a cancelled touch) lets its stream go after this.
 const UNCLAIMED_MS = 3000;
 
 interface Early {
+  src: string;
   address: string;
   hls: HlsType;
+  video: HTMLVideoElement;
   failed: boolean;
   timer: ReturnType<typeof setTimeout>;
 }
 
 let early: Early | null = null;
+/** A session built while the grid waits for a press, so that the press only has to load. */
+let spare: HlsType | null = null;
+// Build the spare when the page is idle, not while the grid builds or a stream starts.
+const SPARE_DELAY_MS = 500;
+
+/**
+ * Keeps one hls.js session built ahead of the next press on a channel cell while the caller
+ * (a channel grid on top) wants it; the returned function lets it go.
+ */
+export function keepStreamReady(): () => void {
+  let cancelled = false;
+  const timer = setTimeout(() => {
+    void loadHls().then(
+      (Hls) => {
+        if (!cancelled && !spare && Hls.isSupported() && !prefersNativeHls(createPlayerVideo())) {
+          spare = new Hls(HLS_CONFIG);
+        }
+      },
+      // Loading is tried again on the press, and reported there.
+      () => undefined,
+    );
+  }, SPARE_DELAY_MS);
+  return () => {
+    cancelled = true;
+    clearTimeout(timer);
+    spare?.destroy();
+    spare = null;
+  };
+}
 
 function discard(): void {
   if (!early) return;
@@ -36,8 +91,9 @@ function discard(): void {
 }
 
 /**
- * Starts fetching a stream's playlists when a finger goes down on its cell, so that they load
- * while the player page builds; the page's player takes the session over with `takeEarlyStream`.
+ * Starts a stream when a finger goes down on its cell: its playlists, first fragment and Media
+ * Source set-up proceed in a video element of its own while the player page builds. The page
+ * shows that element (`earlyVideo`) and its controller takes the session over (`takeEarlyStream`).
  */
 export function startStreamEarly(src: string | null): void {
   discard();
@@ -46,26 +102,40 @@ export function startStreamEarly(src: string | null): void {
   const address = safeMediaUrl(src, 'stream');
   const Hls = loadedHls();
   if (!address || PROGRESSIVE.test(new URL(address).pathname) || !Hls?.isSupported()) return;
+  const video = createPlayerVideo();
+  if (prefersNativeHls(video)) return;
   const entry: Early = {
+    src,
     address,
-    hls: new Hls(HLS_CONFIG),
+    hls: spare ?? new Hls(HLS_CONFIG),
+    video,
     failed: false,
     timer: setTimeout(discard, UNCLAIMED_MS),
   };
+  spare = null;
   entry.hls.on(Hls.Events.ERROR, (_event, data) => {
     if (data.fatal) entry.failed = true;
   });
+  entry.hls.attachMedia(video);
   entry.hls.loadSource(address);
   early = entry;
 }
 
-/** The session started early for `address`, if there is a sound one; the caller owns it then. */
-export function takeEarlyStream(address: string): HlsType | null {
+/** The element the stream for `src` has started in, if one has; looking does not claim it. */
+export function earlyVideo(src: string): HTMLVideoElement | null {
+  return early && early.src === src && !early.failed ? early.video : null;
+}
+
+/**
+ * The session started early for `address` in `video`, if there is a sound one; the caller owns it
+ * then. Any other early session ends here.
+ */
+export function takeEarlyStream(address: string, video: HTMLVideoElement): HlsType | null {
   const entry = early;
   if (!entry) return null;
   clearTimeout(entry.timer);
   early = null;
-  if (entry.address === address && !entry.failed) return entry.hls;
+  if (entry.address === address && entry.video === video && !entry.failed) return entry.hls;
   entry.hls.destroy();
   return null;
 }

@@ -19,6 +19,9 @@ const initial: PlaybackState = {
   bufferedEnd: 0,
 };
 
+// HTMLMediaElement.HAVE_FUTURE_DATA: enough to play on.
+const HAVE_FUTURE_DATA = 3;
+
 function bufferedEndAt(video: HTMLVideoElement): number {
   const ranges = video.buffered;
   for (let i = 0; i < ranges.length; i += 1) {
@@ -34,7 +37,15 @@ export function usePlaybackState(ref: RefObject<HTMLVideoElement | null>, key: u
   useEffect(() => {
     const video = ref.current;
     if (!video) return;
-    setState(initial);
+    // The element may have loaded for a while before this page showed it (a stream started on a press).
+    setState({
+      paused: video.paused,
+      muted: video.muted || video.volume === 0,
+      buffering: video.readyState < HAVE_FUTURE_DATA,
+      currentTime: video.currentTime,
+      duration: Number.isFinite(video.duration) ? video.duration : 0,
+      bufferedEnd: bufferedEndAt(video),
+    });
     const update = (patch: Partial<PlaybackState>) => setState((s) => ({ ...s, ...patch }));
     const handlers: Record<string, () => void> = {
       play: () => update({ paused: false }),
@@ -49,7 +60,6 @@ export function usePlaybackState(ref: RefObject<HTMLVideoElement | null>, key: u
       error: () => update({ buffering: false }),
     };
     for (const [type, handler] of Object.entries(handlers)) video.addEventListener(type, handler);
-    update({ muted: video.muted });
     return () => {
       for (const [type, handler] of Object.entries(handlers)) video.removeEventListener(type, handler);
     };

@@ -20,6 +20,8 @@ export class FakeHls {
 
   readonly calls: string[] = [];
   liveSyncPosition: number | null = null;
+  /** The renditions of a parsed manifest. */
+  levels: unknown[] = [];
   media: HTMLMediaElement | null = null;
   source: string | null = null;
   destroyed = false;
