@@ -8,10 +8,12 @@ import { startStation } from './tappedStation';
 /** The radio cell: a tap starts the station and opens its page. */
 export function ChoiceCard({ radio }: { radio: Radio }) {
   const navigator = useNavigator();
+  const page = <GridRadioDetails radio={radio} />;
   const onTap = () => {
-    // The sound need not wait for the page to build; only a page that builds at once takes it.
-    if (GridRadioDetails.isLoaded()) startStation(radio.streamUrlOne);
-    startTransition(() => navigator.push(<GridRadioDetails radio={radio} />));
+    // Without its code the page cannot take a running station at once: it starts its own.
+    if (!GridRadioDetails.isLoaded()) return navigator.push(page);
+    // The sound need not wait for the page; the page builds in slices while the stream loads.
+    if (startStation(radio.streamUrlOne)) startTransition(() => navigator.push(page));
   };
   return <CatalogueCell logo={radio.logo} name={radio.name} onTap={onTap} />;
 }

@@ -41,7 +41,6 @@ describe('a station started by the tap on its cell', () => {
 
   it.each([
     ['the page of another station claims', () => claimStation(B)],
-    ['another cell is tapped', () => startStation(B)],
     ['no page claims it in time', () => vi.advanceTimersByTime(UNCLAIMED_MS)],
   ])('stops when %s', (_case, next) => {
     startStation(A);
@@ -50,9 +49,17 @@ describe('a station started by the tap on its cell', () => {
     expect(claimStation(A)).toBeNull();
   });
 
+  it('ignores a second tap while the first tap’s page is opening', () => {
+    expect(startStation(A)).toBe(true);
+    expect(startStation(B)).toBe(false);
+    expect(started()).toEqual([A]);
+    vi.advanceTimersByTime(UNCLAIMED_MS);
+    expect(startStation(B)).toBe(true);
+  });
+
   it('plays nothing for a page or an unusable address', () => {
     for (const address of ['http://radio.example/about.html', 'javascript:alert(1)']) {
-      startStation(address);
+      expect(startStation(address)).toBe(true);
       expect(claimStation(address)).toBeNull();
     }
     expect(started()).toEqual([]);

@@ -24,13 +24,15 @@ export function stationAudio(): HTMLAudioElement {
 /**
  * Starts a station from the tap on its cell, before its page is built: play() runs inside the
  * user's gesture, and the stream loads while the page builds. The page takes the running player
- * with `claimStation`; one nobody takes soon stops.
+ * with `claimStation`; one nobody takes soon stops. False: the last tap's page has not taken its
+ * station yet, so this tap came while a page was opening and opens nothing.
  */
-export function startStation(address: string): void {
-  discard();
+export function startStation(address: string): boolean {
+  if (tapped) return false;
   const source = stationSource(address);
   const player = source && source.kind !== 'page' ? new StationPlayer(stationAudio(), source) : null;
   tapped = { address, source, player, timer: setTimeout(discard, UNCLAIMED_MS) };
+  return true;
 }
 
 /** What the tap made of this address, if a tap started it; undefined otherwise. */
