@@ -153,6 +153,16 @@ test('a channel whose stream host sends no CORS headers plays with the browserâ€
   await shot(page, 'tv-player-native-fallback');
 });
 
+test('a channel plays when hls.js cannot start its transmuxing worker', async ({ page }) => {
+  let refused = 0;
+  await page.route('**/hls.worker*', (route) => (refused++, route.abort()));
+  await openGrid(page);
+  await channelCell(page, FIRST.name).click();
+  await expectAdvancing(page);
+  expect(refused).toBeGreaterThan(0);
+  await expect(playerPage(page).getByRole('alert')).toHaveCount(0);
+});
+
 test('a stream that comes back after a network drop plays again without a tap', async ({ page }) => {
   await openGrid(page);
   await channelCell(page, FIRST.name).click();

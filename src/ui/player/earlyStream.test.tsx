@@ -29,7 +29,7 @@ describe('a stream started on the press of its cell', () => {
   it('plays on in the page that opens for it: the same element, the same session, loaded once', async () => {
     startStreamEarly(SRC);
     const [early] = FakeHls.instances;
-    expect(early.calls).toEqual(['attachMedia', `loadSource ${SRC}`]);
+    expect(early.calls).toEqual([`loadSource ${SRC}`, 'attachMedia']);
     early.levels = [{}];
 
     render(<StreamPlayer src={SRC} live title="قناة" />);
@@ -37,7 +37,7 @@ describe('a stream started on the press of its cell', () => {
     // The manifest came in before the page listened: playback starts all the same.
     await waitFor(() => expect(early.media?.paused).toBe(false));
     expect(FakeHls.instances).toHaveLength(1);
-    expect(early.calls).toEqual(['attachMedia', `loadSource ${SRC}`]);
+    expect(early.calls).toEqual([`loadSource ${SRC}`, 'attachMedia']);
   });
 
   it.each([

@@ -116,8 +116,9 @@ export function startStreamEarly(src: string | null): void {
   entry.hls.on(Hls.Events.ERROR, (_event, data) => {
     if (data.fatal) entry.failed = true;
   });
-  entry.hls.attachMedia(video);
+  // The playlist request leaves first; Media Source opens while it travels.
   entry.hls.loadSource(address);
+  entry.hls.attachMedia(video);
   early = entry;
 }
 

@@ -46,7 +46,13 @@ export function usePlaybackState(ref: RefObject<HTMLVideoElement | null>, key: u
       duration: Number.isFinite(video.duration) ? video.duration : 0,
       bufferedEnd: bufferedEndAt(video),
     });
-    const update = (patch: Partial<PlaybackState>) => setState((s) => ({ ...s, ...patch }));
+    // An event that changes nothing shown (most of a stream's start) builds nothing again.
+    const update = (patch: Partial<PlaybackState>) =>
+      setState((s) =>
+        (Object.keys(patch) as (keyof PlaybackState)[]).every((key) => s[key] === patch[key])
+          ? s
+          : { ...s, ...patch },
+      );
     const handlers: Record<string, () => void> = {
       play: () => update({ paused: false }),
       pause: () => update({ paused: true, buffering: false }),
