@@ -199,8 +199,17 @@ test('offline: the back arrow works, and the form appears once the device is bac
   page,
   context,
 }) => {
+  // The drawer's and the contact screen's code, which home loads once it is on screen.
+  const drawerCode = Promise.all(
+    [/\/DrawerBody-[^/]*\.js$/, /\/Contact-[^/]*\.js$/].map((code) =>
+      page.waitForResponse((response) => code.test(response.url())),
+    ),
+  );
   await page.goto('/');
   await expect(page.getByText('TV', { exact: true })).toBeVisible();
+  await drawerCode;
+  // ... with the chunks these import.
+  await page.waitForLoadState('networkidle');
   const asked = async () => (await serviceRequests()).filter((r) => r.md === 'creator').length;
   const before = await asked();
   await context.setOffline(true);
