@@ -186,6 +186,16 @@ test('a stream that comes back after a network drop plays again without a tap', 
   await expect(playerPage(page).getByRole('alert')).toHaveCount(0);
 });
 
+test('a double tap on a channel opens one player page', async ({ page }) => {
+  await openGrid(page);
+  await channelCell(page, FIRST.name).dblclick();
+  await expectAdvancing(page);
+  await expect(page.getByTestId('stream-player')).toHaveCount(1);
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  await expect(channelCell(page, FIRST.name)).toBeVisible();
+  await expect(page.getByTestId('stream-player')).toHaveCount(0);
+});
+
 test('five channels fill a row of four and the rightmost cell of a second row', async ({ page }) => {
   await service.set({ channelCount: 5 });
   await openGrid(page);

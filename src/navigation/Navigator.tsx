@@ -25,6 +25,8 @@ export interface NavigatorApi {
    * become a tap). What was prepared before is dropped; so is this, unless pushed within 3 s.
    */
   prepare(key: string, element: ReactElement): void;
+  /** Whether page `id` is the top one, counting a push whose page is still to be shown. */
+  isOnTop(id: number | undefined): boolean;
   pushNamed(name: string): void;
   /** Replaces the top page, which is disposed. */
   pushReplacement(element: ReactElement): void;
@@ -149,6 +151,7 @@ export function Navigator({ home, routes, observer, onReady }: NavigatorProps) {
         push(key !== undefined && ready?.key === key ? ready.entry : newPage(element));
       },
       prepare: (key, element) => setPreparedPage({ key, entry: newPage(element) }),
+      isOnTop: (id) => top()?.id === id,
       pushNamed: (name) => {
         const route = routes[name];
         if (!route) throw new Error(`No route named ${name}`);

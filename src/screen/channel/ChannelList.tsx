@@ -1,6 +1,6 @@
-import { useCallback, useEffect } from 'react';
+import { startTransition, useCallback, useEffect } from 'react';
 import type { Channel } from '../../model/Channel';
-import { useIsTopPage, useNavigator } from '../../navigation/Navigator';
+import { useIsTopPage, useNavigator, usePageId } from '../../navigation/Navigator';
 import { CatalogueCell, CatalogueGrid } from '../../ui/CatalogueGrid';
 import { preloadHls } from '../../ui/hlsLoader';
 import { keepStreamReady, startStreamEarly } from '../../ui/player/earlyStream';
@@ -11,6 +11,7 @@ const preparedKey = (channel: Channel) => `channel:${channel.id}`;
 /** The channel cell: a tap opens the player for exactly this channel. */
 export function ChoiceCard({ channel }: { channel: Channel }) {
   const navigator = useNavigator();
+  const pageId = usePageId();
   return (
     <CatalogueCell
       logo={channel.logo}
@@ -20,7 +21,15 @@ export function ChoiceCard({ channel }: { channel: Channel }) {
         // The page builds while the finger is down; the tap then only shows it.
         navigator.prepare(preparedKey(channel), <GridChannelDetails channel={channel} />);
       }}
-      onTap={() => navigator.push(<GridChannelDetails channel={channel} />, preparedKey(channel))}
+      onTap={() => {
+        // A second tap while the first one's page is about to show opens nothing.
+        if (!navigator.isOnTop(pageId)) return;
+        const page = <GridChannelDetails channel={channel} />;
+        // Without its code the page would keep the grid on screen until it loads: show it now.
+        if (!GridChannelDetails.isLoaded()) return navigator.push(page);
+        // Shown in a task of its own, after the stream's queued work has moved it on.
+        startTransition(() => navigator.push(page, preparedKey(channel)));
+      }}
     />
   );
 }
