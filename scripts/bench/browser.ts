@@ -67,6 +67,12 @@ export const MARK_TAP = `document.addEventListener('pointerdown', () => {
 /** How long a finger rests on the glass in an ordinary tap. */
 export const TAP_HOLD_MS = 80;
 
+/** The taps a tap figure is measured with: a finger's, and the instant one of a script. */
+export const TAPS = [
+  { holdMs: TAP_HOLD_MS, name: `a finger's tap (${TAP_HOLD_MS} ms on the glass)` },
+  { holdMs: 0, name: 'an instant tap (0 ms)' },
+] as const;
+
 /**
  * A finger's tap on the middle of `target`, as a phone reports it: touch down, `holdMs`, touch up
  * (pointerdown at the touch, click after the lift). A hold of 0 is the instant tap of a script.

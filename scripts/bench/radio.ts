@@ -1,9 +1,9 @@
 // Radio: a tap on a station cell to its audio time advancing, against a bare page whose tap plays
-// an <audio> element on the same address.
+// an <audio> element on the same address, for a finger's tap and for a script's instant one.
 import type { Browser, Page } from 'playwright-core';
 import type { BenchApp } from './app';
 import { audioPage, serveBare } from './bare';
-import { MARK_TAP, onPhone } from './browser';
+import { fingerTap, MARK_TAP, onPhone, TAPS } from './browser';
 import { PLAYBACK_PROBE, tapToPlayback } from './media';
 import { interleaved, printRatio, REPETITIONS } from './stats';
 
@@ -16,24 +16,26 @@ export async function openRadioGrid(page: Page, url: string): Promise<void> {
   await page.getByText(FIRST_STATION, { exact: true }).waitFor();
 }
 
-async function appTapToSound(browser: Browser, url: string): Promise<number> {
-  return onPhone(browser, async ({ page }) => {
+async function appTapToSound(browser: Browser, url: string, holdMs: number): Promise<number> {
+  return onPhone(browser, async (phone) => {
+    const { page } = phone;
     await page.addInitScript(PLAYBACK_PROBE);
     await openRadioGrid(page, url);
     await page.waitForTimeout(1000);
     await page.evaluate(MARK_TAP);
-    await page.getByText(FIRST_STATION, { exact: true }).click();
+    await fingerTap(phone, page.getByText(FIRST_STATION, { exact: true }), holdMs);
     return (await tapToPlayback(page)).ms;
   });
 }
 
-async function bareTapToSound(browser: Browser, url: string): Promise<number> {
-  return onPhone(browser, async ({ page }) => {
+async function bareTapToSound(browser: Browser, url: string, holdMs: number): Promise<number> {
+  return onPhone(browser, async (phone) => {
+    const { page } = phone;
     await page.addInitScript(PLAYBACK_PROBE);
     await page.goto(url);
     await page.waitForTimeout(1000);
     await page.evaluate(MARK_TAP);
-    await page.locator('#go').click();
+    await fingerTap(phone, page.locator('#go'), holdMs);
     return (await tapToPlayback(page)).ms;
   });
 }
@@ -41,17 +43,19 @@ async function bareTapToSound(browser: Browser, url: string): Promise<number> {
 export async function runRadioBench(browser: Browser, app: BenchApp): Promise<void> {
   const bare = await serveBare(audioPage(`${app.service.origin}/radio/1.mp3`));
   try {
-    const samples = await interleaved(
-      REPETITIONS,
-      () => appTapToSound(browser, app.url),
-      () => bareTapToSound(browser, bare.url),
-    );
-    printRatio(
-      'radio: tap to audio time advancing',
-      { app: 'app, tap on a station cell', baseline: 'bare <audio> page, tap on its button' },
-      samples,
-      1.2,
-    );
+    for (const { holdMs, name: tap } of TAPS) {
+      const samples = await interleaved(
+        REPETITIONS,
+        () => appTapToSound(browser, app.url, holdMs),
+        () => bareTapToSound(browser, bare.url, holdMs),
+      );
+      printRatio(
+        `radio: tap to audio time advancing, ${tap}`,
+        { app: 'app, tap on a station cell', baseline: 'bare <audio> page, tap on its button' },
+        samples,
+        1.2,
+      );
+    }
   } finally {
     bare.close();
   }

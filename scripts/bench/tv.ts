@@ -5,7 +5,7 @@
 import type { Browser, Page } from 'playwright-core';
 import type { BenchApp } from './app';
 import { hlsPage, serveBare } from './bare';
-import { fingerTap, MARK_TAP, onPhone, TAP_HOLD_MS } from './browser';
+import { fingerTap, MARK_TAP, onPhone, TAPS } from './browser';
 import { PLAYBACK_PROBE, tapToPlayback } from './media';
 import { interleaved, printRatio, REPETITIONS, verdict } from './stats';
 
@@ -119,10 +119,7 @@ async function gridScroll(browser: Browser, app: BenchApp) {
 export async function runTvBench(browser: Browser, app: BenchApp): Promise<void> {
   const bare = await serveBare(hlsPage(`${app.service.origin}/live/1/index.m3u8`));
   try {
-    for (const [holdMs, tap] of [
-      [TAP_HOLD_MS, `a finger's tap (${TAP_HOLD_MS} ms on the glass)`],
-      [0, 'an instant tap (0 ms)'],
-    ] as const) {
+    for (const { holdMs, name: tap } of TAPS) {
       const muted = { app: [] as boolean[], bare: [] as boolean[] };
       const samples = await interleaved(
         REPETITIONS,
