@@ -36,12 +36,15 @@ test('the lock screen carries the station, and its pause, play and stop act on t
   page,
 }) => {
   await openStation(page);
-  expect(await sessionNow(page)).toEqual({
-    playbackState: 'playing',
-    title: STATION,
-    artist: 'نوركاليا',
-    artwork: [`${SERVICE_ORIGIN}/logos/station-1.png`],
-  });
+  // The session's code loads on first use, and the station may now sound before it is in.
+  await expect
+    .poll(() => sessionNow(page))
+    .toEqual({
+      playbackState: 'playing',
+      title: STATION,
+      artist: 'نوركاليا',
+      artwork: [`${SERVICE_ORIGIN}/logos/station-1.png`],
+    });
 
   await act(page, 'pause');
   await expect(page.locator('audio')).toHaveJSProperty('paused', true);
@@ -88,12 +91,15 @@ test('the TV player carries its channel to the lock screen while it plays', asyn
       timeout: 20_000,
     })
     .toBe(true);
-  expect(await sessionNow(page)).toEqual({
-    playbackState: 'playing',
-    title: channel,
-    artist: 'نوركاليا',
-    artwork: [`${SERVICE_ORIGIN}/logos/channel-1.png`],
-  });
+  // The session's code loads on first use, and the picture may now be playing before it is in.
+  await expect
+    .poll(() => sessionNow(page))
+    .toEqual({
+      playbackState: 'playing',
+      title: channel,
+      artist: 'نوركاليا',
+      artwork: [`${SERVICE_ORIGIN}/logos/channel-1.png`],
+    });
   await act(page, 'pause');
   await expect(page.locator('video')).toHaveJSProperty('paused', true);
   expect((await sessionNow(page)).playbackState).toBe('paused');
