@@ -16,8 +16,9 @@ interface CatalogueGridProps {
  * Four square columns without spacing; the right-to-left layout puts the first item top right.
  * Only the rows in and near view are built, so a list of thousands scrolls as smoothly as a
  * short one; a row that leaves the built range is reused for the one that enters it, so a
- * scroll only updates a row's cells instead of building new ones. Rows are a quarter of the width high, or as high as the tallest cell when large
- * text makes the cells taller than that, so that no cell runs into the next row.
+ * scroll only updates a row's cells instead of building new ones. Rows are a quarter of the
+ * width high, or as high as the tallest cell when large text makes the cells taller than that,
+ * so that no cell runs into the next row.
  */
 export function CatalogueGrid({ count, renderCell }: CatalogueGridProps) {
   const scroller = useRef<HTMLDivElement>(null);

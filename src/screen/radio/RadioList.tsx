@@ -1,29 +1,17 @@
-import { startTransition, useCallback, useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import type { Radio } from '../../model/Radio';
-import { useNavigator } from '../../navigation/Navigator';
 import { CatalogueCell, CatalogueGrid } from '../../ui/CatalogueGrid';
+import { useCellPage } from '../cellPage';
 import { GridRadioDetails } from '../pages';
 import { startStation } from './tappedStation';
 
-const preparedKey = (radio: Radio) => `station:${radio.id}`;
-
 /** The radio cell: a tap starts the station and opens its page. */
 export function ChoiceCard({ radio }: { radio: Radio }) {
-  const navigator = useNavigator();
-  const page = <GridRadioDetails radio={radio} />;
-  // The page builds while the finger is down; the tap then only shows it.
-  const onPress = () => {
-    if (GridRadioDetails.isLoaded()) navigator.prepare(preparedKey(radio), page);
-  };
-  const onTap = () => {
-    // Without its code the page cannot take a running station at once: it starts its own.
-    if (!GridRadioDetails.isLoaded()) return navigator.push(page);
-    // The sound need not wait for the page, nor the stream's loading for the page's set-up.
-    if (startStation(radio.streamUrlOne)) {
-      startTransition(() => navigator.push(page, preparedKey(radio)));
-    }
-  };
-  return <CatalogueCell logo={radio.logo} name={radio.name} onPress={onPress} onTap={onTap} />;
+  const page = useCellPage(GridRadioDetails, <GridRadioDetails radio={radio} />, `station:${radio.id}`);
+  // The sound need not wait for the page, nor the stream's loading for the page's set-up; without
+  // its code, the page starts its own.
+  const onTap = () => page.tap(() => startStation(radio.streamUrlOne));
+  return <CatalogueCell logo={radio.logo} name={radio.name} onPress={page.press} onTap={onTap} />;
 }
 
 export function RadioList({ radios }: { radios: readonly Radio[] }) {
