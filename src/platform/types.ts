@@ -23,8 +23,8 @@ export interface Http {
   readonly workerFetch: boolean;
   /** One GET; rejects on connection failure or when no answer arrives within `timeoutMs`. */
   get(url: string, timeoutMs: number): Promise<HttpResponse>;
-  /** One POST of an already encoded form body. */
-  postForm(url: string, body: string, contentType: string): Promise<HttpResponse>;
+  /** One POST of an already encoded form body; rejects as `get` does, with the same time limit. */
+  postForm(url: string, body: string, contentType: string, timeoutMs: number): Promise<HttpResponse>;
 }
 
 export interface Log {
