@@ -11,6 +11,7 @@ public class MainActivity extends BridgeActivity {
     protected void onCreate(Bundle savedInstanceState) {
         // The app's own plugins must be registered before the bridge is made.
         registerPlugin(PictureInPicturePlugin.class);
+        registerPlugin(TopicsPlugin.class);
         super.onCreate(savedInstanceState);
     }
 
