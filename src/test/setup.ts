@@ -4,12 +4,11 @@ import { resetDecodeWorker } from '../service/background';
 import { setServiceHost } from '../service/endpoint';
 import { setDynamicParams } from '../service/remoteParams';
 import { resetReports } from '../service/reports';
-import { resetHlsLoader } from '../ui/hlsLoader';
 import { resetMediaSessionOwner } from '../ui/useMediaSession';
 import { resetWakeLock } from '../ui/wakeLock';
 
 // Every case starts from the same module state: the platform, the push token and held reports,
-// the remote parameters, the service host, the wake-lock holders, hls.js, the decode worker and the media session's owner.
+// the remote parameters, the service host, the wake-lock holders, the decode worker and the media session's owner.
 // Patched prototypes are spies, which `restoreMocks` puts back.
 afterEach(() => {
   resetPlatform();
@@ -17,7 +16,6 @@ afterEach(() => {
   setDynamicParams(null);
   setServiceHost(null);
   resetWakeLock();
-  resetHlsLoader();
   resetDecodeWorker();
   resetMediaSessionOwner();
 });
