@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useId, useRef } from 'react';
 import { Constant, useConstant } from '../../constant/Constant';
 import type { Channel } from '../../model/Channel';
 import { useNavigator } from '../../navigation/Navigator';
@@ -16,8 +16,6 @@ import { useWakeLock } from '../../ui/wakeLock';
 import { BottomBar } from '../bottombar/BottomBar';
 import { useChannelInterstitial } from './channelInterstitial';
 
-let nextPlayerKey = 0;
-
 /** "تابعوا الان قناة " + name + ":\n" + share link; a missing field reads as empty text. */
 export function channelShareText(channel: Channel): string {
   return 'تابعوا الان قناة ' + (channel.name ?? '') + ':\n' + (channel.share_link ?? '');
@@ -31,7 +29,7 @@ export function GridChannelDetails({ channel }: { channel: Channel }) {
   const navigator = useNavigator();
   const { height } = useScreenSize();
   // A fresh player view per page; remounting it under a new key builds a new controller.
-  const [_playerKey] = useState(() => `player-${++nextPlayerKey}`);
+  const _playerKey = useId();
   const frameRef = useRef<HTMLDivElement>(null);
   const constant = useConstant();
   const wakeLock = useWakeLock();
