@@ -1,6 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useEffect, useRef, useState } from 'react';
-import { Constant } from '../constant/Constant';
+import { Constant, useConstant } from '../constant/Constant';
 import { localiseBuiltInTexts } from '../ui/AppTheme';
 import { afterPicturesLoaded } from '../ui/lazyView';
 import { useNavigator } from '../navigation/Navigator';
@@ -57,12 +57,13 @@ export function HomeScreen({ ads }: { ads: boolean }) {
   // Every state change is a new build, and each build asks for the news again.
   const [generation, setGeneration] = useState(0);
   const banner = useHomeBanner(ads);
+  const constant = useConstant();
   const build = `${generation}:${banner._isAdDue}:${banner._isBannerLoaded}:${width}x${height}`;
 
   // Set-up order: the banner pacing (adMobStructure) first, then the push steps.
   useMountEffect(() => {
     void banner.adMobStructure();
-    setUpMessaging();
+    setUpMessaging(constant);
     return banner.dispose;
   });
   useEffect(
