@@ -54,11 +54,12 @@ describe.each([
     doubles.pushAvailable(true);
     registry.setPlatform({ os, http: http.createNativeHttp(plugin, () => os) });
     service.control.set({ faults: { report: 'stall' } });
+    const constant = new Constant();
     const held = [
-      Constant.sendReport('tvList', '0', '0', 'view'),
-      Constant.sendReport('radioList', '0', '0', 'view'),
+      constant.sendReport('tvList', '0', '0', 'view'),
+      constant.sendReport('radioList', '0', '0', 'view'),
     ];
-    void Constant.register('token');
+    void constant.register('token');
     await vi.waitFor(() => expect(reports()).toHaveLength(1));
     // The service answers again: the second report goes out once the first has timed out.
     service.control.set({ faults: { report: null } });

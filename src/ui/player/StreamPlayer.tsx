@@ -1,10 +1,11 @@
 import Fade from '@mui/material/Fade';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { FocusEvent, KeyboardEvent } from 'react';
+import { createPlayerVideo } from '../../media/hlsSession';
 import { useIsTopPage } from '../../navigation/Navigator';
 import { LOADING_LABEL } from '../Waiting';
 import { ControlBar } from './ControlBar';
-import { createPlayerVideo, earlyVideo } from './earlyStream';
+import { earlyVideo } from './earlyStream';
 import './player.css';
 import { PlayerController } from './PlayerController';
 import { PlayerErrorView } from './PlayerErrorView';

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createActivityPictureInPicture } from '../../platform/pictureInPicture';
 import { setPlatform } from '../../platform/registry';
@@ -8,6 +8,7 @@ import {
   type AndroidActivityDouble,
 } from '../../platform/testing/pictureInPictureDouble';
 import { captureLog } from '../../test/doubles';
+import { renderInApp } from '../../test/owners';
 import { StreamPlayer } from './StreamPlayer';
 import { FakeHls, installMediaElementDouble } from './testing/fakeHls';
 import { controlLabels } from './texts';
@@ -33,7 +34,7 @@ async function androidPlayer(activity: AndroidActivityDouble, { playing = true }
     lifecycle: activity.lifecycle,
     pictureInPicture: createActivityPictureInPicture(activity.plugin),
   });
-  render(<StreamPlayer src={SRC} live title="قناة" />);
+  renderInApp(<StreamPlayer src={SRC} live title="قناة" />);
   await waitFor(() => expect(FakeHls.instances.length).toBe(1));
   if (playing) await act(async () => FakeHls.instances[0].emit(FakeHls.Events.MANIFEST_PARSED));
   return {
