@@ -130,9 +130,13 @@ describe('home screen push steps', () => {
     // Spied from here on: the set-up's own 10-s token wait is already scheduled.
     const waits: number[] = [];
     const realSetTimeout = globalThis.setTimeout;
+    // Only waits that run out count: the registration post's time limit is cleared by its answer.
     vi.spyOn(globalThis, 'setTimeout').mockImplementation(((fn: () => void, ms?: number) => {
-      if (ms !== undefined && ms >= 1000) waits.push(ms / 1000);
-      return realSetTimeout(fn, ms);
+      const ran = () => {
+        if (ms !== undefined && ms >= 1000) waits.push(ms / 1000);
+        fn();
+      };
+      return realSetTimeout(ran, ms);
     }) as typeof setTimeout);
     push.resolveToken('tok');
     await act(() => vi.advanceTimersByTimeAsync(40 * 30_000));
