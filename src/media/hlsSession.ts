@@ -73,7 +73,7 @@ export async function chooseHlsEngine(media: HTMLMediaElement): Promise<HlsEngin
   if (Hls.isSupported()) return { kind: 'hls', Hls };
   return playsHlsNatively(media)
     ? { kind: 'native' }
-    : { kind: 'none', reason: 'This device cannot play HLS streams' };
+    : { kind: 'none', reason: 'This browser cannot play HLS streams' };
 }
 
 /** A fatal error of a session, after hls.js's own retries. `status`: HTTP status, 0 without a readable answer. */
