@@ -11,7 +11,7 @@ import {
 } from 'react';
 import type { ReactElement } from 'react';
 import { focusOnReturn, focusWithin } from './pageFocus';
-import { type BackHandler, newPage, type PageEntry } from './stack';
+import { type BackHandler, type PageEntry, pageIds } from './stack';
 import type { RouteObserver } from './routeObserver';
 
 export interface NavigatorApi {
@@ -91,6 +91,7 @@ interface Prepared {
 }
 
 export function Navigator({ home, routes, observer, onReady }: NavigatorProps) {
+  const [newPage] = useState(pageIds);
   const [pages, setPages] = useState<PageEntry[]>(() => [newPage(home())]);
   const pagesRef = useRef(pages);
   const [prepared, setPrepared] = useState<Prepared | null>(null);
@@ -176,7 +177,7 @@ export function Navigator({ home, routes, observer, onReady }: NavigatorProps) {
         return true;
       },
     };
-  }, [commit, observer, routes, setPreparedPage]);
+  }, [commit, newPage, observer, routes, setPreparedPage]);
 
   useEffect(() => {
     onReady?.(api);

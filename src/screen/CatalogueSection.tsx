@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Constant } from '../constant/Constant';
+import { useConstant } from '../constant/Constant';
 import { platform } from '../platform/registry';
 import { AsyncView } from '../ui/AsyncView';
 import { useMountEffect } from '../ui/useMountEffect';
@@ -19,9 +19,10 @@ interface CatalogueSectionProps<T> {
  */
 export function CatalogueSection<T>({ reportPage, request, children }: CatalogueSectionProps<T>) {
   const { width, height } = useScreenSize();
+  const constant = useConstant();
   useMountEffect(() => {
     void platform().orientation.lockPortrait();
-    void Constant.sendReport(reportPage, '0', '0', 'view');
+    void constant.sendReport(reportPage, '0', '0', 'view');
   });
   return (
     <AsyncView request={request} buildKey={`${width}x${height}`} waiting={<Waiting />}>

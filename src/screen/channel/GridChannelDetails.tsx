@@ -1,5 +1,5 @@
-import { useRef, useState } from 'react';
-import { Constant } from '../../constant/Constant';
+import { useId, useRef } from 'react';
+import { Constant, useConstant } from '../../constant/Constant';
 import type { Channel } from '../../model/Channel';
 import { useNavigator } from '../../navigation/Navigator';
 import { platform } from '../../platform/registry';
@@ -12,11 +12,9 @@ import { StreamPlayer } from '../../ui/player/StreamPlayer';
 import { useElementMediaSession } from '../../ui/useMediaSession';
 import { useMountEffect, useMountLayoutEffect } from '../../ui/useMountEffect';
 import { useScreenSize } from '../../ui/useScreenSize';
-import { holdWakeLock } from '../../ui/wakeLock';
+import { useWakeLock } from '../../ui/wakeLock';
 import { BottomBar } from '../bottombar/BottomBar';
 import { useChannelInterstitial } from './channelInterstitial';
-
-let nextPlayerKey = 0;
 
 /** "تابعوا الان قناة " + name + ":\n" + share link; a missing field reads as empty text. */
 export function channelShareText(channel: Channel): string {
@@ -31,21 +29,23 @@ export function GridChannelDetails({ channel }: { channel: Channel }) {
   const navigator = useNavigator();
   const { height } = useScreenSize();
   // A fresh player view per page; remounting it under a new key builds a new controller.
-  const [_playerKey] = useState(() => `player-${++nextPlayerKey}`);
+  const _playerKey = useId();
   const frameRef = useRef<HTMLDivElement>(null);
+  const constant = useConstant();
+  const wakeLock = useWakeLock();
   useElementMediaSession(frameRef, channel.name ?? '', channel.logo, () => navigator.pop());
 
   const interstitial = useChannelInterstitial(channel);
 
   const initVideo = () => {
-    void Constant.sendReport('tvPlayer', channel.id, 'tv', 'view');
+    void constant.sendReport('tvPlayer', channel.id, 'tv', 'view');
   };
 
   // The ad decision, wake lock and portrait come first: layout effects run before the player
   // view sets its stream up in its own mount effect, and the view report follows that.
   useMountLayoutEffect(() => {
     void interstitial.adMobStructure();
-    const releaseWakeLock = holdWakeLock();
+    const releaseWakeLock = wakeLock.hold();
     void platform().orientation.lockPortrait();
     return () => {
       interstitial.dispose();
@@ -55,8 +55,8 @@ export function GridChannelDetails({ channel }: { channel: Channel }) {
   useMountEffect(initVideo);
 
   const onShare = () => {
-    void Constant.share(channelShareText(channel));
-    void Constant.sendReport('tvPlayer', channel.id, 'tv', 'share');
+    void constant.share(channelShareText(channel));
+    void constant.sendReport('tvPlayer', channel.id, 'tv', 'share');
   };
 
   return (

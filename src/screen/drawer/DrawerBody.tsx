@@ -4,7 +4,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import { useEffect } from 'react';
 import type { ReactElement } from 'react';
-import { Constant } from '../../constant/Constant';
+import { useConstant } from '../../constant/Constant';
 import { useNavigator } from '../../navigation/Navigator';
 import { debugLog, platform } from '../../platform/registry';
 import { DrawerFrame } from '../../ui/DrawerFrame';
@@ -51,6 +51,7 @@ function Entry({ icon, title, label, onTap }: EntryProps) {
 export function DrawerBody({ page }: { page: string }) {
   const navigator = useNavigator();
   const drawer = useDrawerControl();
+  const constant = useConstant();
   const { height } = useScreenSize();
 
   useEffect(() => {
@@ -67,8 +68,8 @@ export function DrawerBody({ page }: { page: string }) {
     navigator.push(screen);
   };
   const share = () => {
-    void Constant.share('');
-    void Constant.sendReport('drawer', '0', '0', 'share');
+    void constant.share('');
+    void constant.sendReport('drawer', '0', '0', 'share');
   };
   const exit = () => {
     const { exit: capability, os } = platform();

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { type CSSProperties, useMemo } from 'react';
-import { Constant } from '../../constant/Constant';
+import { Constant, useConstant } from '../../constant/Constant';
 import type { Radio } from '../../model/Radio';
 import { useNavigator } from '../../navigation/Navigator';
 import { platform } from '../../platform/registry';
@@ -10,7 +10,7 @@ import { PageFrame } from '../../ui/PageFrame';
 import { useMediaSession } from '../../ui/useMediaSession';
 import { useMountEffect } from '../../ui/useMountEffect';
 import { useScreenSize } from '../../ui/useScreenSize';
-import { holdWakeLock } from '../../ui/wakeLock';
+import { useWakeLock } from '../../ui/wakeLock';
 import { BottomBar } from '../bottombar/BottomBar';
 import { StationRow } from './StationRow';
 import { StationWebView } from './StationWebView';
@@ -24,6 +24,8 @@ export function GridRadioDetails({ radio }: { radio: Radio }) {
   const navigator = useNavigator();
   const { height } = useScreenSize();
   const station = useStation(radio.streamUrlOne);
+  const constant = useConstant();
+  const wakeLock = useWakeLock();
   // Background playback, lock screen and media keys from the first sound until the page goes.
   useMediaSession(
     radio.name,
@@ -34,8 +36,8 @@ export function GridRadioDetails({ radio }: { radio: Radio }) {
 
   useMountEffect(() => {
     void platform().orientation.lockPortrait();
-    const releaseWakeLock = holdWakeLock();
-    void Constant.sendReport('radioPlayer', radio.id, 'radio', 'listen');
+    const releaseWakeLock = wakeLock.hold();
+    void constant.sendReport('radioPlayer', radio.id, 'radio', 'listen');
     return releaseWakeLock;
   });
 
@@ -62,8 +64,8 @@ export function GridRadioDetails({ radio }: { radio: Radio }) {
   );
 
   const onShare = () => {
-    void Constant.share('تابعوا الان اذاعة ' + radio.name + ':\n' + radio.shareLink);
-    void Constant.sendReport('radioPlayer', radio.id, 'radio', 'share');
+    void constant.share('تابعوا الان اذاعة ' + radio.name + ':\n' + radio.shareLink);
+    void constant.sendReport('radioPlayer', radio.id, 'radio', 'share');
   };
 
   return (

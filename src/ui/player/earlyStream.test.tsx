@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../../platform/registry';
 import { loadHls } from '../../media/hlsLoader';
 import { keepStreamReady, startStreamEarly } from './earlyStream';
 import { StreamPlayer } from './StreamPlayer';
 import { FakeHls, installMediaElementDouble } from './testing/fakeHls';
+import { renderInApp } from '../../test/owners';
 
 vi.mock('hls.js', async () => ({ default: (await import('./testing/fakeHls')).FakeHls }));
 
@@ -32,7 +33,7 @@ describe('a stream started on the press of its cell', () => {
     expect(early.calls).toEqual([`loadSource ${SRC}`, 'attachMedia']);
     early.levels = [{}];
 
-    render(<StreamPlayer src={SRC} live title="قناة" />);
+    renderInApp(<StreamPlayer src={SRC} live title="قناة" />);
     expect(shownVideo()).toBe(early.media);
     // The manifest came in before the page listened: playback starts all the same.
     await waitFor(() => expect(early.media?.paused).toBe(false));
@@ -41,7 +42,7 @@ describe('a stream started on the press of its cell', () => {
   });
 
   it.each([
-    ['another channel opens', () => render(<StreamPlayer src={OTHER} live title="قناة" />)],
+    ['another channel opens', () => renderInApp(<StreamPlayer src={OTHER} live title="قناة" />)],
     ['no page takes it within 3 s', () => act(() => vi.advanceTimersByTime(3000))],
   ])('ends when %s', async (_case, then) => {
     vi.useFakeTimers();
