@@ -177,7 +177,7 @@ export function Navigator({ home, routes, observer, onReady }: NavigatorProps) {
         return true;
       },
     };
-  }, [commit, observer, routes, setPreparedPage]);
+  }, [commit, newPage, observer, routes, setPreparedPage]);
 
   useEffect(() => {
     onReady?.(api);
