@@ -130,13 +130,11 @@ describe('home screen push steps', () => {
     // Spied from here on: the set-up's own 10-s token wait is already scheduled.
     const waits: number[] = [];
     const realSetTimeout = globalThis.setTimeout;
-    // Only waits that run out count: the registration post's time limit is cleared by its answer.
     vi.spyOn(globalThis, 'setTimeout').mockImplementation(((fn: () => void, ms?: number) => {
-      const ran = () => {
-        if (ms !== undefined && ms >= 1000) waits.push(ms / 1000);
-        fn();
-      };
-      return realSetTimeout(ran, ms);
+      // Only the subscription's own waits: the registration post has a time limit of its own.
+      if (ms !== undefined && ms >= 1000 && !new Error().stack?.includes('service/client'))
+        waits.push(ms / 1000);
+      return realSetTimeout(fn, ms);
     }) as typeof setTimeout);
     push.resolveToken('tok');
     await act(() => vi.advanceTimersByTimeAsync(40 * 30_000));

@@ -8,7 +8,7 @@ import {
   type AndroidActivityDouble,
 } from '../../platform/testing/pictureInPictureDouble';
 import { captureLog } from '../../test/doubles';
-import { renderInApp } from '../../test/owners';
+import { renderInApp as render } from '../../test/owners';
 import { StreamPlayer } from './StreamPlayer';
 import { FakeHls, installMediaElementDouble } from './testing/fakeHls';
 import { controlLabels } from './texts';
@@ -34,7 +34,7 @@ async function androidPlayer(activity: AndroidActivityDouble, { playing = true }
     lifecycle: activity.lifecycle,
     pictureInPicture: createActivityPictureInPicture(activity.plugin),
   });
-  renderInApp(<StreamPlayer src={SRC} live title="قناة" />);
+  render(<StreamPlayer src={SRC} live title="قناة" />);
   await waitFor(() => expect(FakeHls.instances.length).toBe(1));
   if (playing) await act(async () => FakeHls.instances[0].emit(FakeHls.Events.MANIFEST_PARSED));
   return {
