@@ -99,7 +99,8 @@ public class PictureInPicturePlugin extends Plugin {
     /** Before Android 12 the system leaves auto-entering to the app, on the user's leave hint. */
     void onUserLeaveHint() {
         if (!autoEnter || ownActivityStarting) return;
-        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O || Build.VERSION.SDK_INT >= Build.VERSION_CODES.S) return;
+        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) return;
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.S) return;
         if (!available()) return;
         try {
             getActivity().enterPictureInPictureMode(params(true));
