@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Navigator, type NavigatorApi } from '../../navigation/Navigator';
+import { RouteObserver } from '../../navigation/routeObserver';
 import { createActivityPictureInPicture } from '../../platform/pictureInPicture';
 import { setPlatform } from '../../platform/registry';
 import {
@@ -27,17 +29,29 @@ beforeEach(() => {
 
 afterEach(cleanup);
 
-/** The player on an Android phone whose activity the double stands for; playing once `playing`. */
+/**
+ * The player on an Android phone whose activity the double stands for, on the bottom page of a
+ * navigator; playing once `playing`.
+ */
 async function androidPlayer(activity: AndroidActivityDouble, { playing = true } = {}) {
   setPlatform({
     os: 'android',
     lifecycle: activity.lifecycle,
     pictureInPicture: createActivityPictureInPicture(activity.plugin),
   });
-  render(<StreamPlayer src={SRC} live title="قناة" />);
+  let navigator!: NavigatorApi;
+  render(
+    <Navigator
+      home={() => <StreamPlayer src={SRC} live title="قناة" />}
+      routes={{}}
+      observer={new RouteObserver()}
+      onReady={(ready) => (navigator = ready)}
+    />,
+  );
   await waitFor(() => expect(FakeHls.instances.length).toBe(1));
   if (playing) await act(async () => FakeHls.instances[0].emit(FakeHls.Events.MANIFEST_PARSED));
   return {
+    navigator,
     player: screen.getByTestId('stream-player'),
     video: screen.getByTestId('stream-player').querySelector('video')!,
   };
@@ -118,6 +132,16 @@ describe('the player on Android', () => {
     await act(async () => undefined);
     expect(player.dataset.pictureInPicture).toBeUndefined();
     expect(video.paused).toBe(true);
+  });
+
+  it('does not float a channel whose page another page covers', async () => {
+    const activity = androidActivityDouble(true);
+    const { navigator } = await androidPlayer(activity);
+    await waitFor(() => expect(activity.autoEnter).toBe(true));
+    act(() => navigator.push(<p>صفحة أخرى</p>));
+    await waitFor(() => expect(activity.autoEnter).toBe(false));
+    act(() => navigator.pop());
+    await waitFor(() => expect(activity.autoEnter).toBe(true));
   });
 
   it('disarms when the player goes', async () => {
