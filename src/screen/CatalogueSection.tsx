@@ -1,8 +1,8 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { Constant } from '../constant/Constant';
 import { platform } from '../platform/registry';
 import { AsyncView } from '../ui/AsyncView';
-import { useMountEffect } from '../ui/useMountEffect';
+import { useOnce } from '../ui/useOnce';
 import { useScreenSize } from '../ui/useScreenSize';
 import { Waiting } from '../ui/Waiting';
 
@@ -19,10 +19,8 @@ interface CatalogueSectionProps<T> {
  */
 export function CatalogueSection<T>({ reportPage, request, children }: CatalogueSectionProps<T>) {
   const { width, height } = useScreenSize();
-  useMountEffect(() => {
-    void platform().orientation.lockPortrait();
-    void Constant.sendReport(reportPage, '0', '0', 'view');
-  });
+  useEffect(() => void platform().orientation.lockPortrait(), []);
+  useOnce(() => void Constant.sendReport(reportPage, '0', '0', 'view'));
   return (
     <AsyncView request={request} buildKey={`${width}x${height}`} waiting={<Waiting />}>
       {children}

@@ -22,7 +22,7 @@ import { asset, CoverImage } from '../ui/CoverImage';
 import { InfoPanel, PanelDivider } from '../ui/InfoPanel';
 import { PageFrame } from '../ui/PageFrame';
 import { PageHeading } from '../ui/PageHeading';
-import { useMountEffect } from '../ui/useMountEffect';
+import { useOnce } from '../ui/useOnce';
 import { useScreenSize } from '../ui/useScreenSize';
 import { Waiting } from '../ui/Waiting';
 
@@ -114,9 +114,7 @@ export function FormBuilder() {
   const sending = sendState === 'sending';
   const dialogName = useId();
 
-  useMountEffect(() => {
-    void Constant.sendReport('contact', '0', '0', 'view');
-  });
+  useOnce(() => void Constant.sendReport('contact', '0', '0', 'view'));
   useBackHandler(() => {
     setOpen(false);
     return true;

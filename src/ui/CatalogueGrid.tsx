@@ -10,6 +10,8 @@ const OVERSCAN_ROWS = 3;
 interface CatalogueGridProps {
   count: number;
   renderCell(index: number): ReactNode;
+  /** The grid scrolled (a press on a cell has become a scroll). */
+  onScroll?(): void;
 }
 
 /**
@@ -20,7 +22,7 @@ interface CatalogueGridProps {
  * width high, or as high as the tallest cell when large text makes the cells taller than that,
  * so that no cell runs into the next row.
  */
-export function CatalogueGrid({ count, renderCell }: CatalogueGridProps) {
+export function CatalogueGrid({ count, renderCell, onScroll: scrolled }: CatalogueGridProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const [range, setRange] = useState({ first: 0, last: 0, rowHeight: 0, span: 1 });
   const { height: cellHeight, observe: observeCell } = useTallestCell();
@@ -50,6 +52,7 @@ export function CatalogueGrid({ count, renderCell }: CatalogueGridProps) {
       );
     };
     const onScroll = () => {
+      scrolled?.();
       if (!frame) frame = requestAnimationFrame(measure);
     };
     measure();
@@ -61,7 +64,7 @@ export function CatalogueGrid({ count, renderCell }: CatalogueGridProps) {
       element.removeEventListener('scroll', onScroll);
       resize.disconnect();
     };
-  }, [rows, cellHeight]);
+  }, [rows, cellHeight, scrolled]);
 
   const { first, last, rowHeight, span } = range;
   const built: ReactNode[] = [];
@@ -159,6 +162,8 @@ interface CatalogueCellProps {
   onTap(): void;
   /** The finger went down on the cell: a tap may follow, so work can start early. */
   onPress?(): void;
+  /** The press came to nothing: the browser took the touch over for a scroll, or cancelled it. */
+  onPressCancel?(): void;
 }
 
 /**
@@ -166,10 +171,16 @@ interface CatalogueCellProps {
  * high and grows with its text, so a long name or large text is never cut off. A plain button
  * with static classes (catalogue.css): rows mount within a frame while a long grid scrolls.
  */
-export function CatalogueCell({ logo, name, onTap, onPress }: CatalogueCellProps) {
+export function CatalogueCell({ logo, name, onTap, onPress, onPressCancel }: CatalogueCellProps) {
   return (
     <div className="catalogue-slot">
-      <button type="button" className="catalogue-cell" onClick={onTap} onPointerDown={onPress}>
+      <button
+        type="button"
+        className="catalogue-cell"
+        onClick={onTap}
+        onPointerDown={onPress}
+        onPointerCancel={onPressCancel}
+      >
         {/* A new element for a new logo: a reused cell never shows the previous channel's. */}
         <NetworkImage key={logo} src={logo} width={30} height={30} className="catalogue-cell-logo" eager />
         <span data-testid="cell-label" className="catalogue-cell-name">

@@ -10,6 +10,7 @@ import type { OsKind } from '../../platform/types';
 import { captureLog } from '../../test/doubles';
 import { type FrameHandle, PageFrame } from '../../ui/PageFrame';
 import { DrawerBody } from './DrawerBody';
+import { type TestRoutes, testPages } from '../../test/pages';
 
 afterEach(cleanup);
 
@@ -24,16 +25,17 @@ function Host() {
 
 /** A bottom page with a tab-view-like page above it, its drawer open. */
 async function openDrawerAboveBottom() {
-  let api!: NavigatorApi;
+  let api!: NavigatorApi<TestRoutes>;
   render(
     <Navigator
       home={() => <span>first home</span>}
-      routes={{}}
+      pages={testPages}
+      named={{}}
       observer={new RouteObserver()}
       onReady={(ready) => (api = ready)}
     />,
   );
-  act(() => api.push(<Host />));
+  act(() => api.open('page', { element: <Host /> }));
   // The drawer's code loads on its first opening: the build that waits for it is awaited.
   await act(async () => fireEvent.click(screen.getByRole('button', { name: 'القائمة' })));
   await screen.findByRole('button', { name: 'خروج' });

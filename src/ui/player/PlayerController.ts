@@ -3,7 +3,7 @@ import type { ErrorData } from 'hls.js';
 import { debugLog, errorText } from '../../platform/registry';
 import { loadedHls, loadHls } from '../hlsLoader';
 import { safeMediaUrl } from '../safeUrl';
-import { HLS_CONFIG, prefersNativeHls, PROGRESSIVE, takeEarlyStream } from './earlyStream';
+import { type EarlyStream, HLS_CONFIG, prefersNativeHls, PROGRESSIVE } from './earlyStream';
 import { initialRecovery, recover, type RecoveryEvent, type RecoveryState } from './recoveryPolicy';
 
 type HlsClass = typeof HlsType;
@@ -11,6 +11,8 @@ type HlsClass = typeof HlsType;
 export interface PlayerControllerOptions {
   src: string;
   live: boolean;
+  /** The stream the press on the channel's cell started, taken over if it is a sound one for `src`. */
+  early?: EarlyStream | null;
   /** Called once when the stream cannot be played; the controller has stopped by then. */
   onFatal(reason: string): void;
   /** How long fatal network errors are retried before giving up, once the stream has played. */
@@ -61,7 +63,7 @@ export class PlayerController {
     }
     this.address = address;
     // A session started on the press of the channel's cell has its stream on the way already.
-    const early = takeEarlyStream(address, this.video);
+    const early = this.options.early?.take(address, this.video);
     if (early) {
       this.startHls(loadedHls()!, early);
       return;

@@ -4,7 +4,7 @@ import type { FocusEvent, KeyboardEvent } from 'react';
 import { logFailure, platform } from '../../platform/registry';
 import { LOADING_LABEL } from '../Waiting';
 import { ControlBar } from './ControlBar';
-import { createPlayerVideo, earlyVideo } from './earlyStream';
+import { createPlayerVideo, type EarlyStream } from './earlyStream';
 import './player.css';
 import { PlayerController } from './PlayerController';
 import { PlayerErrorView } from './PlayerErrorView';
@@ -19,6 +19,8 @@ export interface StreamPlayerProps {
   live: boolean;
   /** What is playing, as a screen reader names the video (the channel's name). */
   title: string;
+  /** The stream the press on the channel's cell started, if any: this player owns it now. */
+  early?: EarlyStream | null;
 }
 
 /** Controls fade out after this long of playback without a touch. */
@@ -56,10 +58,10 @@ function isFocusVisible(element: EventTarget): boolean {
  * control bar fades out during playback, but never while it holds the keyboard focus: a
  * keyboard, switch or screen-reader user always sees where the focus is.
  */
-export function StreamPlayer({ src, live, title }: StreamPlayerProps) {
+export function StreamPlayer({ src, live, title, early = null }: StreamPlayerProps) {
   const containerRef = useRef<HTMLDivElement>(null);
   // The element a stream started in on the press of the cell, or a new one; made outside React.
-  const [video] = useState(() => earlyVideo(src) ?? createPlayerVideo());
+  const [video] = useState(() => (early?.sound ? early.video : createPlayerVideo()));
   const videoRef = useRef(video);
   const videoHostRef = useRef<HTMLDivElement>(null);
   const surfaceRef = useRef<HTMLDivElement>(null);
@@ -93,6 +95,7 @@ export function StreamPlayer({ src, live, title }: StreamPlayerProps) {
     const controller = new PlayerController(video, {
       src,
       live,
+      early,
       onFatal: () => setFailedSetup(setup),
     });
     controllerRef.current = controller;
@@ -101,7 +104,9 @@ export function StreamPlayer({ src, live, title }: StreamPlayerProps) {
       controller.dispose();
       if (controllerRef.current === controller) controllerRef.current = null;
     };
-  }, [video, src, live, setup]);
+  }, [video, src, live, setup, early]);
+  // A stream no controller took goes with the player.
+  useEffect(() => () => early?.end(), [early]);
 
   useEffect(() => {
     const video = videoRef.current;
