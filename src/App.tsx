@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
+import { AppOwners, createOwners } from './constant/AppOwners';
 import { type EarlyParams, EarlyParamsContext, MyApp } from './MyApp';
 import { Navigator, type NavigatorApi } from './navigation/Navigator';
 import { routeObserver } from './navigation/routeObserver';
@@ -11,22 +12,25 @@ import { ShareNotice } from './ShareNotice';
 
 /** The application root: one page stack starting at the start-up view, its page table and named route. */
 export function App({ earlyParams = null }: { earlyParams?: EarlyParams | null }) {
+  const [owners] = useState(createOwners);
   const [navigator, setNavigator] = useState<NavigatorApi<Routes> | null>(null);
   const onReady = useCallback((api: NavigatorApi<Routes>) => setNavigator(api), []);
   useEffect(() => (navigator ? installSystemBack(navigator) : undefined), [navigator]);
   return (
-    <AppTheme>
-      <EarlyParamsContext.Provider value={earlyParams}>
-        <Navigator
-          home={() => <MyApp />}
-          pages={pages}
-          named={namedRoutes}
-          observer={routeObserver}
-          onReady={onReady}
-        />
-      </EarlyParamsContext.Provider>
-      <ShareNotice />
-      <LiveRegion />
-    </AppTheme>
+    <AppOwners owners={owners}>
+      <AppTheme>
+        <EarlyParamsContext.Provider value={earlyParams}>
+          <Navigator
+            home={() => <MyApp />}
+            pages={pages}
+            named={namedRoutes}
+            observer={routeObserver}
+            onReady={onReady}
+          />
+        </EarlyParamsContext.Provider>
+        <ShareNotice />
+        <LiveRegion />
+      </AppTheme>
+    </AppOwners>
   );
 }

@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
-import { Constant } from './constant/Constant';
+import { useConstant } from './constant/Constant';
 
 // The snackbar's code loads with the first notice, never at start-up.
 const Snackbar = lazy(() => import('@mui/material/Snackbar'));
@@ -8,13 +8,14 @@ const Snackbar = lazy(() => import('@mui/material/Snackbar'));
 export function ShareNotice() {
   const [open, setOpen] = useState(false);
   const [shown, setShown] = useState(false);
+  const constant = useConstant();
   useEffect(
     () =>
-      Constant.onShareCopied(() => {
+      constant.onShareCopied(() => {
         setShown(true);
         setOpen(true);
       }),
-    [],
+    [constant],
   );
   if (!shown) return null;
   return (

@@ -12,6 +12,7 @@ const STACK: readonly (readonly string[])[] = [
   ['platform', 'settings', 'settingsRules'],
   ['model'],
   ['service'],
+  ['media'],
   ['ui', 'navigation'],
   ['constant'],
   ['screen'],

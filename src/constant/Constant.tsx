@@ -3,27 +3,51 @@ import type { NavigatorApi } from '../navigation/Navigator';
 import { routeObserver } from '../navigation/routeObserver';
 import { CustomAppBar } from '../ui/CustomAppBar';
 import type { FrameHandle } from '../ui/PageFrame';
-import { fcmTokenValue, onShareCopied, register, sendFeedback, sendReport, share } from '../service/reports';
+import { ownedContext, useOwned } from '../ui/useOwned';
+import { ReportQueue, sendFeedback, share } from '../service/reports';
 
-/** The app's static operations. */
+/**
+ * The app's operations. The service ones (reports, registration, feedback, share) belong to the
+ * one instance the app root creates, which owns the report queue and the push token; screens
+ * reach it with `useConstant()`, and each test builds a fresh one. The shell's are static.
+ */
 export class Constant {
-  // --- Service: usage reports, device registration, feedback and share (service/reports) ---
+  /** The usage reports waiting for the push token, and the token once it came. */
+  readonly reports = new ReportQueue();
+  private readonly shareCopiedListeners = new Set<() => void>();
 
-  /** The push registration token; null until `Constant.register` has run. */
-  static get _fcmToken(): string | null {
-    return fcmTokenValue();
+  /** The push registration token; null until `register` has run. */
+  get _fcmToken(): string | null {
+    return this.reports.fcmToken;
   }
 
   /** (page, product id, product type, action); start it and do not wait. */
-  static sendReport = sendReport;
+  sendReport(page: string, productId: string | null, productType: string, action: string): Promise<void> {
+    return this.reports.sendReport(page, productId, productType, action);
+  }
+
   /** Stores the push token for later reports and registers it with the service. */
-  static register = register;
+  register(token: string): Promise<void> {
+    return this.reports.register(token);
+  }
+
   /** (name, e-mail address, message) from the feedback form. */
-  static sendFeedback = sendFeedback;
+  sendFeedback(name: string, email: string, message: string): Promise<void> {
+    return sendFeedback(name, email, message);
+  }
+
   /** Opens the share sheet with the lead text followed by the app's store links. */
-  static share = share;
+  share(leadText: string): Promise<void> {
+    return share(leadText, () => {
+      for (const listener of this.shareCopiedListeners) listener();
+    });
+  }
+
   /** Subscribe to show "تم نسخ النص" when a share went to the clipboard (browsers without a sheet). */
-  static onShareCopied = onShareCopied;
+  onShareCopied(listener: () => void): () => void {
+    this.shareCopiedListeners.add(listener);
+    return () => this.shareCopiedListeners.delete(listener);
+  }
 
   // --- Application shell ---
 
@@ -41,4 +65,11 @@ export class Constant {
   ): ReactElement {
     return <CustomAppBar frameKey={frameKey} menu={menu} navigator={navigator} />;
   }
+}
+
+export const ConstantContext = ownedContext<Constant>('ConstantContext');
+
+/** The app's `Constant`, which carries its reports, registration, feedback and shares. */
+export function useConstant(): Constant {
+  return useOwned(ConstantContext);
 }

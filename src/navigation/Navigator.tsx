@@ -11,7 +11,7 @@ import {
 } from 'react';
 import { type ComponentType, createElement, type ReactElement } from 'react';
 import { focusOnReturn, focusWithin } from './pageFocus';
-import { type BackHandler, newPage, type PageEntry } from './stack';
+import { type BackHandler, type PageEntry, pageIds } from './stack';
 import type { RouteObserver } from './routeObserver';
 
 /** A page of the table: its view, with its chunk's loading when its code is a chunk of its own. */
@@ -103,6 +103,7 @@ interface NavigatorProps<R> {
 }
 
 export function Navigator<R>({ home, pages: table, named, observer, onReady }: NavigatorProps<R>) {
+  const [newPage] = useState(pageIds);
   const [pages, setPages] = useState<PageEntry[]>(() => [newPage(home())]);
   const pagesRef = useRef(pages);
   const [prepared, setPrepared] = useState<PageEntry | null>(null);
@@ -193,7 +194,7 @@ export function Navigator<R>({ home, pages: table, named, observer, onReady }: N
         return true;
       },
     };
-  }, [commit, named, observer, setPreparedPage, table]);
+  }, [commit, named, newPage, observer, setPreparedPage, table]);
 
   useEffect(() => {
     onReady?.(api);

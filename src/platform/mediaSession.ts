@@ -31,6 +31,7 @@ async function artworkData(url: string): Promise<string> {
  */
 const currentHandlers = new Map<MediaAction, () => void>();
 const registeredActions = new Set<MediaAction>();
+// Stays module state, with the two above: the plugin drives the one native session of the process.
 let metadataCall = 0;
 
 export const nativeMediaSession = {

@@ -4,6 +4,7 @@ import initSqlJs, { type BindParams, type Database, type SqlValue } from 'sql.js
 import { cachedOpener, prepareSchema, serialQueue } from './sqliteSchema';
 import type { SqlDatabase, SqlRow, Sqlite } from './types';
 
+// Stays module state: sql.js compiles its wasm once per process; each store made below is separate.
 let engine: ReturnType<typeof initSqlJs> | undefined;
 
 export interface NodeSqliteOptions {

@@ -8,6 +8,7 @@ import type { SqlDatabase, SqlRow, Sqlite } from './types';
 
 type Flavour = 'native' | 'web';
 
+// Stays module state: the plugin has one native connection manager per process.
 let connection: Promise<SQLiteConnection> | undefined;
 
 /** Loads the plugin (and on the web the jeep-sqlite element) only when a store is first used. */

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect } from 'react';
-import { Constant } from '../constant/Constant';
+import { useConstant } from '../constant/Constant';
 import { platform } from '../platform/registry';
 import { AsyncView } from '../ui/AsyncView';
 import { useOnce } from '../ui/useOnce';
@@ -19,8 +19,9 @@ interface CatalogueSectionProps<T> {
  */
 export function CatalogueSection<T>({ reportPage, request, children }: CatalogueSectionProps<T>) {
   const { width, height } = useScreenSize();
+  const constant = useConstant();
   useEffect(() => void platform().orientation.lockPortrait(), []);
-  useOnce(() => void Constant.sendReport(reportPage, '0', '0', 'view'));
+  useOnce(() => void constant.sendReport(reportPage, '0', '0', 'view'));
   return (
     <AsyncView request={request} buildKey={`${width}x${height}`} waiting={<Waiting />}>
       {children}

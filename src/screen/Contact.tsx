@@ -13,7 +13,7 @@ import TextField from '@mui/material/TextField';
 import visuallyHidden from '@mui/utils/visuallyHidden';
 import { useEffect, useId, useState } from 'react';
 import type { CSSProperties, ReactElement } from 'react';
-import { Constant } from '../constant/Constant';
+import { Constant, useConstant } from '../constant/Constant';
 import { useBackHandler, useNavigator } from '../navigation/Navigator';
 import { fetchCreators } from '../service/catalogue';
 import { ServiceClient } from '../service/client';
@@ -113,8 +113,9 @@ export function FormBuilder() {
   const [confirmed, setConfirmed] = useState(false);
   const sending = sendState === 'sending';
   const dialogName = useId();
+  const constant = useConstant();
 
-  useOnce(() => void Constant.sendReport('contact', '0', '0', 'view'));
+  useOnce(() => void constant.sendReport('contact', '0', '0', 'view'));
   useBackHandler(() => {
     setOpen(false);
     return true;
@@ -123,7 +124,7 @@ export function FormBuilder() {
   // The message is cleared only once the service has taken it; otherwise it stays for another try.
   const send = () => {
     setSendState('sending');
-    Constant.sendFeedback(texts.name, texts.email, texts.message).then(
+    constant.sendFeedback(texts.name, texts.email, texts.message).then(
       () => {
         setTexts(emptyTexts);
         setOpen(false);

@@ -1,12 +1,14 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, type NavigatorApi } from '../navigation/Navigator';
 import { RouteObserver } from '../navigation/routeObserver';
 import { setPlatform } from '../platform/registry';
-import { sendReport, TOKEN_WAIT_MS } from '../service/reports';
+import type { Constant } from '../constant/Constant';
+import { TOKEN_WAIT_MS } from '../service/reports';
 import { installPushDouble, nativeError, type PushDouble } from '../test/doubles';
+import { renderInApp } from '../test/owners';
 import { HomeScreen } from './HomeScreen';
 import { openedEvent } from './homeMessaging';
 
@@ -47,9 +49,13 @@ function installDoubles(): void {
 }
 
 let nav: NavigatorApi;
+// The app's Constant of the home screen last rendered, whose reports the cases make.
+let constant: Constant;
 
 async function renderHome() {
-  render(
+  ({
+    owners: { constant },
+  } = renderInApp(
     <StrictMode>
       <Navigator
         home={() => <HomeScreen ads={false} />}
@@ -61,7 +67,7 @@ async function renderHome() {
         }}
       />
     </StrictMode>,
-  );
+  ));
   await settle();
 }
 
@@ -183,8 +189,8 @@ describe('reports and the token', () => {
 
   it('holds reports until the token, then sends them with it, in order', async () => {
     await renderHome();
-    void sendReport('tvList', '0', '0', 'view');
-    void sendReport('tvPlayer', '7', 'tv', 'view');
+    void constant.sendReport('tvList', '0', '0', 'view');
+    void constant.sendReport('tvPlayer', '7', 'tv', 'view');
     await act(() => vi.advanceTimersByTimeAsync(TOKEN_WAIT_MS - 1000));
     expect(sent()).toEqual([]);
     push.resolveToken('tok');
@@ -194,24 +200,24 @@ describe('reports and the token', () => {
 
   it('sends them with an empty imei when no token came within 10 s of the first set-up', async () => {
     await renderHome();
-    void sendReport('tvList', '0', '0', 'view');
-    void sendReport('radioList', '0', '0', 'view');
+    void constant.sendReport('tvList', '0', '0', 'view');
+    void constant.sendReport('radioList', '0', '0', 'view');
     await act(() => vi.advanceTimersByTimeAsync(TOKEN_WAIT_MS - 2));
     expect(sent()).toEqual([]);
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(sent()).toEqual(['|tvList|0', '|radioList|0']);
-    void sendReport('policy', '0', '0', 'view');
+    void constant.sendReport('policy', '0', '0', 'view');
     await settle();
     push.resolveToken('late');
     await settle();
-    void sendReport('contact', '0', '0', 'view');
+    void constant.sendReport('contact', '0', '0', 'view');
     await settle();
     expect(sent().slice(2)).toEqual(['|policy|0', 'late|contact|0']);
   });
 
   it('sends them with an empty imei as soon as the token request fails', async () => {
     await renderHome();
-    void sendReport('tvList', '0', '0', 'view');
+    void constant.sendReport('tvList', '0', '0', 'view');
     push.rejectToken(
       nativeError(
         'Firebase is not configured: GoogleService-Info.plist is missing from the app bundle.',
@@ -224,7 +230,7 @@ describe('reports and the token', () => {
 
   it('a second home screen does not restart the 10-s wait', async () => {
     await renderHome();
-    void sendReport('tvList', '0', '0', 'view');
+    void constant.sendReport('tvList', '0', '0', 'view');
     await act(() => vi.advanceTimersByTimeAsync(TOKEN_WAIT_MS / 2));
     act(() => nav.pushNamed('/home'));
     await act(() => vi.advanceTimersByTimeAsync(TOKEN_WAIT_MS / 2));

@@ -1,6 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useEffect, useRef, useState } from 'react';
-import { Constant } from '../constant/Constant';
+import { Constant, useConstant } from '../constant/Constant';
 import { localiseBuiltInTexts } from '../ui/AppTheme';
 import { afterPicturesLoaded } from '../ui/lazyView';
 import { asset, CoverImage } from '../ui/CoverImage';
@@ -22,27 +22,30 @@ interface EntryTileProps {
   onTap(): void;
 }
 
+/** A tile in its 15 share of the row; its margin lies inside the share. */
 function EntryTile({ picture, label, margin, onTap }: EntryTileProps) {
   return (
-    <ButtonBase
-      onClick={onTap}
-      // At least 110 high: a label in large text wraps and the tile grows rather than cut it.
-      sx={{ flex: 15, minHeight: 110, m: `${margin}px`, borderRadius: '10px', overflow: 'hidden' }}
-    >
-      <CoverImage src={asset(picture)} />
-      <span
-        style={{
-          position: 'relative',
-          color: '#fff',
-          fontSize: 32,
-          fontWeight: 600,
-          maxWidth: '100%',
-          overflowWrap: 'anywhere',
-        }}
+    <div style={{ flex: 15, minWidth: 0, display: 'flex' }}>
+      <ButtonBase
+        onClick={onTap}
+        // At least 110 high: a label in large text wraps and the tile grows rather than cut it.
+        sx={{ flex: 1, minHeight: 110, m: `${margin}px`, borderRadius: '10px', overflow: 'hidden' }}
       >
-        {label}
-      </span>
-    </ButtonBase>
+        <CoverImage src={asset(picture)} />
+        <span
+          style={{
+            position: 'relative',
+            color: '#fff',
+            fontSize: 32,
+            fontWeight: 600,
+            maxWidth: '100%',
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {label}
+        </span>
+      </ButtonBase>
+    </div>
   );
 }
 
@@ -57,6 +60,7 @@ export function HomeScreen({ ads }: { ads: boolean }) {
   // Every state change is a new build, and each build asks for the news again.
   const [generation, setGeneration] = useState(0);
   const banner = useHomeBanner(ads);
+  const constant = useConstant();
   const build = `${generation}:${banner._isAdDue}:${banner._isBannerLoaded}:${width}x${height}`;
 
   // Set-up order: the banner pacing (adMobStructure) first, then the push steps, whose listeners
@@ -67,7 +71,7 @@ export function HomeScreen({ ads }: { ads: boolean }) {
     // The banner belongs to the page, not to its later builds.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  useOnce(setUpMessaging);
+  useOnce(() => setUpMessaging(constant));
   useEffect(
     () =>
       afterPicturesLoaded(() => {

@@ -1,6 +1,6 @@
 import { Fragment } from 'react';
 import type { CSSProperties } from 'react';
-import { Constant } from '../constant/Constant';
+import { Constant, useConstant } from '../constant/Constant';
 import { useNavigator } from '../navigation/Navigator';
 import { Backdrop } from '../ui/Backdrop';
 import { InfoPanel, PanelDivider } from '../ui/InfoPanel';
@@ -26,7 +26,8 @@ const paragraph: CSSProperties = { color: '#fff', fontSize: 14, textAlign: 'righ
 /** The terms and privacy policy: fixed texts in one framed, scrolling panel. */
 export function Policey() {
   const navigator = useNavigator();
-  useOnce(() => void Constant.sendReport('policy', '0', '0', 'view'));
+  const constant = useConstant();
+  useOnce(() => void constant.sendReport('policy', '0', '0', 'view'));
   return (
     <Backdrop>
       <PageFrame appBar={Constant.customAppBar(undefined, false, navigator)}>

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Channel } from '../model/Channel';
 import { Radio } from '../model/Radio';
 import { Navigator, type NavigatorApi, type PageTable } from '../navigation/Navigator';
 import { RouteObserver } from '../navigation/routeObserver';
-import { loadHls } from '../ui/hlsLoader';
+import { loadHls } from '../media/hlsLoader';
 import { StreamPlayer } from '../ui/player/StreamPlayer';
 import { FakeHls, installMediaElementDouble } from '../ui/player/testing/fakeHls';
 import { UNCLAIMED_MS } from './cellPage';
@@ -13,6 +13,7 @@ import { ChannelList } from './channel/ChannelList';
 import { RadioList } from './radio/RadioList';
 import { useStation } from './radio/useStation';
 import type { Routes } from './routes';
+import { renderInApp } from '../test/owners';
 
 vi.mock('hls.js', async () => ({ default: (await import('../ui/player/testing/fakeHls')).FakeHls }));
 
@@ -51,7 +52,7 @@ const pages = { channel: ChannelPage, station: StationPage } as unknown as PageT
 /** The grid as the bottom page; its cells by name. */
 function openGrid(grid: 'channels' | 'radios') {
   let nav!: NavigatorApi<Routes>;
-  const view = render(
+  const view = renderInApp(
     <Navigator
       home={() => (grid === 'channels' ? <ChannelList channels={channels} /> : <RadioList radios={radios} />)}
       pages={pages}

@@ -1,9 +1,8 @@
 // The home screen's push-messaging steps: the two message streams, the notification permission,
 // the registration token and what follows it (registration, then the topic "global").
-import { Constant } from '../constant/Constant';
+import type { Constant } from '../constant/Constant';
 import { debugLog, logFailure, platform } from '../platform/registry';
 import type { PushMessage } from '../platform/types';
-import { awaitPushToken, giveUpPushToken } from '../service/reports';
 
 export const TOPIC = 'global';
 
@@ -92,17 +91,17 @@ function guarded(handle: (message: PushMessage) => void): (message: PushMessage)
   };
 }
 
-async function tokenSteps(): Promise<void> {
+async function tokenSteps(constant: Constant): Promise<void> {
   let token: string;
   try {
     token = await platform().push.token();
   } catch (error) {
     // No registration and no subscription until the next home screen; held reports go out now.
     logFailure('get the push token', error);
-    giveUpPushToken();
+    constant.reports.giveUpPushToken();
     return;
   }
-  void Constant.register(token);
+  void constant.register(token);
   await subscribeToTopic();
 }
 
@@ -110,10 +109,10 @@ async function tokenSteps(): Promise<void> {
  * The push steps of a home screen's set-up, in one pass, none waiting for another. Every home
  * screen adds its own pair of listeners, so each message is logged once per home screen so far.
  */
-export function setUpMessaging(): void {
+export function setUpMessaging(constant: Constant): void {
   const push = platform().push;
   if (!push.available) return;
-  awaitPushToken();
+  constant.reports.awaitPushToken();
   push.onForegroundMessage(guarded((message) => debugLog(`onMessage: ${messageText(message)}`)));
   push.onMessageOpened(
     guarded((message) => {
@@ -124,5 +123,5 @@ export function setUpMessaging(): void {
   push
     .requestPermission()
     .catch((error: unknown) => logFailure('request the notification permission', error));
-  void tokenSteps();
+  void tokenSteps(constant);
 }

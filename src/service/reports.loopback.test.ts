@@ -5,10 +5,12 @@ import { Dynamic, DynamicParams } from '../constant/Dynamic';
 import { setPlatform } from '../platform/registry';
 import { captureLog, pushAvailable } from '../test/doubles';
 import { setServiceHost } from './endpoint';
-import { giveUpPushToken, PENDING_REPORTS_LIMIT } from './reports';
+import { PENDING_REPORTS_LIMIT } from './reports';
 
 let service: DevService;
 let log: string[];
+// The app root's owner of the report queue and push token, fresh for every case.
+let constant: Constant;
 
 beforeAll(async () => {
   service = await startDevService();
@@ -17,6 +19,7 @@ beforeAll(async () => {
 beforeEach(() => {
   setServiceHost(service.host);
   log = captureLog();
+  constant = new Constant();
   // A phone build: push exists, so reports wait for its token.
   pushAvailable(true);
 });
@@ -44,8 +47,8 @@ describe('usage reports', () => {
     ['contact', '0', '0', 'view'],
     ['policy', '0', '0', 'view'],
   ])('%s / %s / %s / %s posts its form in order', async (page, productId, productType, action) => {
-    await Constant.register('token-1');
-    await Constant.sendReport(page, productId, productType, action);
+    await constant.register('token-1');
+    await constant.sendReport(page, productId, productType, action);
     const [post] = posts('general_report');
     expect(post.query).toBe('md=general_report&json=0');
     expect(post.contentType).toBe('application/x-www-form-urlencoded; charset=utf-8');
@@ -59,8 +62,8 @@ describe('usage reports', () => {
   });
 
   it('sends a null product id as empty text', async () => {
-    await Constant.register('t');
-    await Constant.sendReport('tvPlayer', null, 'tv', 'view');
+    await constant.register('t');
+    await constant.sendReport('tvPlayer', null, 'tv', 'view');
     expect(posts('general_report')[0].rawBody).toBe(
       'imei=t&page_id=tvPlayer&product_id=&product_type=tv&action_id=view',
     );
@@ -68,15 +71,15 @@ describe('usage reports', () => {
 
   it('holds reports made before the token and sends them, in order, once it is known', async () => {
     const held = [
-      Constant.sendReport('tvList', '0', '0', 'view'),
-      Constant.sendReport('tvPlayer', '9', 'tv', 'view'),
+      constant.sendReport('tvList', '0', '0', 'view'),
+      constant.sendReport('tvPlayer', '9', 'tv', 'view'),
     ];
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(posts('general_report')).toEqual([]);
-    expect(Constant._fcmToken).toBeNull();
+    expect(constant._fcmToken).toBeNull();
 
-    const registration = Constant.register('late-token');
-    expect(Constant._fcmToken).toBe('late-token');
+    const registration = constant.register('late-token');
+    expect(constant._fcmToken).toBe('late-token');
     await Promise.all([...held, registration]);
     expect(reportFields().map((fields) => [fields[0][1], fields[1][1]])).toEqual([
       ['late-token', 'tvList'],
@@ -86,10 +89,10 @@ describe('usage reports', () => {
 
   it('sends held reports, in order, with an empty imei once no token is coming', async () => {
     const held = Array.from({ length: PENDING_REPORTS_LIMIT }, (_, i) =>
-      Constant.sendReport('tvPlayer', String(i), 'tv', 'view'),
+      constant.sendReport('tvPlayer', String(i), 'tv', 'view'),
     );
-    giveUpPushToken();
-    await Promise.all([...held, Constant.sendReport('radioList', '0', '0', 'view')]);
+    constant.reports.giveUpPushToken();
+    await Promise.all([...held, constant.sendReport('radioList', '0', '0', 'view')]);
     const sent = reportFields();
     expect(sent.map((fields) => fields[0])).toEqual(Array(PENDING_REPORTS_LIMIT + 1).fill(['imei', '']));
     // The later report is independent of the held ones and may arrive among them.
@@ -100,9 +103,9 @@ describe('usage reports', () => {
 
   it(`keeps at most ${PENDING_REPORTS_LIMIT} held reports, dropping the oldest`, async () => {
     const held = Array.from({ length: PENDING_REPORTS_LIMIT + 2 }, (_, i) =>
-      Constant.sendReport('tvPlayer', String(i), 'tv', 'view'),
+      constant.sendReport('tvPlayer', String(i), 'tv', 'view'),
     );
-    await Constant.register('t');
+    await constant.register('t');
     const outcomes = await Promise.allSettled(held);
     expect(outcomes.filter((outcome) => outcome.status === 'rejected')).toHaveLength(2);
     expect(reportFields().map((fields) => fields[2][1])).toEqual(
@@ -113,7 +116,7 @@ describe('usage reports', () => {
 
   it('sends at once with an empty imei where push is not available at all', async () => {
     pushAvailable(false);
-    await Constant.sendReport('radioList', '0', '0', 'view');
+    await constant.sendReport('radioList', '0', '0', 'view');
     expect(reportFields()).toEqual([
       [
         ['imei', ''],
@@ -125,10 +128,20 @@ describe('usage reports', () => {
     ]);
   });
 
+  it('keeps the token and held reports of each app root to itself', async () => {
+    const other = new Constant();
+    const held = other.sendReport('tvList', '0', '0', 'view');
+    await constant.register('first-app');
+    expect(other._fcmToken).toBeNull();
+    other.reports.giveUpPushToken();
+    await held;
+    expect(reportFields().map((fields) => fields[0])).toEqual([['imei', '']]);
+  });
+
   it('a new registration replaces the token for later reports', async () => {
-    await Constant.register('old');
-    await Constant.register('new');
-    await Constant.sendReport('drawer', '0', '0', 'share');
+    await constant.register('old');
+    await constant.register('new');
+    await constant.sendReport('drawer', '0', '0', 'share');
     expect(reportFields()[0][0]).toEqual(['imei', 'new']);
     expect(posts('device_register').map((post) => post.fields)).toEqual([
       [['deviceId', 'old']],
@@ -137,11 +150,11 @@ describe('usage reports', () => {
   });
 
   it('a failed post goes to the debug log only', async () => {
-    await Constant.register('t');
+    await constant.register('t');
     service.control.set({ faults: { report: 'drop' } });
     const unhandled = vi.fn();
     process.on('unhandledRejection', unhandled);
-    void Constant.sendReport('tvList', '0', '0', 'view');
+    void constant.sendReport('tvList', '0', '0', 'view');
     await vi.waitFor(() =>
       expect(log.some((line) => line.startsWith('Failed to send a usage report: '))).toBe(true),
     );
@@ -153,7 +166,7 @@ describe('usage reports', () => {
 
 describe('registration and feedback', () => {
   it('registers the token and writes the answer body to the debug log', async () => {
-    await Constant.register('fcm:abc/+=');
+    await constant.register('fcm:abc/+=');
     const [post] = posts('device_register');
     expect(post.query).toBe('md=device_register');
     expect(post.rawBody).toBe('deviceId=fcm%3Aabc%2F%2B%3D');
@@ -165,7 +178,7 @@ describe('registration and feedback', () => {
     ['an unreachable service', 'drop', undefined],
   ] as const)('tells its caller of %s, keeping the wire form', async (_, fault, message) => {
     service.control.set({ faults: { feedback: fault } });
-    const sending = Constant.sendFeedback('n', 'e', 'm');
+    const sending = constant.sendFeedback('n', 'e', 'm');
     await expect(sending).rejects.toThrow(message ?? /./);
     expect(log).toHaveLength(1);
     expect(log[0]).toMatch(/^Failed to send feedback: /);
@@ -175,7 +188,7 @@ describe('registration and feedback', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       service.control.set({ faults: { feedback: 'stall' } });
-      const sending = Constant.sendFeedback('n', 'e', 'm');
+      const sending = constant.sendFeedback('n', 'e', 'm');
       const outcome = sending.then(
         () => 'sent',
         (error: Error) => error.message,
@@ -189,7 +202,7 @@ describe('registration and feedback', () => {
   });
 
   it('posts feedback with spaces and Arabic letters form-encoded in UTF-8', async () => {
-    await Constant.sendFeedback('علي حسن', 'ali@example.iq', 'تطبيق رائع & شكرا');
+    await constant.sendFeedback('علي حسن', 'ali@example.iq', 'تطبيق رائع & شكرا');
     const [post] = posts('feedback');
     expect(post.query).toBe('md=feedback&json=0');
     expect(post.contentType).toBe('application/x-www-form-urlencoded; charset=utf-8');
@@ -212,7 +225,7 @@ describe('share', () => {
   it('fails without the remote parameters and opens nothing', async () => {
     const share = vi.fn(async () => 'sheet' as const);
     setPlatform({ share: { share } });
-    await expect(Constant.share('lead')).rejects.toThrow(/remote parameters/);
+    await expect(constant.share('lead')).rejects.toThrow(/remote parameters/);
     expect(share).not.toHaveBeenCalled();
     expect(log).toEqual(['Failed to share: the remote parameters are not loaded']);
   });
@@ -221,9 +234,9 @@ describe('share', () => {
     const texts: string[] = [];
     setPlatform({ share: { share: async (text) => (texts.push(text), 'sheet') } });
     Dynamic._dynamicParams = await Dynamic.fetchDynamicParams();
-    await Constant.share('');
+    await constant.share('');
     Dynamic._dynamicParams = params;
-    await Constant.share('تابعوا الان قناة العراقية:\nhttps://t/1');
+    await constant.share('تابعوا الان قناة العراقية:\nhttps://t/1');
     expect(texts).toEqual([
       '\n\nتطبيق فيرلتون متوفر على الروابط التالية:\n\nGoogle Play:\nhttps://play.google.com/store/apps/details?id=iq.virelton.app' +
         '\n\nApp Store:\nhttps://apps.apple.com/iq/app/virelton/id1234567890\n\n',
@@ -234,18 +247,18 @@ describe('share', () => {
   it('tells the listeners when the text went to the clipboard, and logs a failed sheet', async () => {
     Dynamic._dynamicParams = params;
     const copied = vi.fn();
-    const stop = Constant.onShareCopied(copied);
+    const stop = constant.onShareCopied(copied);
     setPlatform({ share: { share: async () => 'clipboard' } });
-    await Constant.share('x');
+    await constant.share('x');
     await vi.waitFor(() => expect(copied).toHaveBeenCalledTimes(1));
 
     setPlatform({ share: { share: async () => 'sheet' } });
-    await Constant.share('x');
+    await constant.share('x');
     stop();
     setPlatform({ share: { share: async () => 'clipboard' } });
-    await Constant.share('x');
+    await constant.share('x');
     setPlatform({ share: { share: () => Promise.reject(new Error('cancelled')) } });
-    await Constant.share('x');
+    await constant.share('x');
     await vi.waitFor(() => expect(log).toContain('Failed to share: cancelled'));
     expect(copied).toHaveBeenCalledTimes(1);
   });

@@ -2,7 +2,7 @@
 // share text. Callers start these and do not wait: every returned promise already has its
 // failure written to the debug log, so ignoring it never leaves an unhandled rejection.
 import { debugLog, logFailure, platform } from '../platform/registry';
-import { answerText, ServiceClient, withinLimit } from './client';
+import { answerText, ServiceClient } from './client';
 import { MethodCode, serviceUrl } from './endpoint';
 import { dynamicParamsValue } from './remoteParams';
 
@@ -24,21 +24,93 @@ interface ReportFields {
   action_id: string;
 }
 
-let fcmToken: string | null = null;
-let pending: PendingReport[] = [];
-let tokenWait: ReturnType<typeof setTimeout> | undefined;
-// Once no token came in time, reports stop waiting for one and go out with an empty imei.
-let tokenGivenUp = false;
-const shareCopiedListeners = new Set<() => void>();
+/**
+ * The usage reports and the push token they carry, for one running app: the app root creates
+ * one (each test a fresh one). Reports made before the token is known wait here.
+ */
+export class ReportQueue {
+  private token: string | null = null;
+  private pending: PendingReport[] = [];
+  private tokenWait: ReturnType<typeof setTimeout> | undefined;
+  // Once no token came in time, reports stop waiting for one and go out with an empty imei.
+  private tokenGivenUp = false;
+
+  /** The push registration token; null until `register` has run. */
+  get fcmToken(): string | null {
+    return this.token;
+  }
+
+  /**
+   * Posts a usage event. Before the push token is known the report is held (at most
+   * PENDING_REPORTS_LIMIT, the oldest dropped) and sent, in order, once `register` sets the token.
+   * A null product id (a channel whose "id" the service left null) is sent as empty text.
+   * Where push is not available at all, or no token came in time, they go out with an empty imei.
+   */
+  sendReport(page: string, productId: string | null, productType: string, action: string): Promise<void> {
+    const fields = {
+      page_id: page,
+      product_id: productId ?? '',
+      product_type: productType,
+      action_id: action,
+    };
+    // A build without push (a browser without a Firebase configuration) never gets a token:
+    // its reports go out with an empty device id instead of waiting forever.
+    const token = this.token ?? (platform().push.available && !this.tokenGivenUp ? null : '');
+    if (token !== null) return quiet(postReport(token, fields), 'send a usage report');
+    const held = new Promise<void>((resolve) => {
+      this.pending.push({ fields, settle: resolve });
+    });
+    if (this.pending.length > PENDING_REPORTS_LIMIT) {
+      this.pending.shift()!.settle(Promise.reject(new Error('dropped while waiting for the push token')));
+    }
+    return quiet(held, 'send a usage report');
+  }
+
+  /** Starts, on the first call only, the wait after which held reports go out without the token. */
+  awaitPushToken(): void {
+    if (this.tokenWait !== undefined) return;
+    this.tokenWait = setTimeout(() => this.giveUpPushToken(), TOKEN_WAIT_MS);
+  }
+
+  /** No token is coming (its request failed or the wait ran out): held reports go out now. */
+  giveUpPushToken(): void {
+    clearTimeout(this.tokenWait);
+    if (this.token !== null) return;
+    this.tokenGivenUp = true;
+    this.flushPending('');
+  }
+
+  /** Sets the push token first, so later reports carry it even if this registration fails. */
+  register(token: string): Promise<void> {
+    this.token = token;
+    clearTimeout(this.tokenWait);
+    this.flushPending(token);
+    const registration = (async () => {
+      const answer = await new ServiceClient().postForm(serviceUrl(MethodCode.deviceRegister), [
+        ['deviceId', token],
+      ]);
+      debugLog(answerText(answer));
+    })();
+    return quiet(registration, 'register the device');
+  }
+
+  // Held reports go out one after another, so the service receives them in the order they were made.
+  private flushPending(token: string): void {
+    const held = this.pending;
+    this.pending = [];
+    let previous: Promise<void> = Promise.resolve();
+    for (const report of held) {
+      const sent = previous.then(() => postReport(token, report.fields));
+      report.settle(sent);
+      previous = sent.catch(() => undefined);
+    }
+  }
+}
 
 /** Logs a failure and marks the promise handled, while still giving awaiting callers the error. */
 function quiet(promise: Promise<void>, what: string): Promise<void> {
   promise.catch((error: unknown) => logFailure(what, error));
   return promise;
-}
-
-export function fcmTokenValue(): string | null {
-  return fcmToken;
 }
 
 async function postReport(token: string, fields: Omit<ReportFields, 'imei'>): Promise<void> {
@@ -51,72 +123,6 @@ async function postReport(token: string, fields: Omit<ReportFields, 'imei'>): Pr
   ]);
 }
 
-// Held reports go out one after another, so the service receives them in the order they were made.
-function flushPending(token: string): void {
-  const held = pending;
-  pending = [];
-  let previous: Promise<void> = Promise.resolve();
-  for (const report of held) {
-    const sent = previous.then(() => postReport(token, report.fields));
-    report.settle(sent);
-    previous = sent.catch(() => undefined);
-  }
-}
-
-/**
- * Posts a usage event. Before the push token is known the report is held (at most
- * PENDING_REPORTS_LIMIT, the oldest dropped) and sent, in order, once `register` sets the token.
- * A null product id (a channel whose "id" the service left null) is sent as empty text.
- * Where push is not available at all, or no token came in time, they go out with an empty imei.
- */
-export function sendReport(
-  page: string,
-  productId: string | null,
-  productType: string,
-  action: string,
-): Promise<void> {
-  const fields = { page_id: page, product_id: productId ?? '', product_type: productType, action_id: action };
-  // A build without push (a browser without a Firebase configuration) never gets a token:
-  // its reports go out with an empty device id instead of waiting forever.
-  const token = fcmToken ?? (platform().push.available && !tokenGivenUp ? null : '');
-  if (token !== null) return quiet(postReport(token, fields), 'send a usage report');
-  const held = new Promise<void>((resolve) => {
-    pending.push({ fields, settle: resolve });
-  });
-  if (pending.length > PENDING_REPORTS_LIMIT) {
-    pending.shift()!.settle(Promise.reject(new Error('dropped while waiting for the push token')));
-  }
-  return quiet(held, 'send a usage report');
-}
-
-/** Starts, on the first call only, the wait after which held reports go out without the token. */
-export function awaitPushToken(): void {
-  if (tokenWait !== undefined) return;
-  tokenWait = setTimeout(giveUpPushToken, TOKEN_WAIT_MS);
-}
-
-/** No token is coming (its request failed or the wait ran out): held reports go out now. */
-export function giveUpPushToken(): void {
-  clearTimeout(tokenWait);
-  if (fcmToken !== null) return;
-  tokenGivenUp = true;
-  flushPending('');
-}
-
-/** Sets the push token first, so later reports carry it even if this registration fails. */
-export function register(token: string): Promise<void> {
-  fcmToken = token;
-  clearTimeout(tokenWait);
-  flushPending(token);
-  const registration = (async () => {
-    const answer = await new ServiceClient().postForm(serviceUrl(MethodCode.deviceRegister), [
-      ['deviceId', token],
-    ]);
-    debugLog(answerText(answer));
-  })();
-  return quiet(registration, 'register the device');
-}
-
 /**
  * Posts a feedback message. Unlike the reports, its one caller waits for it: it completes only
  * when the service has accepted the post (a 2xx answer), and fails on no connection, an error
@@ -124,7 +130,6 @@ export function register(token: string): Promise<void> {
  */
 export function sendFeedback(name: string, email: string, message: string): Promise<void> {
   const posting = (async () => {
-    const client = new ServiceClient();
     const url = serviceUrl(MethodCode.feedback);
     const fields = [
       ['name', name],
@@ -132,7 +137,7 @@ export function sendFeedback(name: string, email: string, message: string): Prom
       ['message', message],
       ['json', '0'],
     ] as const;
-    const answer = await withinLimit(client.postForm(url, fields), url, client.timeoutMs);
+    const answer = await new ServiceClient().postForm(url, fields);
     if (answer.status < 200 || answer.status > 299) {
       throw new Error(`The service refused the feedback with status ${answer.status}`);
     }
@@ -154,9 +159,9 @@ export function shareText(leadText: string, googlePlay: string, appStore: string
 /**
  * Hands the share text to the platform's share sheet without waiting for the sheet. Fails at once,
  * opening nothing, while the remote parameters are not loaded. Where the platform copied the
- * text to the clipboard instead, the `onShareCopied` listeners are told.
+ * text to the clipboard instead, `onCopied` is called.
  */
-export function share(leadText: string): Promise<void> {
+export function share(leadText: string, onCopied: () => void): Promise<void> {
   const params = dynamicParamsValue();
   if (!params) return quiet(Promise.reject(new Error('the remote parameters are not loaded')), 'share');
   const text = shareText(leadText, params.google_play, params.app_store);
@@ -164,23 +169,7 @@ export function share(leadText: string): Promise<void> {
   void platform()
     .share.share(text)
     .then((outcome) => {
-      if (outcome === 'clipboard') for (const listener of shareCopiedListeners) listener();
+      if (outcome === 'clipboard') onCopied();
     });
   return Promise.resolve();
-}
-
-/** The UI shows a short notice when a share went to the clipboard. Returns the unsubscribe. */
-export function onShareCopied(listener: () => void): () => void {
-  shareCopiedListeners.add(listener);
-  return () => shareCopiedListeners.delete(listener);
-}
-
-/** Forgets the token, the held reports, the token wait and the listeners (tests). */
-export function resetReports(): void {
-  fcmToken = null;
-  pending = [];
-  clearTimeout(tokenWait);
-  tokenWait = undefined;
-  tokenGivenUp = false;
-  shareCopiedListeners.clear();
 }

@@ -1,5 +1,5 @@
 // Shared set-up of the ad screens' view tests: a stack of pages, a real store row, an offline service.
-import { act, render } from '@testing-library/react';
+import { act } from '@testing-library/react';
 import { StrictMode, type ReactElement } from 'react';
 import { vi } from 'vitest';
 import { DbAdMob } from '../constant/DBHelper';
@@ -9,6 +9,7 @@ import { Navigator, type NavigatorApi } from '../navigation/Navigator';
 import { routeObserver } from '../navigation/routeObserver';
 import { setPlatform } from '../platform/registry';
 import { createNodeSqlite } from '../platform/sqlite.node';
+import { renderInApp } from './owners';
 import { type TestRoutes, testPages } from './pages';
 
 export async function settle(ms = 10) {
@@ -46,7 +47,7 @@ export const storedLast = async () => (await DbAdMob.retrieveAdsData()).last;
 /** A page stack under StrictMode with `home` at the bottom, as the app builds it. */
 export async function openStack(home: () => ReactElement): Promise<NavigatorApi<TestRoutes>> {
   let nav: NavigatorApi<TestRoutes> | undefined;
-  render(
+  renderInApp(
     <StrictMode>
       <Navigator
         home={home}

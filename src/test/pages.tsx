@@ -1,15 +1,19 @@
 // Pages on a real navigation stack for view tests.
-import { act, render } from '@testing-library/react';
+import { act } from '@testing-library/react';
 import { Activity, type ReactElement, StrictMode, useState } from 'react';
 import { Navigator, type NavigatorApi, type PageTable } from '../navigation/Navigator';
 import { RouteObserver } from '../navigation/routeObserver';
-import { wakeLockSettled } from '../ui/wakeLock';
+import { createOwners, type Owners } from '../constant/AppOwners';
+import { renderInApp } from './owners';
+
+// The owners of the stack last opened, whose wake-lock requests `settle` waits for.
+let owners = createOwners();
 
 /** Lets timers, deferred disposals and wake-lock requests reach the doubles. */
 export async function settle(): Promise<void> {
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 10));
-    await wakeLockSettled();
+    await owners.wakeLock.settled();
   });
 }
 
@@ -28,9 +32,13 @@ export const testPages: PageTable<TestRoutes> = {
  * The page pushed above a bottom page ("grid"), as a grid cell pushes it, under StrictMode; the
  * bottom bar's items open a stand-in section page.
  */
-export async function openPage(page: ReactElement): Promise<NavigatorApi<TestRoutes>> {
+export async function openPage(
+  page: ReactElement,
+  inApp: Owners = createOwners(),
+): Promise<NavigatorApi<TestRoutes>> {
   let nav: NavigatorApi<TestRoutes> | undefined;
-  render(
+  owners = inApp;
+  renderInApp(
     <StrictMode>
       <Navigator
         home={() => <div>grid</div>}
@@ -42,6 +50,7 @@ export async function openPage(page: ReactElement): Promise<NavigatorApi<TestRou
         }}
       />
     </StrictMode>,
+    owners,
   );
   act(() => nav!.open('page', { element: page }));
   await settle();

@@ -3,21 +3,14 @@ import { resetPlatform } from '../platform/registry';
 import { resetDecodeWorker } from '../service/background';
 import { setServiceHost } from '../service/endpoint';
 import { setDynamicParams } from '../service/remoteParams';
-import { resetReports } from '../service/reports';
-import { resetHlsLoader } from '../ui/hlsLoader';
-import { resetMediaSessionOwner } from '../ui/useMediaSession';
-import { resetWakeLock } from '../ui/wakeLock';
 
-// Every case starts from the same module state: the platform, the push token and held reports,
-// the remote parameters, the service host, the wake-lock holders, hls.js, the decode worker and the media session's owner.
-// Patched prototypes are spies, which `restoreMocks` puts back.
+// Every case starts from the same module state: the platform, the remote parameters, the service
+// host and the decode worker. The report queue, wake lock and media session belong to the app
+// root's owners, which each case builds afresh. Patched prototypes are spies, which
+// `restoreMocks` puts back.
 afterEach(() => {
   resetPlatform();
-  resetReports();
   setDynamicParams(null);
   setServiceHost(null);
-  resetWakeLock();
-  resetHlsLoader();
   resetDecodeWorker();
-  resetMediaSessionOwner();
 });

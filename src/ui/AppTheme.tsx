@@ -32,6 +32,7 @@ const options: ThemeOptions = {
   },
 };
 
+// Stay module state: the toolkit's locale module loads once per process, and every root shows the same theme.
 let currentTheme: Theme = createTheme(options);
 let localising: Promise<void> | undefined;
 const listeners = new Set<() => void>();

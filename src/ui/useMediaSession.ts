@@ -2,6 +2,7 @@ import { type RefObject, useEffect, useRef, useState } from 'react';
 import { logFailure, platform } from '../platform/registry';
 import type { MediaAction, MediaPlaybackState } from '../platform/types';
 import { safeMediaUrl } from './safeUrl';
+import { ownedContext, useOwned } from './useOwned';
 
 /** The organisation's name: the artist of whatever the app plays. */
 export const ORGANISATION_NAME = 'نوركاليا';
@@ -10,17 +11,34 @@ export type MediaControls = Record<MediaAction, () => void>;
 
 const ACTIONS: readonly MediaAction[] = ['play', 'pause', 'stop'];
 
-// One page plays at a time; a page that lost the session to a newer one must not end it.
-let owner: object | null = null;
+/**
+ * Which page holds the one media session: one page plays at a time, and a page that lost the
+ * session to a newer one must not end it. The app root owns one.
+ */
+export class MediaSessionOwner {
+  private owner: object | null = null;
+
+  take(page: object): void {
+    this.owner = page;
+  }
+
+  holds(page: object): boolean {
+    return this.owner === page;
+  }
+
+  /** Whether `page` held the session; it no longer does. */
+  release(page: object): boolean {
+    if (this.owner !== page) return false;
+    this.owner = null;
+    return true;
+  }
+}
+
+export const MediaSessionContext = ownedContext<MediaSessionOwner>('MediaSessionContext');
 
 /** Media session calls are best effort: a failure only reaches the log. */
 function logged(what: string, call: Promise<void>): void {
   call.catch((error: unknown) => logFailure(what, error));
-}
-
-/** Forgets which page holds the session (tests start from nothing). */
-export function resetMediaSessionOwner(): void {
-  owner = null;
 }
 
 /**
@@ -33,6 +51,7 @@ export function useMediaSession(
   state: MediaPlaybackState,
   controls: MediaControls,
 ): void {
+  const owner = useOwned(MediaSessionContext);
   const controlsRef = useRef(controls);
   controlsRef.current = controls;
   const token = useRef({}).current;
@@ -42,12 +61,12 @@ export function useMediaSession(
   useEffect(() => {
     const session = platform().mediaSession;
     if (state === 'none') {
-      if (active.current) release(token, active);
+      if (active.current) release(owner, token, active);
       return;
     }
-    if (!active.current || owner !== token) {
+    if (!active.current || !owner.holds(token)) {
       active.current = true;
-      owner = token;
+      owner.take(token);
       published.current = '';
       for (const action of ACTIONS) {
         logged(
@@ -66,16 +85,15 @@ export function useMediaSession(
       );
     }
     logged('set the media session state', session.setPlaybackState(state));
-  }, [state, title, logo, token]);
+  }, [state, title, logo, token, owner]);
 
-  useEffect(() => () => release(token, active), [token]);
+  useEffect(() => () => release(owner, token, active), [owner, token]);
 }
 
-function release(token: object, active: { current: boolean }): void {
+function release(owner: MediaSessionOwner, token: object, active: { current: boolean }): void {
   if (!active.current) return;
   active.current = false;
-  if (owner !== token) return;
-  owner = null;
+  if (!owner.release(token)) return;
   const session = platform().mediaSession;
   logged('end the media session', session.setPlaybackState('none'));
   logged('clear the media session metadata', session.setMetadata(null));

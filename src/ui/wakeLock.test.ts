@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import { setPlatform } from '../platform/registry';
-import { holdWakeLock, wakeLockSettled } from './wakeLock';
+import { WakeLockHolders } from './wakeLock';
 
 function recordPlatform(failing = false) {
   const calls: string[] = [];
@@ -18,25 +18,27 @@ function recordPlatform(failing = false) {
 
 it('lets the screen sleep only when the last holder lets go, once however often it releases', async () => {
   const { calls } = recordPlatform();
-  const page = holdWakeLock();
-  const fullscreen = holdWakeLock();
+  const lock = new WakeLockHolders();
+  const page = lock.hold();
+  const fullscreen = lock.hold();
   fullscreen();
   fullscreen();
-  await wakeLockSettled();
+  await lock.settled();
   expect(calls).toEqual(['keepAwake']);
   page();
-  await wakeLockSettled();
+  await lock.settled();
   expect(calls).toEqual(['keepAwake', 'allowSleep']);
-  holdWakeLock()();
-  await wakeLockSettled();
+  lock.hold()();
+  await lock.settled();
   expect(calls).toEqual(['keepAwake', 'allowSleep', 'keepAwake', 'allowSleep']);
 });
 
 it('logs a platform failure instead of throwing, and keeps counting', async () => {
   const { calls, log } = recordPlatform(true);
-  const release = holdWakeLock();
+  const lock = new WakeLockHolders();
+  const release = lock.hold();
   release();
-  await wakeLockSettled();
+  await lock.settled();
   expect(calls).toEqual(['keepAwake', 'allowSleep']);
   expect(log).toEqual([
     'Failed to take the wake lock: no wake lock here',

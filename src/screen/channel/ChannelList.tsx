@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import type { Channel } from '../../model/Channel';
 import { useIsTopPage } from '../../navigation/Navigator';
 import { CatalogueCell, CatalogueGrid } from '../../ui/CatalogueGrid';
-import { preloadHls } from '../../ui/hlsLoader';
+import { preloadHls } from '../../media/hlsLoader';
 import { type EarlyStream, EarlyStreams } from '../../ui/player/earlyStream';
 import { type CellKind, type CellOpening, useCellPage } from '../cellPage';
 import { useRoutes } from '../routes';

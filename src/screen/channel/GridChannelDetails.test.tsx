@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createOwners } from '../../constant/AppOwners';
 import { DbAdMob } from '../../constant/DBHelper';
 import { Dynamic } from '../../constant/Dynamic';
 import { Channel } from '../../model/Channel';
 import { DynamicParams } from '../../model/DynamicParams';
 import { setPlatform } from '../../platform/registry';
 import { createNodeSqlite } from '../../platform/sqlite.node';
-import { register } from '../../service/reports';
 import { hideable, openPage, settle } from '../../test/pages';
 import { channelShareText, GridChannelDetails } from './GridChannelDetails';
 
@@ -51,9 +51,11 @@ function installDoubles(): Doubles {
   return d;
 }
 
-/** The page on a stack above a bottom page, as the channel grid pushes it. */
+/** The page on a stack above a bottom page, as the channel grid pushes it, once push has its token. */
 function openPlayer(record: Channel) {
-  return openPage(<GridChannelDetails channel={record} />);
+  const owners = createOwners();
+  void owners.constant.register('token-1');
+  return openPage(<GridChannelDetails channel={record} />, owners);
 }
 
 describe('GridChannelDetails', () => {
@@ -63,7 +65,6 @@ describe('GridChannelDetails', () => {
     vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
     vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {});
     d = installDoubles();
-    void register('token-1');
     Dynamic._dynamicParams = new DynamicParams({ google_play: 'GP', app_store: 'AS' });
   });
   afterEach(async () => {
@@ -88,7 +89,9 @@ describe('GridChannelDetails', () => {
   it('hidden and shown again, lets its wake lock and ad decision go and sets them up again; its view counts once', async () => {
     const reads = vi.spyOn(DbAdMob, 'retrieveAdsData');
     const page = hideable(<GridChannelDetails channel={channel} />);
-    await openPage(page.element);
+    const owners = createOwners();
+    void owners.constant.register('token-1');
+    await openPage(page.element, owners);
     const decisions = () => reads.mock.calls.length;
     const decided = decisions();
     expect(decided).toBeGreaterThan(0);

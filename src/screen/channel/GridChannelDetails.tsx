@@ -1,5 +1,5 @@
-import { useLayoutEffect, useRef, useState } from 'react';
-import { Constant } from '../../constant/Constant';
+import { useId, useLayoutEffect, useRef } from 'react';
+import { Constant, useConstant } from '../../constant/Constant';
 import type { Channel } from '../../model/Channel';
 import { useNavigator } from '../../navigation/Navigator';
 import { platform } from '../../platform/registry';
@@ -13,11 +13,9 @@ import { StreamPlayer } from '../../ui/player/StreamPlayer';
 import { useElementMediaSession } from '../../ui/useMediaSession';
 import { useOnce } from '../../ui/useOnce';
 import { useScreenSize } from '../../ui/useScreenSize';
-import { holdWakeLock } from '../../ui/wakeLock';
+import { useWakeLock } from '../../ui/wakeLock';
 import { BottomBar } from '../bottombar/BottomBar';
 import { useChannelInterstitial } from './channelInterstitial';
-
-let nextPlayerKey = 0;
 
 /** "تابعوا الان قناة " + name + ":\n" + share link; a missing field reads as empty text. */
 export function channelShareText(channel: Channel): string {
@@ -35,14 +33,16 @@ export function GridChannelDetails({ channel, early }: { channel: Channel; early
   const navigator = useNavigator();
   const { height } = useScreenSize();
   // A fresh player view per page; remounting it under a new key builds a new controller.
-  const [_playerKey] = useState(() => `player-${++nextPlayerKey}`);
+  const _playerKey = useId();
   const frameRef = useRef<HTMLDivElement>(null);
+  const constant = useConstant();
+  const wakeLock = useWakeLock();
   useElementMediaSession(frameRef, channel.name ?? '', channel.logo, () => navigator.pop());
 
   const interstitial = useChannelInterstitial(channel);
 
   const initVideo = () => {
-    void Constant.sendReport('tvPlayer', channel.id, 'tv', 'view');
+    void constant.sendReport('tvPlayer', channel.id, 'tv', 'view');
   };
 
   // The ad decision, wake lock and portrait come first, each time the page shows: layout effects
@@ -50,7 +50,7 @@ export function GridChannelDetails({ channel, early }: { channel: Channel; early
   // per page) follows that.
   useLayoutEffect(() => {
     void interstitial.adMobStructure();
-    const releaseWakeLock = holdWakeLock();
+    const releaseWakeLock = wakeLock.hold();
     void platform().orientation.lockPortrait();
     return () => {
       interstitial.dispose();
@@ -62,8 +62,8 @@ export function GridChannelDetails({ channel, early }: { channel: Channel; early
   useOnce(initVideo);
 
   const onShare = () => {
-    void Constant.share(channelShareText(channel));
-    void Constant.sendReport('tvPlayer', channel.id, 'tv', 'share');
+    void constant.share(channelShareText(channel));
+    void constant.sendReport('tvPlayer', channel.id, 'tv', 'share');
   };
 
   return (

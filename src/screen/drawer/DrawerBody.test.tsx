@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../../constant/Constant';
@@ -10,6 +10,7 @@ import type { OsKind } from '../../platform/types';
 import { captureLog } from '../../test/doubles';
 import { type FrameHandle, PageFrame } from '../../ui/PageFrame';
 import { DrawerBody } from './DrawerBody';
+import { renderInApp } from '../../test/owners';
 import { type TestRoutes, testPages } from '../../test/pages';
 
 afterEach(cleanup);
@@ -26,7 +27,7 @@ function Host() {
 /** A bottom page with a tab-view-like page above it, its drawer open. */
 async function openDrawerAboveBottom() {
   let api!: NavigatorApi<TestRoutes>;
-  render(
+  renderInApp(
     <Navigator
       home={() => <span>first home</span>}
       pages={testPages}

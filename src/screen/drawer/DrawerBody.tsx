@@ -3,7 +3,7 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import { useEffect } from 'react';
-import { Constant } from '../../constant/Constant';
+import { useConstant } from '../../constant/Constant';
 import { debugLog, platform } from '../../platform/registry';
 import { DrawerFrame } from '../../ui/DrawerFrame';
 import { useDrawerControl } from '../../ui/PageFrame';
@@ -49,6 +49,7 @@ function Entry({ icon, title, label, onTap }: EntryProps) {
 export function DrawerBody({ page }: { page: string }) {
   const navigator = useRoutes();
   const drawer = useDrawerControl();
+  const constant = useConstant();
   const { height } = useScreenSize();
 
   useEffect(() => {
@@ -65,8 +66,8 @@ export function DrawerBody({ page }: { page: string }) {
     navigator.open(route, {});
   };
   const share = () => {
-    void Constant.share('');
-    void Constant.sendReport('drawer', '0', '0', 'share');
+    void constant.share('');
+    void constant.sendReport('drawer', '0', '0', 'share');
   };
   const exit = () => {
     const { exit: capability, os } = platform();

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { type CSSProperties, useEffect, useMemo } from 'react';
-import { Constant } from '../../constant/Constant';
+import { Constant, useConstant } from '../../constant/Constant';
 import type { Radio } from '../../model/Radio';
 import { useNavigator } from '../../navigation/Navigator';
 import { platform } from '../../platform/registry';
@@ -10,7 +10,7 @@ import { PageFrame } from '../../ui/PageFrame';
 import { useMediaSession } from '../../ui/useMediaSession';
 import { useOnce } from '../../ui/useOnce';
 import { useScreenSize } from '../../ui/useScreenSize';
-import { holdWakeLock } from '../../ui/wakeLock';
+import { useWakeLock } from '../../ui/wakeLock';
 import { BottomBar } from '../bottombar/BottomBar';
 import { StationRow } from './StationRow';
 import { StationWebView } from './StationWebView';
@@ -25,6 +25,8 @@ export function GridRadioDetails({ radio, tapped }: { radio: Radio; tapped?: Tap
   const navigator = useNavigator();
   const { height } = useScreenSize();
   const station = useStation(radio.streamUrlOne, tapped);
+  const constant = useConstant();
+  const wakeLock = useWakeLock();
   // Background playback, lock screen and media keys from the first sound until the page goes.
   useMediaSession(
     radio.name,
@@ -35,9 +37,9 @@ export function GridRadioDetails({ radio, tapped }: { radio: Radio; tapped?: Tap
 
   useEffect(() => {
     void platform().orientation.lockPortrait();
-    return holdWakeLock();
-  }, []);
-  useOnce(() => void Constant.sendReport('radioPlayer', radio.id, 'radio', 'listen'));
+    return wakeLock.hold();
+  }, [wakeLock]);
+  useOnce(() => void constant.sendReport('radioPlayer', radio.id, 'radio', 'listen'));
 
   // Built once: a change of the stream's status rebuilds only what shows it.
   const appBar = useMemo(() => Constant.customAppBar(undefined, false, navigator), [navigator]);
@@ -62,8 +64,8 @@ export function GridRadioDetails({ radio, tapped }: { radio: Radio; tapped?: Tap
   );
 
   const onShare = () => {
-    void Constant.share('تابعوا الان اذاعة ' + radio.name + ':\n' + radio.shareLink);
-    void Constant.sendReport('radioPlayer', radio.id, 'radio', 'share');
+    void constant.share('تابعوا الان اذاعة ' + radio.name + ':\n' + radio.shareLink);
+    void constant.sendReport('radioPlayer', radio.id, 'radio', 'share');
   };
 
   return (

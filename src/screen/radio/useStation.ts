@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { StationPlayer, type StationStatus } from './stationPlayer';
+import { StationPlayer } from './stationPlayer';
+import type { StationStatus } from './stationRecovery';
 import { stationSource, type StationSource } from './stationSource';
 import { stationAudio, type TappedStation } from './tappedStation';
 

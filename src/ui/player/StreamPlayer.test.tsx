@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { createOwners } from '../../constant/AppOwners';
 import { Navigator, type NavigatorApi } from '../../navigation/Navigator';
 import { RouteObserver } from '../../navigation/routeObserver';
 import { setPlatform } from '../../platform/registry';
 import { captureLog } from '../../test/doubles';
-import { holdWakeLock, wakeLockSettled } from '../wakeLock';
+import { renderInApp as render } from '../../test/owners';
 import { CONTROLS_HIDE_MS, StreamPlayer } from './StreamPlayer';
 import { FakeHls, installMediaElementDouble } from './testing/fakeHls';
 import { playerTexts } from './texts';
@@ -26,8 +27,11 @@ function controlsShown(): boolean {
 }
 
 /** Renders the player and waits (real timers) until hls.js has been loaded and set up. */
-async function renderPlayer(props: Partial<Parameters<typeof StreamPlayer>[0]> = {}) {
-  const view = render(<StreamPlayer src={SRC} live title={TITLE} {...props} />);
+async function renderPlayer(
+  props: Partial<Parameters<typeof StreamPlayer>[0]> = {},
+  owners = createOwners(),
+) {
+  const view = render(<StreamPlayer src={SRC} live title={TITLE} {...props} />, owners);
   await waitFor(() => expect(FakeHls.instances.length).toBeGreaterThan(0));
   return { ...view, hls: FakeHls.instances.at(-1)! };
 }
@@ -376,18 +380,19 @@ describe('lifetime', () => {
       document.dispatchEvent(new Event('fullscreenchange'));
     };
 
-    const releasePage = holdWakeLock();
-    await renderPlayer();
+    const owners = createOwners();
+    const releasePage = owners.wakeLock.hold();
+    await renderPlayer({}, owners);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'ملء الشاشة' })));
     expect(shown.element).toBe(screen.getByTestId('stream-player'));
     expect(screen.getByRole('button', { name: 'الخروج من ملء الشاشة' })).toBeTruthy();
     await act(async () => void (await document.exitFullscreen()));
     expect(screen.getByRole('button', { name: 'ملء الشاشة' })).toBeTruthy();
-    await wakeLockSettled();
+    await owners.wakeLock.settled();
     expect(calls).toEqual(['keepAwake', 'allowLandscape', 'lockPortrait']);
 
     releasePage();
-    await wakeLockSettled();
+    await owners.wakeLock.settled();
     expect(calls.at(-1)).toBe('allowSleep');
   });
 });

@@ -1,15 +1,17 @@
 import Fade from '@mui/material/Fade';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { FocusEvent, KeyboardEvent } from 'react';
-import { logFailure, platform } from '../../platform/registry';
+import { createPlayerVideo } from '../../media/hlsSession';
+import { useIsTopPage } from '../../navigation/Navigator';
 import { LOADING_LABEL } from '../Waiting';
 import { ControlBar } from './ControlBar';
-import { createPlayerVideo, type EarlyStream } from './earlyStream';
+import type { EarlyStream } from './earlyStream';
 import './player.css';
 import { PlayerController } from './PlayerController';
 import { PlayerErrorView } from './PlayerErrorView';
 import { useFullscreen } from './useFullscreen';
 import { controlLabels } from './texts';
+import { usePictureInPicture } from './usePictureInPicture';
 import { usePlaybackState } from './usePlaybackState';
 
 export interface StreamPlayerProps {
@@ -26,23 +28,6 @@ export interface StreamPlayerProps {
 /** Controls fade out after this long of playback without a touch. */
 export const CONTROLS_HIDE_MS = 3000;
 const FADE_MS = 300;
-
-interface ApplePipVideo extends HTMLVideoElement {
-  webkitSupportsPresentationMode?: (mode: string) => boolean;
-  webkitSetPresentationMode?: (mode: string) => void;
-  webkitPresentationMode?: string;
-}
-
-function supportsPictureInPicture(video: HTMLVideoElement | null): boolean {
-  if (!video) return false;
-  const apple = video as ApplePipVideo;
-  if (apple.webkitSupportsPresentationMode?.('picture-in-picture')) return true;
-  return (
-    document.pictureInPictureEnabled === true &&
-    typeof video.requestPictureInPicture === 'function' &&
-    !video.disablePictureInPicture
-  );
-}
 
 /** Keyboard focus, as opposed to the focus a tap leaves behind. */
 function isFocusVisible(element: EventTarget): boolean {
@@ -77,9 +62,9 @@ export function StreamPlayer({ src, live, title, early = null }: StreamPlayerPro
   const [interaction, setInteraction] = useState(0);
   // The keyboard is in use inside the player: its controls stay.
   const [keyboardHeld, setKeyboardHeld] = useState(false);
-  const [pipSupported, setPipSupported] = useState(false);
   const playback = usePlaybackState(videoRef, setup);
   const fullscreen = useFullscreen(containerRef, videoRef);
+  const isTopPage = useIsTopPage();
 
   useLayoutEffect(() => {
     videoHostRef.current!.append(video);
@@ -108,27 +93,10 @@ export function StreamPlayer({ src, live, title, early = null }: StreamPlayerPro
   // A stream no controller took goes with the player.
   useEffect(() => () => early?.end(), [early]);
 
-  useEffect(() => {
-    const video = videoRef.current;
-    setPipSupported(supportsPictureInPicture(video));
-    return () => {
-      if (video && document.pictureInPictureElement === video) {
-        document
-          .exitPictureInPicture()
-          .catch((error: unknown) => logFailure('leave picture-in-picture', error));
-      }
-    };
-  }, []);
-
-  useEffect(
-    () =>
-      platform().lifecycle.onActiveChange((active) => {
-        // A video floating in picture-in-picture is being watched outside the app.
-        if (!active && videoRef.current && document.pictureInPictureElement === videoRef.current) return;
-        controllerRef.current?.setActive(active);
-      }),
-    [],
-  );
+  const pictureInPicture = usePictureInPicture(videoRef, {
+    autoEnter: isTopPage && !playback.paused && !failed,
+    onForegroundChange: (active) => controllerRef.current?.setActive(active),
+  });
 
   const hideAllowed = controlsVisible && !playback.paused && !failed && !keyboardHeld;
   useEffect(() => {
@@ -199,23 +167,6 @@ export function StreamPlayer({ src, live, title, early = null }: StreamPlayerPro
     }
   };
 
-  const togglePictureInPicture = () => {
-    const video = videoRef.current as ApplePipVideo | null;
-    if (!video) return;
-    if (video.webkitSupportsPresentationMode?.('picture-in-picture') && !document.pictureInPictureEnabled) {
-      const inPip = video.webkitPresentationMode === 'picture-in-picture';
-      video.webkitSetPresentationMode?.(inPip ? 'inline' : 'picture-in-picture');
-    } else if (document.pictureInPictureElement === video) {
-      document
-        .exitPictureInPicture()
-        .catch((error: unknown) => logFailure('leave picture-in-picture', error));
-    } else {
-      video
-        .requestPictureInPicture()
-        .catch((error: unknown) => logFailure('enter picture-in-picture', error));
-    }
-  };
-
   const seek = (time: number) => {
     const video = videoRef.current;
     if (video) video.currentTime = time;
@@ -232,6 +183,7 @@ export function StreamPlayer({ src, live, title, early = null }: StreamPlayerPro
       className="stream-player"
       data-testid="stream-player"
       data-fullscreen={fullscreen.active ? (fullscreen.own ? 'own' : 'browser') : undefined}
+      data-picture-in-picture={pictureInPicture.active && pictureInPicture.wholeApp ? 'app' : undefined}
       onPointerDownCapture={onPointerDown}
       onFocusCapture={onFocus}
       onBlurCapture={onBlur}
@@ -269,14 +221,14 @@ export function StreamPlayer({ src, live, title, early = null }: StreamPlayerPro
               paused={playback.paused}
               muted={playback.muted}
               fullscreen={fullscreen.active}
-              pictureInPicture={pipSupported}
+              pictureInPicture={pictureInPicture.supported}
               currentTime={playback.currentTime}
               duration={playback.duration}
               bufferedEnd={playback.bufferedEnd}
               onPlayPause={togglePlay}
               onMute={toggleMute}
               onFullscreen={fullscreen.active ? fullscreen.exit : fullscreen.enter}
-              onPictureInPicture={togglePictureInPicture}
+              onPictureInPicture={pictureInPicture.toggle}
               onSeek={seek}
             />
           </div>

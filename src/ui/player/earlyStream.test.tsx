@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../../platform/registry';
-import { loadHls } from '../hlsLoader';
+import { loadHls } from '../../media/hlsLoader';
 import { type EarlyStream, EarlyStreams } from './earlyStream';
 import { StreamPlayer } from './StreamPlayer';
 import { FakeHls, installMediaElementDouble } from './testing/fakeHls';
+import { renderInApp } from '../../test/owners';
 
 vi.mock('hls.js', async () => ({ default: (await import('./testing/fakeHls')).FakeHls }));
 
@@ -32,7 +33,7 @@ describe('a stream started on the press of its cell', () => {
     expect(early.calls).toEqual([`loadSource ${SRC}`, 'attachMedia']);
     early.levels = [{}];
 
-    render(<StreamPlayer src={SRC} live title="قناة" early={stream} />);
+    renderInApp(<StreamPlayer src={SRC} live title="قناة" early={stream} />);
     expect(shownVideo()).toBe(early.media);
     // The manifest came in before the page listened: playback starts all the same.
     await waitFor(() => expect(early.media?.paused).toBe(false));
@@ -44,18 +45,18 @@ describe('a stream started on the press of its cell', () => {
     [
       'a player for another stream gets it',
       (stream: EarlyStream | null) =>
-        void render(<StreamPlayer src={OTHER} live title="قناة" early={stream} />),
+        void renderInApp(<StreamPlayer src={OTHER} live title="قناة" early={stream} />),
     ],
     [
       'its page goes',
       (stream: EarlyStream | null) =>
-        void render(<StreamPlayer src={SRC} live title="قناة" early={stream} />).unmount(),
+        void renderInApp(<StreamPlayer src={SRC} live title="قناة" early={stream} />).unmount(),
     ],
     [
       'it fails before its page takes it',
       (stream: EarlyStream | null) => {
         FakeHls.instances[0].fatal('networkError', 'manifestLoadError');
-        render(<StreamPlayer src={SRC} live title="قناة" early={stream} />);
+        renderInApp(<StreamPlayer src={SRC} live title="قناة" early={stream} />);
       },
     ],
   ])('ends when %s', async (_case, then) => {

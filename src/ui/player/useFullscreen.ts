@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { useBackHandler } from '../../navigation/Navigator';
 import { logFailure, platform } from '../../platform/registry';
-import { holdWakeLock } from '../wakeLock';
+import { useWakeLock } from '../wakeLock';
 
 // iOS plays full screen only through the video element itself.
 interface AppleVideo extends HTMLVideoElement {
@@ -20,6 +20,7 @@ export function useFullscreen(
   container: RefObject<HTMLElement | null>,
   videoRef: RefObject<HTMLVideoElement | null>,
 ) {
+  const wakeLock = useWakeLock();
   const [active, setActive] = useState(false);
   const own = platform().systemBars.ownFullscreen;
   // Set while in full screen: leaves it and restores what entering changed.
@@ -27,7 +28,7 @@ export function useFullscreen(
 
   const entered = useCallback(() => {
     if (leave.current) return;
-    const release = holdWakeLock();
+    const release = wakeLock.hold();
     const { orientation, systemBars } = platform();
     setActive(true);
     void orientation.allowLandscape();
@@ -38,7 +39,7 @@ export function useFullscreen(
       void orientation.lockPortrait();
       void systemBars.show();
     };
-  }, []);
+  }, [wakeLock]);
 
   const left = useCallback(() => {
     const restore = leave.current;
