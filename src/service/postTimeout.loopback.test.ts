@@ -25,7 +25,7 @@ async function appWithShortLimit() {
     import('../test/doubles'),
   ]);
   endpoint.setServiceHost(service.host);
-  return { Constant, registry, http, doubles };
+  return { constant: new Constant(), registry, http, doubles };
 }
 
 const reports = () => service.control.posts().filter((post) => post.md === 'general_report');
@@ -49,16 +49,16 @@ describe.each([
   });
 
   it('a held report that hangs does not hold back the next', async () => {
-    const { Constant, registry, http, doubles } = await appWithShortLimit();
+    const { constant, registry, http, doubles } = await appWithShortLimit();
     const log = doubles.captureLog();
     doubles.pushAvailable(true);
     registry.setPlatform({ os, http: http.createNativeHttp(plugin, () => os) });
     service.control.set({ faults: { report: 'stall' } });
     const held = [
-      Constant.sendReport('tvList', '0', '0', 'view'),
-      Constant.sendReport('radioList', '0', '0', 'view'),
+      constant.sendReport('tvList', '0', '0', 'view'),
+      constant.sendReport('radioList', '0', '0', 'view'),
     ];
-    void Constant.register('token');
+    void constant.register('token');
     await vi.waitFor(() => expect(reports()).toHaveLength(1));
     // The service answers again: the second report goes out once the first has timed out.
     service.control.set({ faults: { report: null } });

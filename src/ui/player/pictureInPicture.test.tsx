@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createActivityPictureInPicture } from '../../platform/pictureInPicture';
 import { setPlatform } from '../../platform/registry';
@@ -8,6 +8,7 @@ import {
   type AndroidActivityDouble,
 } from '../../platform/testing/pictureInPictureDouble';
 import { captureLog } from '../../test/doubles';
+import { renderInApp as render } from '../../test/owners';
 import { StreamPlayer } from './StreamPlayer';
 import { FakeHls, installMediaElementDouble } from './testing/fakeHls';
 import { controlLabels } from './texts';
