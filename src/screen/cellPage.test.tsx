@@ -172,6 +172,20 @@ describe('a press on a station cell', () => {
     expect(document.querySelectorAll('audio')).toHaveLength(1);
   });
 
+  it('opens one page for a double tap: the second tap, with the first page on its way, starts nothing', async () => {
+    const { cell } = openGrid('radios');
+    await act(async () => {
+      fireEvent.pointerDown(cell('إذاعة 1'));
+      fireEvent.click(cell('إذاعة 1'));
+      fireEvent.pointerDown(cell('إذاعة 2'));
+      fireEvent.click(cell('إذاعة 2'));
+    });
+    expect(played()).toEqual([radios[0].streamUrlOne]);
+    expect(screen.getByTestId('station 1')).toBeTruthy();
+    expect(screen.queryByTestId('station 2')).toBeNull();
+    expect(hiddenPages()).toBe(0);
+  });
+
   it('cancelled, ends its hidden page and never plays', async () => {
     const { cell } = openGrid('radios');
     await act(async () => fireEvent.pointerDown(cell('إذاعة 1')));
