@@ -7,7 +7,8 @@ import { RouteObserver } from '../../navigation/routeObserver';
 import { setPlatform } from '../../platform/registry';
 import { captureLog } from '../../test/doubles';
 import { renderInApp as render } from '../../test/owners';
-import { CONTROLS_HIDE_MS, StreamPlayer } from './StreamPlayer';
+import { StreamPlayer } from './StreamPlayer';
+import { CONTROLS_HIDE_MS } from './useControlsVisibility';
 import { FakeHls, installMediaElementDouble } from './testing/fakeHls';
 import { playerTexts } from './texts';
 
