@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { installPlatformDoubles } from './doubles';
-import { service, storeRows } from './support';
+import { expect, test } from './fixtures';
+import { storeRows } from './support';
 
 // The browser has no ad SDK: a due decision stamps `last` and then stops at the unit
 // identifier with "Unsupported platform". These journeys read the stamp from the web store.
@@ -31,12 +32,11 @@ async function seedAndOutwait(page: Page): Promise<string> {
 }
 
 test.beforeEach(async ({ page }) => {
-  await service.reset();
   await installPlatformDoubles(page);
 });
 
-test('with ads on and the cycle past, a new home stamps last and shows no ad', async ({ page }) => {
-  await service.set({ version: { ads: true, cycle: 1 } });
+test('with ads on and the cycle past, a new home stamps last and shows no ad', async ({ page, service }) => {
+  service.set({ version: { ads: true, cycle: 1 } });
   const log = captureConsole(page);
   const seeded = await seedAndOutwait(page);
   await page.reload();
@@ -46,8 +46,8 @@ test('with ads on and the cycle past, a new home stamps last and shows no ad', a
   await expect(page.getByTestId('banner-box')).toHaveCount(0);
 });
 
-test('with ads off, a new home leaves last unchanged', async ({ page }) => {
-  await service.set({ version: { ads: false, cycle: 1 } });
+test('with ads off, a new home leaves last unchanged', async ({ page, service }) => {
+  service.set({ version: { ads: false, cycle: 1 } });
   const log = captureConsole(page);
   const seeded = await seedAndOutwait(page);
   await page.reload();
@@ -57,8 +57,8 @@ test('with ads off, a new home leaves last unchanged', async ({ page }) => {
   expect(log.filter((line) => line.includes('Unsupported platform'))).toEqual([]);
 });
 
-test('a channel with "ads": true stamps last, one with false does not', async ({ page }) => {
-  await service.set({ version: { ads: false, cycle: 1 } });
+test('a channel with "ads": true stamps last, one with false does not', async ({ page, service }) => {
+  service.set({ version: { ads: false, cycle: 1 } });
   const log = captureConsole(page);
   const seeded = await seedAndOutwait(page);
   await page.getByText('TV', { exact: true }).click();
@@ -76,8 +76,11 @@ test('a channel with "ads": true stamps last, one with false does not', async ({
   await expect(page.locator('.page:not([aria-hidden="true"])').getByTestId('stream-player')).toBeVisible();
 });
 
-test('the home of the "/home" route never stamps, where a new start-up home would', async ({ page }) => {
-  await service.set({ version: { ads: true, cycle: 1 } });
+test('the home of the "/home" route never stamps, where a new start-up home would', async ({
+  page,
+  service,
+}) => {
+  service.set({ version: { ads: true, cycle: 1 } });
   const log = captureConsole(page);
   await page.goto('/');
   await page.getByText('TV', { exact: true }).click();

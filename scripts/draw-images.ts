@@ -14,7 +14,8 @@ import { encodePalettePng, encodePng, settleTranslucent } from './images/png';
 const { GIFEncoder, applyPalette, quantize } = gifenc;
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const imagesDir = join(root, 'public/assets/images');
+const publicDir = join(root, 'public');
+const imagesDir = join(publicDir, 'assets/images');
 const logosDir = join(root, 'devservice/media/logos');
 
 interface Picture {
@@ -139,6 +140,22 @@ const nativePictures: Picture[] = [
     height: 200 * scale,
     arg: 0.95,
   })),
+];
+
+// The browser build's icons, relative to public/: the web manifest's (any shape, and a maskable
+// one whose emblem lies within the middle circle of 80 % that every mask keeps), the favicon
+// and the icon a phone's home screen takes from Safari, which fills in no transparency.
+const webPictures: Picture[] = [
+  ...[192, 512].map((size): Picture => ({
+    file: `icons/icon-${size}.png`,
+    painter: 'paintAppIcon',
+    width: size,
+    height: size,
+    arg: 'square',
+  })),
+  { file: 'icons/icon-maskable-512.png', painter: 'paintAppIcon', width: 512, height: 512, arg: 'full' },
+  { file: 'icons/apple-touch-icon.png', painter: 'paintAppIcon', width: 180, height: 180, arg: 'full' },
+  { file: 'icons/favicon-32.png', painter: 'paintAppIcon', width: 32, height: 32, arg: 'square' },
 ];
 
 // Small and short: the page scales it to cover, and a dozen frames make a smooth enough loop.
@@ -292,6 +309,7 @@ async function main(): Promise<void> {
     lines.push(await drawAnimation(page));
     for (const p of logoPictures) lines.push(await drawPicture(page, logosDir, p));
     for (const p of nativePictures) lines.push(await drawPicture(page, root, p, true));
+    for (const p of webPictures) lines.push(await drawPicture(page, publicDir, p));
     console.log(lines.join('\n'));
   } finally {
     await browser.close();

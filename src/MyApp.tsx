@@ -115,7 +115,7 @@ export function MyApp() {
   };
 
   return (
-    <div style={{ position: 'absolute', inset: 0 }}>
+    <main style={{ position: 'absolute', inset: 0 }}>
       <CoverImage src={asset('main.png')} />
       <PageHeading ref={heading} />
       {connectionFailed && (
@@ -141,6 +141,6 @@ export function MyApp() {
           <AlertDialog title="انتباه" message={dialog.message} onClose={closeNotice} confirmLabel="التأكيد" />
         )}
       </Suspense>
-    </div>
+    </main>
   );
 }

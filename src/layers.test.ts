@@ -11,6 +11,7 @@ const STACK: readonly (readonly string[])[] = [
   ['platform', 'settings', 'settingsRules'],
   ['model'],
   ['service'],
+  ['media'],
   ['ui', 'navigation'],
   ['constant'],
   ['screen'],

@@ -5,10 +5,12 @@ import { requestParamsEarly } from './MyApp';
 import { debugLog, platform } from './platform/registry';
 import { warmDecodeWorker } from './service/background';
 import './ui/global.css';
+import { trackHairline } from './ui/hairline';
 
 /** Process entry: portrait, Firebase and its notification presentation, then the user interface. */
 export async function main(): Promise<void> {
   const { orientation, push } = platform();
+  trackHairline();
   void orientation.lockPortrait();
   // The worker's script loads on its own thread while the user interface starts.
   warmDecodeWorker();

@@ -22,27 +22,30 @@ interface EntryTileProps {
   onTap(): void;
 }
 
+/** A tile in its 15 share of the row; its margin lies inside the share. */
 function EntryTile({ picture, label, margin, onTap }: EntryTileProps) {
   return (
-    <ButtonBase
-      onClick={onTap}
-      // At least 110 high: a label in large text wraps and the tile grows rather than cut it.
-      sx={{ flex: 15, minHeight: 110, m: `${margin}px`, borderRadius: '10px', overflow: 'hidden' }}
-    >
-      <CoverImage src={asset(picture)} />
-      <span
-        style={{
-          position: 'relative',
-          color: '#fff',
-          fontSize: 32,
-          fontWeight: 600,
-          maxWidth: '100%',
-          overflowWrap: 'anywhere',
-        }}
+    <div style={{ flex: 15, minWidth: 0, display: 'flex' }}>
+      <ButtonBase
+        onClick={onTap}
+        // At least 110 high: a label in large text wraps and the tile grows rather than cut it.
+        sx={{ flex: 1, minHeight: 110, m: `${margin}px`, borderRadius: '10px', overflow: 'hidden' }}
       >
-        {label}
-      </span>
-    </ButtonBase>
+        <CoverImage src={asset(picture)} />
+        <span
+          style={{
+            position: 'relative',
+            color: '#fff',
+            fontSize: 32,
+            fontWeight: 600,
+            maxWidth: '100%',
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {label}
+        </span>
+      </ButtonBase>
+    </div>
   );
 }
 

@@ -3,16 +3,14 @@ import { resetPlatform } from '../platform/registry';
 import { resetDecodeWorker } from '../service/background';
 import { setServiceHost } from '../service/endpoint';
 import { setDynamicParams } from '../service/remoteParams';
-import { resetHlsLoader } from '../ui/hlsLoader';
 
 // Every case starts from the same module state: the platform, the remote parameters, the service
-// host, hls.js and the decode worker. The report queue, wake lock and media session belong to
-// the app root's owners, which each case builds afresh. Patched prototypes are spies, which
+// host and the decode worker. The report queue, wake lock and media session belong to the app
+// root's owners, which each case builds afresh. Patched prototypes are spies, which
 // `restoreMocks` puts back.
 afterEach(() => {
   resetPlatform();
   setDynamicParams(null);
   setServiceHost(null);
-  resetHlsLoader();
   resetDecodeWorker();
 });

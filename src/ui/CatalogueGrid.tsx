@@ -1,6 +1,7 @@
 import { memo, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import './catalogue.css';
+import { useCellRipple } from './CellRipple';
 import { NetworkImage } from './NetworkImage';
 
 const COLUMNS = 4;
@@ -25,6 +26,7 @@ export function CatalogueGrid({ count, renderCell }: CatalogueGridProps) {
   const [range, setRange] = useState({ first: 0, last: 0, rowHeight: 0, span: 1 });
   const { height: cellHeight, observe: observeCell } = useTallestCell();
   const rows = Math.ceil(count / COLUMNS);
+  const ripple = useCellRipple(scroller, '.catalogue-cell');
 
   useLayoutEffect(() => {
     const element = scroller.current!;
@@ -81,7 +83,10 @@ export function CatalogueGrid({ count, renderCell }: CatalogueGridProps) {
 
   return (
     <div ref={scroller} style={{ height: '100%', overflowY: 'auto' }} data-testid="catalogue-grid">
-      <div style={{ position: 'relative', height: rows * rowHeight }}>{built}</div>
+      <div style={{ position: 'relative', height: rows * rowHeight }}>
+        {built}
+        {ripple}
+      </div>
     </div>
   );
 }

@@ -29,6 +29,8 @@ export function CustomAppBar({ frameKey, menu, navigator }: CustomAppBarProps) {
         alt=""
         width={110}
         height={110}
+        // Preloaded by the page (index.html): decoded with the frame that first shows the bar.
+        decoding="sync"
         style={{
           position: 'absolute',
           top: 15,

@@ -36,7 +36,8 @@ export function InfoPanel({ height, children }: InfoPanelProps) {
           height,
           padding: 5,
           boxSizing: 'border-box',
-          border: '0.3px solid #ffa900',
+          // The 0.3-wide amber border, as a one-device-pixel hairline (hairline.ts).
+          boxShadow: 'inset 0 0 0 var(--hairline) #ffa900',
           borderRadius: 10,
         }}
       >

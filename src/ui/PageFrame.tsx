@@ -74,7 +74,7 @@ export function PageFrame({ frameRef, appBar, drawer, bottom, children, onDrawer
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       {appBar}
-      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{children}</div>
+      <main style={{ flex: 1, minHeight: 0, position: 'relative' }}>{children}</main>
       {bottom}
       {hasDrawer && drawerUsed && (
         <Suspense fallback={null}>

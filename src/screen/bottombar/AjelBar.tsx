@@ -27,7 +27,8 @@ AjelBar.parseNews = parseNews;
 AjelBar.ajelBuilder = function ajelBuilder(news: News) {
   if (news.id === '-1') return null;
   return (
-    <div
+    <aside
+      aria-label="خبر عاجل"
       data-testid="ajel-bar"
       style={{
         display: 'flex',
@@ -41,8 +42,9 @@ AjelBar.ajelBuilder = function ajelBuilder(news: News) {
         background: 'linear-gradient(to right, rgba(0, 26, 83, 0.2) 50%, #003ab8 100%)',
       }}
     >
-      {/* Never narrower than its word, which large text would otherwise break. */}
-      <div style={{ flex: 1, padding: 5, display: 'flex' }}>
+      {/* The 1 : 4 shares hold their paddings; never narrower than its word, which large text
+          would otherwise break. */}
+      <div style={{ flex: '0 0 20%', boxSizing: 'border-box', padding: 5, display: 'flex' }}>
         <div
           style={{
             flex: 1,
@@ -51,6 +53,8 @@ AjelBar.ajelBuilder = function ajelBuilder(news: News) {
             // Dark text: white on this amber reads at only 1.9 : 1.
             color: '#000d29',
             fontWeight: 600,
+            // the default text size
+            fontSize: 14,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -61,10 +65,18 @@ AjelBar.ajelBuilder = function ajelBuilder(news: News) {
       </div>
       {/* Aligned to the top start (right) corner. */}
       <div
-        style={{ flex: 4, minWidth: 0, color: '#fff', paddingRight: 10, textAlign: 'start', fontSize: 14 }}
+        style={{
+          flex: '0 1 80%',
+          boxSizing: 'border-box',
+          minWidth: 0,
+          color: '#fff',
+          paddingRight: 10,
+          textAlign: 'start',
+          fontSize: 14,
+        }}
       >
         {news.title}
       </div>
-    </div>
+    </aside>
   );
 };

@@ -18,23 +18,25 @@ export function BottomBar({ index }: { index: number }) {
     navigator.push(sectionPage(section));
   };
   return (
+    // 0.11 of the screen high; larger text makes it taller rather than push the labels out.
     <nav
       aria-label="الأقسام"
       style={{
-        height: height * 0.11,
+        minHeight: height * 0.11,
         flex: '0 0 auto',
         boxSizing: 'content-box',
         paddingBottom: 'env(safe-area-inset-bottom)',
+        display: 'flex',
       }}
     >
-      <div style={{ height: '100%', boxSizing: 'border-box', padding: '8px 0', display: 'flex' }}>
+      <div style={{ flex: 1, boxSizing: 'border-box', padding: '8px 0', display: 'flex' }}>
         {[0, 1].map((item) => (
           <ButtonBase
             key={item}
             onClick={() => open(item)}
             // The active item says so in words too, not by its colour alone.
             aria-current={item === index ? 'page' : undefined}
-            sx={{ flex: 3, display: 'block', height: '100%' }}
+            sx={{ flex: 3, display: 'block' }}
           >
             {BottomBar.activeBuilder(item, index)}
           </ButtonBase>
@@ -49,11 +51,26 @@ BottomBar.activeBuilder = function activeBuilder(item: number, index: number) {
   const active = item === index;
   const image = asset(`bottombar/${active ? 'act_' : ''}${images[item]}`);
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }} data-active={active}>
-      <div style={{ flex: 1, minHeight: 0, marginTop: 5, display: 'flex', justifyContent: 'center' }}>
-        <img src={image} alt="" style={{ maxHeight: '100%', maxWidth: '100%', objectFit: 'contain' }} />
+    // Two halves of equal height, each at least as tall as the label.
+    <div
+      style={{ height: '100%', display: 'grid', gridTemplateRows: '1fr 1fr', gridTemplateColumns: '100%' }}
+      data-active={active}
+    >
+      <div style={{ position: 'relative' }}>
+        {/* Centred below the margin at its natural size, reduced to fit; it never sizes the half. */}
+        <img
+          src={image}
+          alt=""
+          style={{
+            position: 'absolute',
+            inset: '5px 0 0',
+            margin: 'auto',
+            maxWidth: '100%',
+            maxHeight: 'calc(100% - 5px)',
+          }}
+        />
       </div>
-      <div style={{ flex: 1, minHeight: 0, color: active ? '#ffa900' : '#6798fb', textAlign: 'center' }}>
+      <div style={{ color: active ? '#ffa900' : '#6798fb', fontSize: 14, textAlign: 'center' }}>
         {labels[item]}
       </div>
     </div>

@@ -2,7 +2,7 @@ import { useCallback, useEffect } from 'react';
 import type { Channel } from '../../model/Channel';
 import { useIsTopPage } from '../../navigation/Navigator';
 import { CatalogueCell, CatalogueGrid } from '../../ui/CatalogueGrid';
-import { preloadHls } from '../../ui/hlsLoader';
+import { preloadHls } from '../../media/hlsLoader';
 import { keepStreamReady, startStreamEarly } from '../../ui/player/earlyStream';
 import { useCellPage } from '../cellPage';
 import { GridChannelDetails } from '../pages';

@@ -51,7 +51,8 @@ export function StationRow({
   onShare(): void;
 }) {
   const controllable = station.source !== null && station.source.kind !== 'page';
-  const paused = station.status === 'paused';
+  // Play while nothing sounds (paused, reconnecting, failed); pause while it plays or starts to.
+  const paused = station.status !== 'playing' && station.status !== 'connecting';
   return (
     <div
       style={{ position: 'absolute', top: 0, right: 0, width: '100%', display: 'flex', alignItems: 'center' }}

@@ -1,9 +1,9 @@
 import type HlsType from 'hls.js';
 import { debugLog, logFailure } from '../../platform/registry';
-import { loadHls } from '../../ui/hlsLoader';
+import { loadHls } from '../../media/hlsLoader';
+import { HLS_MIME } from '../../media/hlsSession';
 import type { StationSource } from './stationSource';
 
-const HLS_MIME = 'application/vnd.apple.mpegurl';
 // MediaError.MEDIA_ERR_SRC_NOT_SUPPORTED: the element cannot play what the address gave it.
 const MEDIA_ERR_SRC_NOT_SUPPORTED = 4;
 

@@ -1,9 +1,10 @@
 import type HlsType from 'hls.js';
 import type { ErrorData } from 'hls.js';
 import { debugLog, errorText } from '../../platform/registry';
-import { loadedHls, loadHls } from '../hlsLoader';
+import { loadedHls, loadHls } from '../../media/hlsLoader';
+import { HLS_CONFIG, HLS_MIME, prefersNativeHls, PROGRESSIVE } from '../../media/hlsSession';
 import { safeMediaUrl } from '../safeUrl';
-import { HLS_CONFIG, prefersNativeHls, PROGRESSIVE, takeEarlyStream } from './earlyStream';
+import { takeEarlyStream } from './earlyStream';
 import { initialRecovery, recover, type RecoveryEvent, type RecoveryState } from './recoveryPolicy';
 
 type HlsClass = typeof HlsType;
@@ -19,7 +20,6 @@ export interface PlayerControllerOptions {
   startRetryWindowMs?: number;
 }
 
-const HLS_MIME = 'application/vnd.apple.mpegurl';
 // Closer than this to the live edge counts as live already; seeking would only cause a stall.
 const LIVE_EDGE_SLACK_S = 3;
 

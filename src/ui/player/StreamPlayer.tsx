@@ -1,10 +1,11 @@
 import Fade from '@mui/material/Fade';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { KeyboardEvent } from 'react';
+import { createPlayerVideo } from '../../media/hlsSession';
 import { logFailure, platform } from '../../platform/registry';
 import { LOADING_LABEL } from '../Waiting';
 import { ControlBar } from './ControlBar';
-import { createPlayerVideo, earlyVideo } from './earlyStream';
+import { earlyVideo } from './earlyStream';
 import './player.css';
 import { PlayerErrorView } from './PlayerErrorView';
 import { useControlsVisibility } from './useControlsVisibility';

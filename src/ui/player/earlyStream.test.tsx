@@ -2,7 +2,7 @@
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../../platform/registry';
-import { loadHls } from '../hlsLoader';
+import { loadHls } from '../../media/hlsLoader';
 import { keepStreamReady, startStreamEarly } from './earlyStream';
 import { StreamPlayer } from './StreamPlayer';
 import { FakeHls, installMediaElementDouble } from './testing/fakeHls';

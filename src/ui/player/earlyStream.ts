@@ -1,44 +1,7 @@
 import type HlsType from 'hls.js';
-import type { HlsConfig } from 'hls.js';
-import hlsWorkerUrl from 'hls.js/dist/hls.worker.js?url';
-import { platform } from '../../platform/registry';
-import { loadedHls, loadHls } from '../hlsLoader';
+import { loadedHls, loadHls } from '../../media/hlsLoader';
+import { createPlayerVideo, HLS_CONFIG, prefersNativeHls, PROGRESSIVE } from '../../media/hlsSession';
 import { safeMediaUrl } from '../safeUrl';
-
-export const HLS_CONFIG: Partial<HlsConfig> = {
-  // Bounded memory for an endless stream.
-  backBufferLength: 30,
-  liveDurationInfinity: true,
-  // The lightest rendition decodes first; the bandwidth estimate moves up from there.
-  startLevel: 0,
-  // The first fragment loads while the player page is still being built.
-  startFragPrefetch: true,
-  // Transmuxing in a worker keeps the page's thread free for the page (the module build of
-  // hls.js cannot inline its worker).
-  workerPath: hlsWorkerUrl,
-  // Interstitials (breaks a playlist schedules into the stream) are not part of this player;
-  // without their controller, every playlist costs less to take in.
-  interstitialsController: undefined,
-};
-
-/** A progressive file plays in the media element itself: nothing to start early. */
-export const PROGRESSIVE = /\.(mp4|m4v|webm|mov|mp3|m4a|aac|ogg)$/i;
-
-const HLS_MIME = 'application/vnd.apple.mpegurl';
-
-/** iOS: AVFoundation plays live HLS better than hls.js over Media Source and needs no CORS. */
-export function prefersNativeHls(video: HTMLVideoElement): boolean {
-  return platform().os === 'ios' && video.canPlayType(HLS_MIME) !== '';
-}
-
-/** The player's `<video>`, made outside React so that a stream can start in it before its page exists. */
-export function createPlayerVideo(): HTMLVideoElement {
-  const video = document.createElement('video');
-  video.className = 'stream-video';
-  video.playsInline = true;
-  video.preload = 'auto';
-  return video;
-}
 
 // A press that never became a tap (a scroll, a cancelled touch) lets its stream go after this.
 const UNCLAIMED_MS = 3000;

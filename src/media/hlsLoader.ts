@@ -1,5 +1,7 @@
 import type HlsType from 'hls.js';
 
+// Module state, not an owned object: it only remembers the chunk the module system loads once
+// per page anyway (test files each get their own module registry, so nothing needs a reset).
 let loading: Promise<typeof HlsType> | null = null;
 let loaded: typeof HlsType | null = null;
 
@@ -18,12 +20,6 @@ export function loadHls(): Promise<typeof HlsType> {
 /** hls.js if it has loaded already, for work that must start within an event handler. */
 export function loadedHls(): typeof HlsType | null {
   return loaded;
-}
-
-/** Forgets the loaded chunk (tests swap hls.js between files). */
-export function resetHlsLoader(): void {
-  loading = null;
-  loaded = null;
 }
 
 /** Starts loading hls.js while the user picks a channel, so the tap waits only for the stream. */

@@ -1,0 +1,66 @@
+import TouchRippleView, {
+  type TouchRippleActions,
+  type TouchRippleProps,
+} from '@mui/material/ButtonBase/TouchRipple';
+import { useEffect, useRef } from 'react';
+import type { ComponentType, ReactNode, Ref, RefObject, SyntheticEvent } from 'react';
+
+// The module is a forward-ref component; its declaration types it as the bare render function.
+const TouchRipple = TouchRippleView as unknown as ComponentType<
+  TouchRippleProps & { ref: Ref<TouchRippleActions> }
+>;
+
+/**
+ * The toolkit's ink ripple for every cell of a grid, from one ripple the grid owns: a press moves
+ * it over the pressed cell and starts it there. Cells carry no ripple of their own, so building
+ * and reusing them while the grid scrolls costs nothing more, and a press renders only this one.
+ * `within` is the scrolling element; the returned node goes inside its positioned content.
+ */
+export function useCellRipple(within: RefObject<HTMLElement | null>, cellSelector: string): ReactNode {
+  const host = useRef<HTMLSpanElement>(null);
+  const ripple = useRef<TouchRippleActions>(null);
+
+  useEffect(() => {
+    const element = within.current;
+    if (!element) return;
+    const press = (event: PointerEvent) => {
+      const cell = event.isPrimary && event.button <= 0 && (event.target as Element).closest(cellSelector);
+      const box = host.current;
+      const origin = box?.offsetParent;
+      if (!cell || !box || !origin) return;
+      const from = origin.getBoundingClientRect();
+      const to = cell.getBoundingClientRect();
+      box.style.transform = `translate(${to.left - from.left}px, ${to.top - from.top}px)`;
+      box.style.width = `${to.width}px`;
+      box.style.height = `${to.height}px`;
+      const point = { clientX: event.clientX, clientY: event.clientY };
+      // As the toolkit does for touches: the ripple waits a moment, so a scroll shows none.
+      const start = event.pointerType === 'touch' ? { ...point, touches: [point] } : point;
+      ripple.current?.start(start as unknown as SyntheticEvent);
+    };
+    // A release (or a mouse leaving) shows a ripple still waiting, then fades it; a scroll's cancel
+    // drops it.
+    const release = () => ripple.current?.stop({ type: 'touchend' } as SyntheticEvent);
+    const cancel = () => ripple.current?.stop();
+    element.addEventListener('pointerdown', press, { passive: true });
+    element.addEventListener('pointerup', release, { passive: true });
+    element.addEventListener('pointercancel', cancel, { passive: true });
+    element.addEventListener('pointerleave', release, { passive: true });
+    return () => {
+      element.removeEventListener('pointerleave', release);
+      element.removeEventListener('pointerdown', press);
+      element.removeEventListener('pointerup', release);
+      element.removeEventListener('pointercancel', cancel);
+    };
+  }, [within, cellSelector]);
+
+  return (
+    <span
+      ref={host}
+      aria-hidden="true"
+      style={{ position: 'absolute', top: 0, left: 0, pointerEvents: 'none', color: '#fff' }}
+    >
+      <TouchRipple ref={ripple} />
+    </span>
+  );
+}
