@@ -16,12 +16,12 @@ const SETTLE_MS = 150;
 // Stays module state: one hidden probe serves the one document, whose safe area is the device's.
 let safeAreaProbe: HTMLDivElement | undefined;
 
-/** The bottom safe-area inset: Capacitor's Android variable where set, else the engine's own. */
+/**
+ * The bottom safe-area inset, as the engine's env() gives it. Not Capacitor's Android variable
+ * (--safe-area-inset-bottom): the banner's plugin replaces Capacitor's window-insets listener on
+ * Android 15+, after which that variable is never updated again.
+ */
 function safeAreaBottom(): number {
-  const injected = parseFloat(
-    getComputedStyle(document.documentElement).getPropertyValue('--safe-area-inset-bottom'),
-  );
-  if (Number.isFinite(injected)) return injected;
   if (!safeAreaProbe) {
     safeAreaProbe = document.createElement('div');
     safeAreaProbe.style.cssText =

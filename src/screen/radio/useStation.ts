@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { useMountEffect } from '../../ui/useMountEffect';
-import { StationPlayer, type StationStatus } from './stationPlayer';
+import { StationPlayer } from './stationPlayer';
+import type { StationStatus } from './stationRecovery';
 import { stationSource, type StationSource } from './stationSource';
 import { claimStation, stationAudio, tappedSource } from './tappedStation';
 

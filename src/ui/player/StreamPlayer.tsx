@@ -1,8 +1,8 @@
 import Fade from '@mui/material/Fade';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { KeyboardEvent } from 'react';
 import { createPlayerVideo } from '../../media/hlsSession';
-import { logFailure, platform } from '../../platform/registry';
+import { useIsTopPage } from '../../navigation/Navigator';
 import { LOADING_LABEL } from '../Waiting';
 import { ControlBar } from './ControlBar';
 import { earlyVideo } from './earlyStream';
@@ -11,6 +11,7 @@ import { PlayerErrorView } from './PlayerErrorView';
 import { useControlsVisibility } from './useControlsVisibility';
 import { useFullscreen } from './useFullscreen';
 import { controlLabels } from './texts';
+import { usePictureInPicture } from './usePictureInPicture';
 import { usePlaybackState } from './usePlaybackState';
 import { usePlayerController } from './usePlayerController';
 
@@ -24,23 +25,6 @@ export interface StreamPlayerProps {
 }
 
 const FADE_MS = 300;
-
-interface ApplePipVideo extends HTMLVideoElement {
-  webkitSupportsPresentationMode?: (mode: string) => boolean;
-  webkitSetPresentationMode?: (mode: string) => void;
-  webkitPresentationMode?: string;
-}
-
-function supportsPictureInPicture(video: HTMLVideoElement | null): boolean {
-  if (!video) return false;
-  const apple = video as ApplePipVideo;
-  if (apple.webkitSupportsPresentationMode?.('picture-in-picture')) return true;
-  return (
-    document.pictureInPictureEnabled === true &&
-    typeof video.requestPictureInPicture === 'function' &&
-    !video.disablePictureInPicture
-  );
-}
 
 /** Sound on (at full volume if it was at none) or off. */
 function toggleMute(video: HTMLVideoElement): void {
@@ -77,7 +61,6 @@ export function StreamPlayer({ src, live, title }: StreamPlayerProps) {
   const surfaceRef = useRef<HTMLDivElement>(null);
   const barRef = useRef<HTMLDivElement>(null);
   const { controllerRef, setup, failed, retry: retrySetup } = usePlayerController(video, src, live);
-  const [pipSupported, setPipSupported] = useState(false);
   const playback = usePlaybackState(videoRef, setup);
   const fullscreen = useFullscreen(containerRef, videoRef);
   const controls = useControlsVisibility({
@@ -87,6 +70,7 @@ export function StreamPlayer({ src, live, title }: StreamPlayerProps) {
     paused: playback.paused,
     failed,
   });
+  const isTopPage = useIsTopPage();
 
   useLayoutEffect(() => {
     videoHostRef.current!.append(video);
@@ -97,27 +81,10 @@ export function StreamPlayer({ src, live, title }: StreamPlayerProps) {
     video.setAttribute('aria-label', title);
   }, [video, title]);
 
-  useEffect(() => {
-    const video = videoRef.current;
-    setPipSupported(supportsPictureInPicture(video));
-    return () => {
-      if (video && document.pictureInPictureElement === video) {
-        document
-          .exitPictureInPicture()
-          .catch((error: unknown) => logFailure('leave picture-in-picture', error));
-      }
-    };
-  }, []);
-
-  useEffect(
-    () =>
-      platform().lifecycle.onActiveChange((active) => {
-        // A video floating in picture-in-picture is being watched outside the app.
-        if (!active && videoRef.current && document.pictureInPictureElement === videoRef.current) return;
-        controllerRef.current?.setActive(active);
-      }),
-    [controllerRef],
-  );
+  const pictureInPicture = usePictureInPicture(videoRef, {
+    autoEnter: isTopPage && !playback.paused && !failed,
+    onForegroundChange: (active) => controllerRef.current?.setActive(active),
+  });
 
   const onKeyDown = (event: KeyboardEvent) => {
     controls.onKey();
@@ -137,23 +104,6 @@ export function StreamPlayer({ src, live, title }: StreamPlayerProps) {
     else controller.pause();
   };
 
-  const togglePictureInPicture = () => {
-    const video = videoRef.current as ApplePipVideo | null;
-    if (!video) return;
-    if (video.webkitSupportsPresentationMode?.('picture-in-picture') && !document.pictureInPictureEnabled) {
-      const inPip = video.webkitPresentationMode === 'picture-in-picture';
-      video.webkitSetPresentationMode?.(inPip ? 'inline' : 'picture-in-picture');
-    } else if (document.pictureInPictureElement === video) {
-      document
-        .exitPictureInPicture()
-        .catch((error: unknown) => logFailure('leave picture-in-picture', error));
-    } else {
-      video
-        .requestPictureInPicture()
-        .catch((error: unknown) => logFailure('enter picture-in-picture', error));
-    }
-  };
-
   const retry = () => {
     controls.show();
     retrySetup();
@@ -165,6 +115,7 @@ export function StreamPlayer({ src, live, title }: StreamPlayerProps) {
       className="stream-player"
       data-testid="stream-player"
       data-fullscreen={fullscreen.active ? (fullscreen.own ? 'own' : 'browser') : undefined}
+      data-picture-in-picture={pictureInPicture.active && pictureInPicture.wholeApp ? 'app' : undefined}
       onPointerDownCapture={controls.onPointerDown}
       onFocusCapture={controls.onFocus}
       onBlurCapture={controls.onBlur}
@@ -194,14 +145,14 @@ export function StreamPlayer({ src, live, title }: StreamPlayerProps) {
               paused={playback.paused}
               muted={playback.muted}
               fullscreen={fullscreen.active}
-              pictureInPicture={pipSupported}
+              pictureInPicture={pictureInPicture.supported}
               currentTime={playback.currentTime}
               duration={playback.duration}
               bufferedEnd={playback.bufferedEnd}
               onPlayPause={togglePlay}
               onMute={() => toggleMute(videoRef.current)}
               onFullscreen={fullscreen.active ? fullscreen.exit : fullscreen.enter}
-              onPictureInPicture={togglePictureInPicture}
+              onPictureInPicture={pictureInPicture.toggle}
               onSeek={(time) => (videoRef.current.currentTime = time)}
             />
           </div>
