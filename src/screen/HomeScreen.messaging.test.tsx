@@ -131,7 +131,9 @@ describe('home screen push steps', () => {
     const waits: number[] = [];
     const realSetTimeout = globalThis.setTimeout;
     vi.spyOn(globalThis, 'setTimeout').mockImplementation(((fn: () => void, ms?: number) => {
-      if (ms !== undefined && ms >= 1000) waits.push(ms / 1000);
+      // Only the subscription's own waits: the registration post has a time limit of its own.
+      if (ms !== undefined && ms >= 1000 && !new Error().stack?.includes('service/client'))
+        waits.push(ms / 1000);
       return realSetTimeout(fn, ms);
     }) as typeof setTimeout);
     push.resolveToken('tok');
