@@ -1,5 +1,6 @@
 package com.virelton.app;
 
+import android.content.Intent;
 import android.content.res.Configuration;
 import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
@@ -13,6 +14,15 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(PictureInPicturePlugin.class);
         registerPlugin(TopicsPlugin.class);
         super.onCreate(savedInstanceState);
+    }
+
+    // Every start of an activity from here (share sheet, ad, permission screens) passes this way.
+    @Override
+    @SuppressWarnings("deprecation")
+    public void startActivityForResult(Intent intent, int requestCode, Bundle options) {
+        PictureInPicturePlugin plugin = pictureInPicture();
+        if (plugin != null) plugin.onStartingOwnActivity();
+        super.startActivityForResult(intent, requestCode, options);
     }
 
     @Override

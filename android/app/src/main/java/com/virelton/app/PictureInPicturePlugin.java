@@ -30,6 +30,8 @@ public class PictureInPicturePlugin extends Plugin {
 
     // Read on the main thread (onUserLeaveHint), written by plugin calls on the plugins' thread.
     private volatile boolean autoEnter = false;
+    // The app is starting an activity of its own: its leave hint is not the user leaving.
+    private volatile boolean ownActivityStarting = false;
 
     @PluginMethod
     public void isSupported(PluginCall call) {
@@ -47,7 +49,7 @@ public class PictureInPicturePlugin extends Plugin {
         Activity activity = getActivity();
         activity.runOnUiThread(() -> {
             try {
-                if (activity.enterPictureInPictureMode(params())) {
+                if (activity.enterPictureInPictureMode(params(autoEnter && !ownActivityStarting))) {
                     call.resolve();
                 } else {
                     call.reject(REFUSED);
@@ -68,17 +70,40 @@ public class PictureInPicturePlugin extends Plugin {
         autoEnter = enabled;
         if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O && available()) {
             Activity activity = getActivity();
-            activity.runOnUiThread(() -> activity.setPictureInPictureParams(params()));
+            activity.runOnUiThread(() -> activity.setPictureInPictureParams(params(autoEnter && !ownActivityStarting)));
         }
         call.resolve();
     }
 
+    /**
+     * MainActivity is starting an activity of the app's (the share sheet, an interstitial ad): the
+     * system calls that a leave hint too, and from Android 12 would auto-enter on it.
+     */
+    void onStartingOwnActivity() {
+        ownActivityStarting = true;
+        if (autoEnter && Build.VERSION.SDK_INT >= Build.VERSION_CODES.S && available()) {
+            getActivity().setPictureInPictureParams(params(false));
+        }
+    }
+
+    @Override
+    protected void handleOnResume() {
+        super.handleOnResume();
+        if (!ownActivityStarting) return;
+        ownActivityStarting = false;
+        if (autoEnter && Build.VERSION.SDK_INT >= Build.VERSION_CODES.S && available()) {
+            getActivity().setPictureInPictureParams(params(true));
+        }
+    }
+
     /** Before Android 12 the system leaves auto-entering to the app, on the user's leave hint. */
     void onUserLeaveHint() {
-        if (!autoEnter || Build.VERSION.SDK_INT < Build.VERSION_CODES.O || Build.VERSION.SDK_INT >= Build.VERSION_CODES.S) return;
+        if (!autoEnter || ownActivityStarting) return;
+        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) return;
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.S) return;
         if (!available()) return;
         try {
-            getActivity().enterPictureInPictureMode(params());
+            getActivity().enterPictureInPictureMode(params(true));
         } catch (IllegalStateException ignored) {
             // The system refused; the app goes to the background as any other time.
         }
@@ -104,11 +129,12 @@ public class PictureInPicturePlugin extends Plugin {
         return mode == AppOpsManager.MODE_ALLOWED;
     }
 
+    /** 16:9; `autoEnterNow`: Android 12+ enters by itself when the user leaves. */
     @RequiresApi(Build.VERSION_CODES.O)
-    private PictureInPictureParams params() {
+    private PictureInPictureParams params(boolean autoEnterNow) {
         PictureInPictureParams.Builder builder = new PictureInPictureParams.Builder().setAspectRatio(ASPECT_RATIO);
         if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.S) {
-            builder.setAutoEnterEnabled(autoEnter);
+            builder.setAutoEnterEnabled(autoEnterNow);
         }
         return builder.build();
     }
