@@ -324,7 +324,13 @@ test.describe('at 200 % zoom', () => {
         const box = el.getBoundingClientRect();
         const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
         const cell = el.closest('button')!;
-        return { own: !!hit && cell.contains(hit), uncut: el.scrollHeight <= el.clientHeight + 1 };
+        // Every line inside the label: the line box around each of the Range's content areas.
+        const half = parseFloat(getComputedStyle(el).lineHeight) / 2;
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const middles = [...range.getClientRects()].map((r) => (r.top + r.bottom) / 2);
+        const uncut = middles.every((m) => m - half >= box.top - 0.5 && m + half <= box.bottom + 0.5);
+        return { own: !!hit && cell.contains(hit), uncut };
       });
       expect(clear, await label.innerText()).toEqual({ own: true, uncut: true });
     }

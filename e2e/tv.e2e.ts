@@ -3,6 +3,13 @@ import { installPlatformDoubles } from './doubles';
 import { expect, test, type JourneyService } from './fixtures';
 import { shot } from './support';
 
+declare global {
+  interface Window {
+    /** When the browser took a touch over for a scroll (`performance.now()`). */
+    __cancelledAt?: number;
+  }
+}
+
 const FIRST = { id: '1', name: 'قناة فيرلتون الأولى', share: 'https://www.virelton.iq/tv/1' };
 const BROKEN = { id: '12', name: 'قناة فيرلتون الدولية' };
 
@@ -227,4 +234,54 @@ test('five channels fill a row of four and the rightmost cell of a second row', 
   expect(c.x).toBeGreaterThan(d.x);
   expect(e.y).toBeGreaterThan(a.y + a.height);
   expect(e.x).toBeCloseTo(a.x, 0);
+});
+
+test('a press that becomes a scroll leaves no stream loading and no page built', async ({
+  page,
+  service,
+}) => {
+  service.set({ channelCount: 200 });
+  await openGrid(page);
+  // When the browser took the touch over for the scroll, on the page's own clock.
+  await page.evaluate(() => {
+    window.addEventListener('pointercancel', () => (window.__cancelledAt = performance.now()), {
+      once: true,
+    });
+  });
+  const box = (await channelCell(page, FIRST.name).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const touch = await page.context().newCDPSession(page);
+  const firstStream = () =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => new URL(entry.name).pathname.startsWith('/live/1/'))
+        .map((entry) => entry.startTime),
+    );
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  // The press starts the stream and builds the page hidden.
+  await expect.poll(async () => (await firstStream()).length).toBeGreaterThan(0);
+  const hidden = page.locator('.page[style*="display: none"]');
+  await expect(hidden).toHaveCount(1);
+  for (let step = 1; step <= 10; step++) {
+    await touch.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y - step * 30 }],
+    });
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(hidden).toHaveCount(0);
+  const cancelledAt = await page.evaluate(() => window.__cancelledAt);
+  expect(cancelledAt).toBeDefined();
+  await expect
+    .poll(() => page.getByTestId('catalogue-grid').evaluate((grid) => grid.scrollTop))
+    .toBeGreaterThan(0);
+
+  // Another channel plays meanwhile: long enough for a live playlist to reload had the first
+  // stream gone on loading.
+  await page.getByTestId('catalogue-grid').evaluate((grid) => grid.scrollTo({ top: 0 }));
+  await channelCell(page, 'قناة فيرلتون الإخبارية').click();
+  await expectAdvancing(page, 3);
+  expect((await firstStream()).filter((start) => start > cancelledAt!)).toEqual([]);
 });

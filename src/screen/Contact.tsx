@@ -11,7 +11,7 @@ import { asset, CoverImage } from '../ui/CoverImage';
 import { InfoPanel, PanelDivider } from '../ui/InfoPanel';
 import { PageFrame } from '../ui/PageFrame';
 import { PageHeading } from '../ui/PageHeading';
-import { useMountEffect } from '../ui/useMountEffect';
+import { useOnce } from '../ui/useOnce';
 import { useScreenSize } from '../ui/useScreenSize';
 import { Waiting } from '../ui/Waiting';
 import { emptyTexts, FeedbackDialog, label, type SendState } from './FeedbackDialog';
@@ -81,9 +81,7 @@ export function FormBuilder() {
   const [confirmed, setConfirmed] = useState(false);
   const constant = useConstant();
 
-  useMountEffect(() => {
-    void constant.sendReport('contact', '0', '0', 'view');
-  });
+  useOnce(() => void constant.sendReport('contact', '0', '0', 'view'));
   useBackHandler(() => {
     setOpen(false);
     return true;

@@ -59,7 +59,8 @@ async function renderHome() {
     <StrictMode>
       <Navigator
         home={() => <HomeScreen ads={false} />}
-        routes={{ '/home': () => <HomeScreen ads={false} /> }}
+        pages={{ home: HomeScreen }}
+        named={{ '/home': { route: 'home', params: { ads: false } } }}
         observer={new RouteObserver()}
         onReady={(api) => {
           nav = api;

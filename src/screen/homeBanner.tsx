@@ -41,7 +41,8 @@ export function useHomeBanner(ads: boolean) {
   const [_isBannerLoaded, setBannerLoaded] = useState(false);
   const [_isAdDue, setAdDue] = useState(false);
   const _bannerAd = useRef<BannerAd | undefined>(undefined);
-  const open = useRef(true);
+  // The set-up now running; a disposed one (StrictMode's second pass, a hidden page) touches nothing.
+  const decision = useRef(0);
   const covered = useRef(false);
   const drawerOpen = useRef(false);
   const settle = useRef<number | undefined>(undefined);
@@ -77,7 +78,8 @@ export function useHomeBanner(ads: boolean) {
   };
 
   const adMobStructure = async () => {
-    if (!(await paceAd({ enabled: ads, isOpen: () => open.current, setAdDue }))) return;
+    const current = ++decision.current;
+    if (!(await paceAd({ enabled: ads, isOpen: () => decision.current === current, setAdDue }))) return;
     try {
       const ad = new BannerAd(AdHelper.bannerAdUnitId, {
         loaded: () => setBannerLoaded(true),
@@ -102,7 +104,7 @@ export function useHomeBanner(ads: boolean) {
   };
 
   const dispose = () => {
-    open.current = false;
+    decision.current++;
     window.clearTimeout(settle.current);
     _bannerAd.current?.dispose();
   };

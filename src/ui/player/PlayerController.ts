@@ -11,12 +11,14 @@ import {
 import { Reconnect } from '../../media/reconnect';
 import { debugLog, errorText } from '../../platform/registry';
 import { safeMediaUrl } from '../safeUrl';
-import { takeEarlyStream } from './earlyStream';
+import type { EarlyStream } from './earlyStream';
 import { initialRecovery, recover, type RecoveryEvent, type RecoveryState } from './recoveryPolicy';
 
 export interface PlayerControllerOptions {
   src: string;
   live: boolean;
+  /** The stream the press on the channel's cell started, taken over if it is a sound one for `src`. */
+  early?: EarlyStream | null;
   /** Called once when the stream cannot be played; the controller has stopped by then. */
   onFatal(reason: string): void;
   /** How long fatal network errors are retried before giving up, once the stream has played. */
@@ -66,7 +68,7 @@ export class PlayerController {
     }
     this.address = address;
     // A session started on the press of the channel's cell has its stream on the way already.
-    const early = takeEarlyStream(address, this.video);
+    const early = this.options.early?.take(address, this.video);
     if (early) {
       this.startHls(loadedHls()!, early);
       return;

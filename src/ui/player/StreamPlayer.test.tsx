@@ -11,6 +11,7 @@ import { StreamPlayer } from './StreamPlayer';
 import { CONTROLS_HIDE_MS } from './useControlsVisibility';
 import { FakeHls, installMediaElementDouble } from './testing/fakeHls';
 import { playerTexts } from './texts';
+import { type TestRoutes, testPages } from '../../test/pages';
 
 vi.mock('hls.js', async () => ({ default: (await import('./testing/fakeHls')).FakeHls }));
 
@@ -322,11 +323,12 @@ describe('lifetime', () => {
       orientation: { lockPortrait: record('lockPortrait'), allowLandscape: record('allowLandscape') },
       systemBars: { ownFullscreen: true, hide: record('hideBars'), show: record('showBars') },
     });
-    let api!: NavigatorApi;
+    let api!: NavigatorApi<TestRoutes>;
     render(
       <Navigator
         home={() => <StreamPlayer src={SRC} live title={TITLE} />}
-        routes={{}}
+        pages={testPages}
+        named={{}}
         observer={new RouteObserver()}
         onReady={(ready) => (api = ready)}
       />,

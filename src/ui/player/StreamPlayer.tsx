@@ -5,7 +5,7 @@ import { createPlayerVideo } from '../../media/hlsSession';
 import { useIsTopPage } from '../../navigation/Navigator';
 import { LOADING_LABEL } from '../Waiting';
 import { ControlBar } from './ControlBar';
-import { earlyVideo } from './earlyStream';
+import type { EarlyStream } from './earlyStream';
 import './player.css';
 import { PlayerErrorView } from './PlayerErrorView';
 import { useControlsVisibility } from './useControlsVisibility';
@@ -22,6 +22,8 @@ export interface StreamPlayerProps {
   live: boolean;
   /** What is playing, as a screen reader names the video (the channel's name). */
   title: string;
+  /** The stream the press on the channel's cell started, if any: this player owns it now. */
+  early?: EarlyStream | null;
 }
 
 const FADE_MS = 300;
@@ -52,15 +54,15 @@ function BufferingSpinner() {
  * The embedded live stream player with its own control bar (fading, `useControlsVisibility`),
  * error view and full screen, over one controller per setup (`usePlayerController`).
  */
-export function StreamPlayer({ src, live, title }: StreamPlayerProps) {
+export function StreamPlayer({ src, live, title, early = null }: StreamPlayerProps) {
   const containerRef = useRef<HTMLDivElement>(null);
   // The element a stream started in on the press of the cell, or a new one; made outside React.
-  const [video] = useState(() => earlyVideo(src) ?? createPlayerVideo());
+  const [video] = useState(() => (early?.sound ? early.video : createPlayerVideo()));
   const videoRef = useRef(video);
   const videoHostRef = useRef<HTMLDivElement>(null);
   const surfaceRef = useRef<HTMLDivElement>(null);
   const barRef = useRef<HTMLDivElement>(null);
-  const { controllerRef, setup, failed, retry: retrySetup } = usePlayerController(video, src, live);
+  const { controllerRef, setup, failed, retry: retrySetup } = usePlayerController(video, src, live, early);
   const playback = usePlaybackState(videoRef, setup);
   const fullscreen = useFullscreen(containerRef, videoRef);
   const controls = useControlsVisibility({

@@ -1,12 +1,20 @@
 import { useEffect, useRef, useState } from 'react';
+import type { EarlyStream } from './earlyStream';
 import { PlayerController } from './PlayerController';
 
 /**
  * The controller's lifetime: one PlayerController per setup of `video` (the source, live or not,
  * and the attempt), started when it is made and disposed when the setup changes or the view goes.
- * A fatal error fails that setup only; `retry` starts the next one from scratch.
+ * A fatal error fails that setup only; `retry` starts the next one from scratch. `early`: the
+ * stream the press on the channel's cell started, which the first controller takes over if it
+ * is sound and which goes with the view otherwise.
  */
-export function usePlayerController(video: HTMLVideoElement, src: string, live: boolean) {
+export function usePlayerController(
+  video: HTMLVideoElement,
+  src: string,
+  live: boolean,
+  early: EarlyStream | null = null,
+) {
   const controllerRef = useRef<PlayerController | null>(null);
   const [attempt, setAttempt] = useState(0);
   // The setup that has failed; a retry or a new source is a new setup, not failed yet.
@@ -17,6 +25,7 @@ export function usePlayerController(video: HTMLVideoElement, src: string, live: 
     const controller = new PlayerController(video, {
       src,
       live,
+      early,
       onFatal: () => setFailedSetup(setup),
     });
     controllerRef.current = controller;
@@ -25,7 +34,8 @@ export function usePlayerController(video: HTMLVideoElement, src: string, live: 
       controller.dispose();
       if (controllerRef.current === controller) controllerRef.current = null;
     };
-  }, [video, src, live, setup]);
+  }, [video, src, live, setup, early]);
+  useEffect(() => () => early?.end(), [early]);
 
   return {
     /** The controller of the current setup; null between two. */
