@@ -11,6 +11,7 @@ import {
 } from '../../platform/testing/pictureInPictureDouble';
 import { captureLog } from '../../test/doubles';
 import { renderInApp as render } from '../../test/owners';
+import { type TestRoutes, testPages } from '../../test/pages';
 import { StreamPlayer } from './StreamPlayer';
 import { FakeHls, installMediaElementDouble } from './testing/fakeHls';
 import { controlLabels } from './texts';
@@ -39,11 +40,12 @@ async function androidPlayer(activity: AndroidActivityDouble, { playing = true }
     lifecycle: activity.lifecycle,
     pictureInPicture: createActivityPictureInPicture(activity.plugin),
   });
-  let navigator!: NavigatorApi;
+  let navigator!: NavigatorApi<TestRoutes>;
   render(
     <Navigator
       home={() => <StreamPlayer src={SRC} live title="قناة" />}
-      routes={{}}
+      pages={testPages}
+      named={{}}
       observer={new RouteObserver()}
       onReady={(ready) => (navigator = ready)}
     />,
@@ -138,7 +140,7 @@ describe('the player on Android', () => {
     const activity = androidActivityDouble(true);
     const { navigator } = await androidPlayer(activity);
     await waitFor(() => expect(activity.autoEnter).toBe(true));
-    act(() => navigator.push(<p>صفحة أخرى</p>));
+    act(() => navigator.open('page', { element: <p>صفحة أخرى</p> }));
     await waitFor(() => expect(activity.autoEnter).toBe(false));
     act(() => navigator.pop());
     await waitFor(() => expect(activity.autoEnter).toBe(true));
