@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 
 /** Debian's Chromium, found on PATH or through CHROMIUM_PATH; a browser is never downloaded. */
@@ -14,16 +15,17 @@ function chromiumPath(): string {
   throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-// Ports of this run's development service and preview server; override to run beside another run.
-const servicePort = Number(process.env.E2E_SERVICE_PORT ?? 8790);
+// The preview server's port; override it (and E2E_SERVICE_PORT, the first worker's development
+// service, see e2e/fixtures.ts) to run beside another run.
 const previewPort = Number(process.env.E2E_PREVIEW_PORT ?? 4173);
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  // One development service holds the scenario and the recorded posts: journeys run one at a time.
-  workers: 1,
-  fullyParallel: false,
+  // Each worker has its own development service and a Chromium playing video: one for each two
+  // cores, at most four.
+  workers: Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2))),
+  fullyParallel: true,
   retries: 0,
   timeout: 60_000,
   reporter: [['list']],
@@ -46,16 +48,10 @@ export default defineConfig({
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },
-  webServer: [
-    {
-      command: `npx tsx devservice/main.ts --port ${servicePort}`,
-      url: `http://127.0.0.1:${servicePort}/cpweblogin/services/?md=creator`,
-      reuseExistingServer: !process.env.CI,
-    },
-    {
-      command: `npx vite preview --outDir dist-e2e --port ${previewPort} --strictPort`,
-      url: `http://127.0.0.1:${previewPort}`,
-      reuseExistingServer: !process.env.CI,
-    },
-  ],
+  // The e2e build, shared by every worker; the services are the workers' own (e2e/fixtures.ts).
+  webServer: {
+    command: `npx vite preview --outDir dist-e2e --port ${previewPort} --strictPort`,
+    url: `http://127.0.0.1:${previewPort}`,
+    reuseExistingServer: !process.env.CI,
+  },
 });

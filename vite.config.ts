@@ -26,11 +26,7 @@ function firebaseFilePresent(path: string): string {
   return String(existsSync(new URL(path, import.meta.url)));
 }
 
-export default defineConfig(({ mode }) => {
-  // A journey run on other ports builds against its own development service.
-  if (mode === 'e2e' && process.env.E2E_SERVICE_PORT) {
-    process.env.VITE_SERVICE_HOST = `127.0.0.1:${process.env.E2E_SERVICE_PORT}`;
-  }
+export default defineConfig(() => {
   process.env.VITE_FIREBASE_ANDROID_FILE = firebaseFilePresent('android/app/google-services.json');
   process.env.VITE_FIREBASE_IOS_FILE = firebaseFilePresent('ios/App/App/GoogleService-Info.plist');
   return {

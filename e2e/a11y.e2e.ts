@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { installPlatformDoubles } from './doubles';
-import { service } from './support';
+import { expect, test } from './fixtures';
 
 const CHANNEL = 'قناة فيرلتون الأولى';
 const STATION = 'إذاعة فيرلتون العامة';
@@ -51,7 +51,6 @@ async function openStation(page: Page) {
 }
 
 test.beforeEach(async ({ page }) => {
-  await service.reset();
   await installPlatformDoubles(page);
 });
 
@@ -111,8 +110,8 @@ test.describe('axe finds nothing serious', () => {
   ];
 
   for (const [name, scenario, open] of screens) {
-    test(name, async ({ page }) => {
-      await service.set(scenario);
+    test(name, async ({ page, service }) => {
+      service.set(scenario);
       await open(page);
       // The page transition ends before axe reads the colours.
       await page.waitForTimeout(400);
@@ -291,8 +290,11 @@ test.describe('the keyboard', () => {
   });
 });
 
-test('the start-up failure is announced, and the retry keeps the focus on the page', async ({ page }) => {
-  await service.set({ faults: { '*': 'drop' } });
+test('the start-up failure is announced, and the retry keeps the focus on the page', async ({
+  page,
+  service,
+}) => {
+  service.set({ faults: { '*': 'drop' } });
   await page.goto('/');
   await expect(page).toHaveTitle('فيرلتون');
   await expect(page.getByRole('heading', { level: 1, name: 'فيرلتون' })).toBeAttached();
@@ -300,7 +302,7 @@ test('the start-up failure is announced, and the retry keeps the focus on the pa
   const retry = page.getByRole('button', { name: RETRY });
   await page.keyboard.press('Tab');
   await expect(retry).toBeFocused();
-  await service.set({ faults: { '*': { delayMs: 1000, fault: 'drop' } } });
+  service.set({ faults: { '*': { delayMs: 1000, fault: 'drop' } } });
   await page.keyboard.press('Enter');
   await expect(page.getByRole('heading', { level: 1, name: 'فيرلتون' })).toBeFocused();
   await expect(retry).toBeVisible({ timeout: 10_000 });

@@ -1,9 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
-import { service, serviceRequests, shot } from './support';
-
-test.beforeEach(async () => {
-  await service.reset();
-});
+import type { Page } from '@playwright/test';
+import type { ScenarioPatch } from '../devservice/scenario';
+import { expect, test, type JourneyService } from './fixtures';
+import { shot } from './support';
 
 const pages = (page: Page) => page.locator('#root > .page');
 const dialog = (page: Page) => page.getByRole('dialog', { name: 'رسالة إلى فريق الدعم' });
@@ -11,21 +9,22 @@ const field = (page: Page, label: string) => dialog(page).getByLabel(label);
 // The waiting view's ring (its wrapper carries the same role).
 const waiting = (page: Page) => page.getByTestId('info-panel').getByRole('progressbar').first();
 const card = (page: Page) => page.getByRole('button', { name: 'إرسال رسالة إلى فريق الدعم' });
-const feedbackPosts = async () => (await service.posts()).filter((post) => post.md === 'feedback');
-const contactReports = async () => (await service.reports()).filter((r) => r.page_id === 'contact');
+const feedbackPosts = (service: JourneyService) => service.posts().filter((post) => post.md === 'feedback');
+const contactReports = (service: JourneyService) => service.reports().filter((r) => r.page_id === 'contact');
+const creatorAsked = (service: JourneyService) => service.requests().filter((r) => r.md === 'creator').length;
 
 /** Home, then the drawer's contact entry; the scenario applies from then on (start-up asks "creator" too). */
-async function openContact(page: Page, scenario?: Record<string, unknown>) {
+async function openContact(page: Page, service: JourneyService, scenario?: ScenarioPatch) {
   await page.goto('/');
   await expect(page.getByText('TV', { exact: true })).toBeVisible();
-  if (scenario) await service.set(scenario);
+  if (scenario) service.set(scenario);
   await page.getByRole('button', { name: 'القائمة' }).click();
   await page.getByRole('button', { name: 'اتصل بنا' }).click();
   await expect(page).toHaveTitle('فيرلتون — اتصل بنا');
 }
 
-async function openForm(page: Page) {
-  await openContact(page);
+async function openForm(page: Page, service: JourneyService) {
+  await openContact(page, service);
   await card(page).click();
   await expect(dialog(page)).toBeVisible();
 }
@@ -51,8 +50,9 @@ const notSent = (page: Page) => dialog(page).getByRole('alert');
 
 test('the form: its texts, the card, one "contact" report, and a dialog that keeps what was typed', async ({
   page,
+  service,
 }) => {
-  await openContact(page);
+  await openContact(page, service);
   const panel = page.getByTestId('info-panel');
   await expect(panel.getByText('نوركاليا')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'اتصل بنا' })).toHaveCount(1);
@@ -96,12 +96,15 @@ test('the form: its texts, the card, one "contact" report, and a dialog that kee
   await dialog(page).getByRole('button', { name: 'إغلاق' }).click();
   await expect(dialog(page)).toBeHidden();
   await page.waitForTimeout(300);
-  expect(await contactReports()).toHaveLength(1);
+  expect(contactReports(service)).toHaveLength(1);
 });
 
-test('an accepted send posts the texts exactly as typed, then clears and closes', async ({ page }) => {
-  await openForm(page);
-  await service.set({ faults: { feedback: { delayMs: 1500 } } });
+test('an accepted send posts the texts exactly as typed, then clears and closes', async ({
+  page,
+  service,
+}) => {
+  await openForm(page, service);
+  service.set({ faults: { feedback: { delayMs: 1500 } } });
   await type(page);
   await send(page);
   // Progress on the button while the service has not answered; the dialog stays open.
@@ -111,7 +114,7 @@ test('an accepted send posts the texts exactly as typed, then clears and closes'
   await expect(dialog(page)).toBeVisible();
   await expect(dialog(page)).toBeHidden({ timeout: 5000 });
   await expect(page.getByText('تم إرسال رسالتك، شكرا لك')).toBeVisible();
-  const [post] = await feedbackPosts();
+  const [post] = feedbackPosts(service);
   expect(post.query).toBe('md=feedback&json=0');
   expect(post.fields).toEqual([
     ['name', TYPED.name],
@@ -123,11 +126,11 @@ test('an accepted send posts the texts exactly as typed, then clears and closes'
   expect(await typedTexts(page)).toEqual({ name: '', email: '', message: '' });
 });
 
-test('a send with all three fields empty posts three empty texts and closes', async ({ page }) => {
-  await openForm(page);
+test('a send with all three fields empty posts three empty texts and closes', async ({ page, service }) => {
+  await openForm(page, service);
   await send(page);
   await expect(dialog(page)).toBeHidden();
-  expect((await feedbackPosts()).map((post) => post.fields)).toEqual([
+  expect(feedbackPosts(service).map((post) => post.fields)).toEqual([
     [
       ['name', ''],
       ['email', ''],
@@ -141,21 +144,24 @@ for (const [what, fault, recorded] of [
   ['refused (500)', 'error500', 1],
   ['unreachable', 'drop', 0],
 ] as const) {
-  test(`a ${what} send keeps the dialog and the texts, says so, and can be tried again`, async ({ page }) => {
-    await openForm(page);
-    await service.set({ faults: { feedback: fault } });
+  test(`a ${what} send keeps the dialog and the texts, says so, and can be tried again`, async ({
+    page,
+    service,
+  }) => {
+    await openForm(page, service);
+    service.set({ faults: { feedback: fault } });
     await type(page);
     await send(page);
     await expect(notSent(page)).toContainText('لم تُرسل الرسالة');
     await expect(dialog(page)).toBeVisible();
     expect(await typedTexts(page)).toEqual(TYPED);
-    expect(await feedbackPosts()).toHaveLength(recorded);
+    expect(feedbackPosts(service)).toHaveLength(recorded);
     if (fault === 'error500') await shot(page, 'contact-dialog-not-sent');
 
-    await service.set({ faults: { feedback: null } });
+    service.set({ faults: { feedback: null } });
     await send(page);
     await expect(dialog(page)).toBeHidden();
-    expect((await feedbackPosts()).at(-1)!.fields.slice(0, 3)).toEqual([
+    expect(feedbackPosts(service).at(-1)!.fields.slice(0, 3)).toEqual([
       ['name', TYPED.name],
       ['email', TYPED.email],
       ['message', TYPED.message],
@@ -163,14 +169,13 @@ for (const [what, fault, recorded] of [
   });
 }
 
-test('a resize while the service fails keeps the open dialog and its text', async ({ page }) => {
-  await openForm(page);
+test('a resize while the service fails keeps the open dialog and its text', async ({ page, service }) => {
+  await openForm(page, service);
   await type(page);
-  await service.set({ faults: { creator: 'drop' } });
-  const asked = async () => (await serviceRequests()).filter((r) => r.md === 'creator').length;
-  const before = await asked();
+  service.set({ faults: { creator: 'drop' } });
+  const before = creatorAsked(service);
   await page.setViewportSize({ width: 390, height: 600 });
-  await expect.poll(asked).toBeGreaterThan(before);
+  await expect.poll(() => creatorAsked(service)).toBeGreaterThan(before);
   await page.waitForTimeout(500);
   await expect(dialog(page)).toBeVisible();
   expect(await typedTexts(page)).toEqual(TYPED);
@@ -178,26 +183,27 @@ test('a resize while the service fails keeps the open dialog and its text', asyn
   await expect(card(page)).toBeVisible();
 });
 
-test('the "contact" report goes out only once the delayed list has arrived', async ({ page }) => {
-  await openContact(page, { faults: { creator: { delayMs: 2000 } } });
+test('the "contact" report goes out only once the delayed list has arrived', async ({ page, service }) => {
+  await openContact(page, service, { faults: { creator: { delayMs: 2000 } } });
   await expect(waiting(page)).toBeVisible();
   await expect(page.getByRole('heading', { name: 'اتصل بنا' })).toHaveCount(1);
   await page.waitForTimeout(1000);
-  expect(await contactReports()).toEqual([]);
+  expect(contactReports(service)).toEqual([]);
   await expect(card(page)).toBeVisible({ timeout: 5000 });
   await expect
-    .poll(contactReports)
+    .poll(() => contactReports(service))
     .toEqual([{ imei: '', page_id: 'contact', product_id: '0', product_type: '0', action_id: 'view' }]);
 });
 
-test('an empty contact list shows the form too', async ({ page }) => {
-  await openContact(page, { faults: { creator: 'emptyArray' } });
+test('an empty contact list shows the form too', async ({ page, service }) => {
+  await openContact(page, service, { faults: { creator: 'emptyArray' } });
   await expect(card(page)).toBeVisible();
 });
 
 test('offline: the back arrow works, and the form appears once the device is back online', async ({
   page,
   context,
+  service,
 }) => {
   // The drawer's and the contact screen's code, which home loads once it is on screen.
   const drawerCode = Promise.all(
@@ -210,8 +216,7 @@ test('offline: the back arrow works, and the form appears once the device is bac
   await drawerCode;
   // ... with the chunks these import.
   await page.waitForLoadState('networkidle');
-  const asked = async () => (await serviceRequests()).filter((r) => r.md === 'creator').length;
-  const before = await asked();
+  const before = creatorAsked(service);
   await context.setOffline(true);
   await page.getByRole('button', { name: 'القائمة' }).click();
   await page.getByRole('button', { name: 'اتصل بنا' }).click();
@@ -223,15 +228,15 @@ test('offline: the back arrow works, and the form appears once the device is bac
   await page.getByRole('button', { name: 'اتصل بنا' }).click();
   await expect(waiting(page)).toBeVisible();
   await page.waitForTimeout(500);
-  expect(await asked()).toBe(before);
+  expect(creatorAsked(service)).toBe(before);
   await context.setOffline(false);
   await expect(card(page)).toBeVisible();
 });
 
-test('while no list has arrived, a failed request is tried again every 15 s', async ({ page }) => {
+test('while no list has arrived, a failed request is tried again every 15 s', async ({ page, service }) => {
   test.setTimeout(60_000);
-  await openContact(page, { faults: { creator: 'error500' } });
+  await openContact(page, service, { faults: { creator: 'error500' } });
   await expect(waiting(page)).toBeVisible();
-  await service.set({ faults: { creator: null } });
+  service.set({ faults: { creator: null } });
   await expect(card(page)).toBeVisible({ timeout: 20_000 });
 });

@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { installPlatformDoubles } from './doubles';
-import { service, serviceRequests, shot } from './support';
+import { expect, test, type JourneyService } from './fixtures';
+import { shot } from './support';
 
 const ENTRIES = [
   { name: 'الرئيسية', icon: 'main/home.png', title: 'main/title.png' },
@@ -11,7 +12,6 @@ const ENTRIES = [
 ];
 
 test.beforeEach(async ({ page }) => {
-  await service.reset();
   await installPlatformDoubles(page);
 });
 
@@ -78,7 +78,7 @@ test('the drawer shows its five picture entries in order, one divider after home
 interface Case {
   on: 'home' | 'tab';
   tap: string;
-  expect(page: Page): Promise<void>;
+  expect(page: Page, service: JourneyService): Promise<void>;
 }
 
 const closesAndShows = (heading: string, depth: number) => async (page: Page) => {
@@ -114,7 +114,7 @@ const cases: Case[] = [
   {
     on: 'home',
     tap: 'مشاركة التطبيق',
-    expect: async (page) => {
+    expect: async (page, service) => {
       await expect.poll(() => page.evaluate(() => window.__doubles.shared)).toHaveLength(1);
       expect((await page.evaluate(() => window.__doubles.shared))[0]).toMatch(/^\n\nتطبيق فيرلتون/);
       await expect
@@ -140,12 +140,12 @@ const cases: Case[] = [
 ];
 
 for (const { on, tap, expect: outcome } of cases) {
-  test(`drawer on the ${on === 'home' ? 'home screen' : 'tab view'}: ${tap}`, async ({ page }) => {
+  test(`drawer on the ${on === 'home' ? 'home screen' : 'tab view'}: ${tap}`, async ({ page, service }) => {
     const log: string[] = [];
     page.on('console', (message) => log.push(message.text()));
     await openDrawer(page, on);
     await entry(page, tap).click();
-    await outcome(page);
+    await outcome(page, service);
     expect(log).toContain(on === 'home' ? 'home' : '0');
   });
 }
@@ -160,24 +160,24 @@ test('exit in a browser logs why the app stays open', async ({ page }) => {
 });
 
 test.describe('the privacy policy', () => {
-  test('each opening sends one "policy" report and nothing else', async ({ page }) => {
+  test('each opening sends one "policy" report and nothing else', async ({ page, service }) => {
     await openDrawer(page, 'home');
-    const before = (await serviceRequests()).length;
+    const before = service.requests().length;
     for (let opening = 1; opening <= 2; opening++) {
       if (opening > 1) await openDrawer(page, 'home');
       await entry(page, 'سياسة الخصوصية').click();
       await expect(page.getByRole('heading', { name: 'سياسة الخصوصية' })).toBeVisible();
-      await expect.poll(async () => (await service.reports()).length).toBe(opening);
+      await expect.poll(async () => service.reports().length).toBe(opening);
       if (opening === 1) await shot(page, 'policy');
       await page.getByRole('button', { name: 'رجوع' }).click();
     }
     await page.waitForTimeout(300);
     expect(await page.title()).not.toBe('فيرلتون — سياسة الخصوصية');
-    expect((await serviceRequests()).slice(before)).toEqual([
+    expect(service.requests().slice(before)).toEqual([
       expect.objectContaining({ method: 'POST', md: 'general_report' }),
       expect.objectContaining({ method: 'POST', md: 'general_report' }),
     ]);
-    expect((await service.reports()).map((r) => r.page_id)).toEqual(['policy', 'policy']);
+    expect(service.reports().map((r) => r.page_id)).toEqual(['policy', 'policy']);
   });
 
   test('shows the five numbered paragraphs in the framed panel, under its own title', async ({ page }) => {

@@ -2,9 +2,9 @@
 // the names, full screen that keeps the picture's shape, the web app's manifest and icons, and
 // labels that stay whole at 200 % zoom.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { installPlatformDoubles } from './doubles';
-import { SERVICE_ORIGIN, service } from './support';
+import { expect, test } from './fixtures';
 
 const APP_FONT = 'Noto Naskh Arabic';
 const CHANNEL = 'قناة فيرلتون الأولى';
@@ -16,7 +16,6 @@ const topPage = (page: Page) => page.locator('#root > .page:not([aria-hidden="tr
 test.use({ deviceScaleFactor: 2 });
 
 test.beforeEach(async ({ page }) => {
-  await service.reset();
   await installPlatformDoubles(page);
 });
 
@@ -104,31 +103,35 @@ test.describe('the live dot', () => {
     'قناة فيرلتون للقرآن الكريم والتلاوات المباشرة من بغداد',
     'قناة فيرلتون الدولية للأخبار والبرامج الثقافية والوثائقية والرياضية من بغداد والبصرة',
   ];
-  const channel = (name: string, i: number): object => ({
-    id: String(i + 1),
-    name,
-    logo: `${SERVICE_ORIGIN}/logos/channel-${i + 1}.png`,
-    share_link: `https://www.virelton.iq/tv/${i + 1}`,
-    stream_url: `${SERVICE_ORIGIN}/live/1/index.m3u8`,
-    ads: false,
-  });
-  const station = (name: string, i: number): object => ({
-    id: String(i + 1),
-    name,
-    logo: `${SERVICE_ORIGIN}/logos/station-${i + 1}.png`,
-    streamUrlOne: `${SERVICE_ORIGIN}/radio/${i + 1}`,
-    streamUrlTwo: `${SERVICE_ORIGIN}/radio/${i + 1}`,
-    streamUrlThree: `${SERVICE_ORIGIN}/radio/${i + 1}`,
-    shareLink: `https://www.virelton.iq/radio/${i + 1}`,
-    logoName: `station-${i + 1}.png`,
-  });
+  const channel =
+    (origin: string) =>
+    (name: string, i: number): object => ({
+      id: String(i + 1),
+      name,
+      logo: `${origin}/logos/channel-${i + 1}.png`,
+      share_link: `https://www.virelton.iq/tv/${i + 1}`,
+      stream_url: `${origin}/live/1/index.m3u8`,
+      ads: false,
+    });
+  const station =
+    (origin: string) =>
+    (name: string, i: number): object => ({
+      id: String(i + 1),
+      name,
+      logo: `${origin}/logos/station-${i + 1}.png`,
+      streamUrlOne: `${origin}/radio/${i + 1}`,
+      streamUrlTwo: `${origin}/radio/${i + 1}`,
+      streamUrlThree: `${origin}/radio/${i + 1}`,
+      shareLink: `https://www.virelton.iq/radio/${i + 1}`,
+      logoName: `station-${i + 1}.png`,
+    });
 
   for (const [tile, group, record] of [
     ['TV', 'channels', channel],
     ['RADIO', 'stations', station],
   ] as const) {
-    test(`lies above every line of a ${group} name, however long`, async ({ page }) => {
-      await service.set({ bodies: { [group]: JSON.stringify(names.map(record)) } });
+    test(`lies above every line of a ${group} name, however long`, async ({ page, service }) => {
+      await service.set({ bodies: { [group]: JSON.stringify(names.map(record(service.origin))) } });
       await page.goto('/');
       await page.getByText(tile, { exact: true }).click();
       await expect(topPage(page).getByTestId('cell-label')).toHaveCount(names.length);

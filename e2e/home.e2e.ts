@@ -1,9 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { service, serviceRequests, shot } from './support';
-
-test.beforeEach(async () => {
-  await service.reset();
-});
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { shot } from './support';
 
 async function openHome(page: Page) {
   await page.goto('/');
@@ -34,15 +31,16 @@ test('home shows both tiles with RADIO to the right of TV, and each opens its se
 
 test('each section reports one view per opening, and a new screen size fetches its list again', async ({
   page,
+  service,
 }) => {
   await openHome(page);
   await page.getByText('TV', { exact: true }).click();
   await expect(page.getByText('قناة فيرلتون الأولى')).toBeVisible();
   await page.setViewportSize({ width: 390, height: 800 });
-  await expect.poll(async () => (await serviceRequests()).filter((r) => r.md === 'S1').length).toBe(2);
+  await expect.poll(async () => service.requests().filter((r) => r.md === 'S1').length).toBe(2);
   await page.getByText('الاذاعات').click();
   await expect(page.getByText('إذاعة فيرلتون العامة')).toBeVisible();
-  const views = (await service.reports()).map((r) => [r.page_id, r.product_id, r.product_type, r.action_id]);
+  const views = service.reports().map((r) => [r.page_id, r.product_id, r.product_type, r.action_id]);
   expect(views).toEqual([
     ['tvList', '0', '0', 'view'],
     ['radioList', '0', '0', 'view'],
@@ -78,16 +76,16 @@ test('the browser back never leaves the app, also after a back on the home scree
   expect(await page.evaluate(() => window.history.state)).toEqual({ virelton: 'guard' });
 });
 
-test('a list answered with a long max-age is fetched anew on the next opening', async ({ page }) => {
-  await service.set({ cacheSeconds: 3600, channelCount: 3 });
+test('a list answered with a long max-age is fetched anew on the next opening', async ({ page, service }) => {
+  service.set({ cacheSeconds: 3600, channelCount: 3 });
   await openHome(page);
   await page.getByText('TV', { exact: true }).click();
   await expect(page.getByRole('button', { name: /^قناة فيرلتون/ })).toHaveCount(3);
   await page.goBack();
-  await service.set({ channelCount: 5 });
+  service.set({ channelCount: 5 });
   await page.getByText('TV', { exact: true }).click();
   await expect(page.getByRole('button', { name: /^قناة فيرلتون/ })).toHaveCount(5);
-  expect((await serviceRequests()).filter((request) => request.md === 'S1')).toHaveLength(2);
+  expect(service.requests().filter((request) => request.md === 'S1')).toHaveLength(2);
 });
 
 test('the menu button opens the drawer from the right, and back closes it', async ({ page }) => {
@@ -124,8 +122,8 @@ test.describe('the breaking-news bar', () => {
     ['takes no room for an empty list', { news: 'empty' }],
     ['takes no room after a failure', { faults: { news: 'malformed' } }],
   ] as const) {
-    test(name, async ({ page }) => {
-      await service.set(scenario);
+    test(name, async ({ page, service }) => {
+      service.set(scenario);
       const answered = page.waitForResponse((response) => response.url().endsWith('?md=ajel'));
       await openHome(page);
       await answered;
@@ -133,8 +131,8 @@ test.describe('the breaking-news bar', () => {
     });
   }
 
-  test('takes no room while its request is pending', async ({ page }) => {
-    await service.set({ faults: { news: { delayMs: 3000 } } });
+  test('takes no room while its request is pending', async ({ page, service }) => {
+    service.set({ faults: { news: { delayMs: 3000 } } });
     await openHome(page);
     await expect(page.getByTestId('ajel-bar')).toHaveCount(0);
     const tiles = (await page.getByText('TV', { exact: true }).boundingBox())!;
@@ -146,14 +144,15 @@ test.describe('the breaking-news bar', () => {
 
 test('a browser build without Firebase starts no push: no worker, no registration, reports at once', async ({
   page,
+  service,
 }) => {
   const log: string[] = [];
   page.on('console', (message) => log.push(message.text()));
   await openHome(page);
   await page.getByText('RADIO', { exact: true }).click();
-  await expect.poll(async () => (await service.reports()).length).toBe(1);
-  expect((await service.reports())[0].imei).toBe('');
-  expect((await service.posts()).some((post) => post.md === 'device_register')).toBe(false);
+  await expect.poll(async () => service.reports().length).toBe(1);
+  expect(service.reports()[0].imei).toBe('');
+  expect(service.posts().some((post) => post.md === 'device_register')).toBe(false);
   expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
   expect(log.filter((line) => /push token|Topic subscription|onMessage|onLaunch/.test(line))).toEqual([]);
 });

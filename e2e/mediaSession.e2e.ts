@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { installPlatformDoubles } from './doubles';
-import { expectSounding, service, SERVICE_ORIGIN } from './support';
+import { expect, test } from './fixtures';
+import { expectSounding } from './support';
 
 const STATION = 'إذاعة فيرلتون العامة';
 
@@ -28,12 +29,12 @@ async function openStation(page: Page) {
 }
 
 test.beforeEach(async ({ page }) => {
-  await service.reset();
   await installPlatformDoubles(page);
 });
 
 test('the lock screen carries the station, and its pause, play and stop act on the audio', async ({
   page,
+  service,
 }) => {
   await openStation(page);
   // The session's code loads on first use, and the station may now sound before it is in.
@@ -43,7 +44,7 @@ test('the lock screen carries the station, and its pause, play and stop act on t
       playbackState: 'playing',
       title: STATION,
       artist: 'نوركاليا',
-      artwork: [`${SERVICE_ORIGIN}/logos/station-1.png`],
+      artwork: [`${service.origin}/logos/station-1.png`],
     });
 
   await act(page, 'pause');
@@ -81,7 +82,7 @@ test('the row’s play/pause control works by keyboard with a visible focus', as
   await expectSounding(page);
 });
 
-test('the TV player carries its channel to the lock screen while it plays', async ({ page }) => {
+test('the TV player carries its channel to the lock screen while it plays', async ({ page, service }) => {
   const channel = 'قناة فيرلتون الأولى';
   await page.goto('/');
   await page.getByText('TV', { exact: true }).tap();
@@ -98,7 +99,7 @@ test('the TV player carries its channel to the lock screen while it plays', asyn
       playbackState: 'playing',
       title: channel,
       artist: 'نوركاليا',
-      artwork: [`${SERVICE_ORIGIN}/logos/channel-1.png`],
+      artwork: [`${service.origin}/logos/channel-1.png`],
     });
   await act(page, 'pause');
   await expect(page.locator('video')).toHaveJSProperty('paused', true);

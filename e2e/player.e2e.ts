@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { installPlatformDoubles } from './doubles';
+import { expect, test } from './fixtures';
 import { shot } from './support';
 
 const CHANNEL = 'قناة فيرلتون الأولى';

@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { installPlatformDoubles } from './doubles';
-import { service, SERVICE_ORIGIN, shot } from './support';
+import { expect, test, type JourneyService } from './fixtures';
+import { shot } from './support';
 
 const FIRST_STATION = 'إذاعة فيرلتون العامة';
 
@@ -31,24 +32,23 @@ async function expectPlaying(page: Page) {
     .toBeGreaterThan(start + 1);
 }
 
-async function reportsOf(action: string) {
-  return (await service.reports()).filter((r) => r.page_id === 'radioPlayer' && r.action_id === action);
+function reportsOf(service: JourneyService, action: string) {
+  return service.reports().filter((r) => r.page_id === 'radioPlayer' && r.action_id === action);
 }
 
 test.beforeEach(async ({ page }) => {
-  await service.reset();
   await installPlatformDoubles(page);
 });
 
-test('a tapped station plays at once, reports one listen, and shares its text', async ({ page }) => {
+test('a tapped station plays at once, reports one listen, and shares its text', async ({ page, service }) => {
   await openStationGrid(page);
   await shot(page, 'radio-grid');
   await openStation(page, FIRST_STATION);
   await expectPlaying(page);
   await shot(page, 'radio-player');
 
-  await expect.poll(() => reportsOf('listen')).toHaveLength(1);
-  expect((await reportsOf('listen'))[0]).toMatchObject({ product_id: '1', product_type: 'radio' });
+  await expect.poll(() => reportsOf(service, 'listen')).toHaveLength(1);
+  expect(reportsOf(service, 'listen')[0]).toMatchObject({ product_id: '1', product_type: 'radio' });
   expect(await page.evaluate(() => window.__doubles.wake)).toEqual({ requests: 1, releases: 0 });
 
   // The content box is a screen tall, so the body scrolls; the web view area belongs to the animation.
@@ -72,8 +72,8 @@ test('a tapped station plays at once, reports one listen, and shares its text', 
   expect(text.startsWith(`تابعوا الان اذاعة ${FIRST_STATION}:\nhttps://www.virelton.iq/radio/1\n\n`)).toBe(
     true,
   );
-  await expect.poll(() => reportsOf('share')).toHaveLength(1);
-  expect(await reportsOf('listen')).toHaveLength(1);
+  await expect.poll(() => reportsOf(service, 'share')).toHaveLength(1);
+  expect(reportsOf(service, 'listen')).toHaveLength(1);
 });
 
 const exits: [string, (page: Page) => Promise<void>, string][] = [
@@ -98,24 +98,25 @@ for (const [route, leave, activeItem] of exits) {
 
 test('an address that is not http(s) loads nothing; pages go to a frame, HLS and mounts play', async ({
   page,
+  service,
 }) => {
   const station = (id: string, name: string, streamUrlOne: string) => ({
     id,
     name,
-    logo: `${SERVICE_ORIGIN}/logos/station-${id}.png`,
+    logo: `${service.origin}/logos/station-${id}.png`,
     streamUrlOne,
     streamUrlTwo: streamUrlOne,
     streamUrlThree: streamUrlOne,
     shareLink: `https://www.virelton.iq/radio/${id}`,
     logoName: `station-${id}.png`,
   });
-  await service.set({
+  service.set({
     bodies: {
       stations: JSON.stringify([
         station('1', 'محطة بعنوان خاطئ', 'javascript:alert(1)'),
-        station('2', 'محطة صفحة', `${SERVICE_ORIGIN}/cpweblogin/services/?md=creator`),
-        station('3', 'محطة HLS', `${SERVICE_ORIGIN}/live/1/index.m3u8`),
-        station('4', 'محطة بلا امتداد', `${SERVICE_ORIGIN}/radio/4`),
+        station('2', 'محطة صفحة', `${service.origin}/cpweblogin/services/?md=creator`),
+        station('3', 'محطة HLS', `${service.origin}/live/1/index.m3u8`),
+        station('4', 'محطة بلا امتداد', `${service.origin}/radio/4`),
       ]),
     },
   });
@@ -143,7 +144,7 @@ test('an address that is not http(s) loads nothing; pages go to a frame, HLS and
   await openStation(page, 'محطة صفحة');
   await tried;
   const frame = page.locator('iframe');
-  await expect(frame).toHaveAttribute('src', `${SERVICE_ORIGIN}/cpweblogin/services/?md=creator`);
+  await expect(frame).toHaveAttribute('src', `${service.origin}/cpweblogin/services/?md=creator`);
   await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms');
   await page.getByRole('button', { name: 'رجوع' }).tap();
 

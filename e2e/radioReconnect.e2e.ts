@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { installPlatformDoubles } from './doubles';
-import { expectSounding, service, SERVICE_ORIGIN, shot } from './support';
+import { expect, test } from './fixtures';
+import { expectSounding, shot } from './support';
 
 const RECONNECTING = 'جارٍ إعادة الاتصال…';
 const FAILED = 'تعذّر تشغيل المحطة';
@@ -13,12 +14,12 @@ async function openStation(page: Page, name: string) {
 }
 
 test.beforeEach(async ({ page }) => {
-  await service.reset();
   await installPlatformDoubles(page);
 });
 
 test('a station whose host cuts the stream and answers 503 for 20 s plays again by itself', async ({
   page,
+  service,
 }) => {
   test.setTimeout(120_000);
   const refused: number[] = [];
@@ -29,7 +30,7 @@ test('a station whose host cuts the stream and answers 503 for 20 s plays again 
   await expectSounding(page, 15_000);
 
   const cut = Date.now();
-  await service.set({ radioOutageMs: 20_000 });
+  service.set({ radioOutageMs: 20_000 });
   await expect(page.getByTestId('station-status')).toHaveText(RECONNECTING, { timeout: 15_000 });
   await shot(page, 'radio-reconnecting');
 
@@ -41,20 +42,23 @@ test('a station whose host cuts the stream and answers 503 for 20 s plays again 
   expect(await page.getByText(FAILED).count()).toBe(0);
 });
 
-test('a station that never answers says so after its first round and offers a retry', async ({ page }) => {
+test('a station that never answers says so after its first round and offers a retry', async ({
+  page,
+  service,
+}) => {
   test.setTimeout(150_000);
   const attempts: number[] = [];
   page.on('request', (request) => {
     if (request.url().endsWith('/radio/silent.mp3')) attempts.push(Date.now());
   });
-  await service.set({
+  service.set({
     bodies: {
       stations: JSON.stringify([
         {
           id: '9',
           name: 'محطة لا تجيب',
-          logo: `${SERVICE_ORIGIN}/logos/station-2.png`,
-          streamUrlOne: `${SERVICE_ORIGIN}/radio/silent.mp3`,
+          logo: `${service.origin}/logos/station-2.png`,
+          streamUrlOne: `${service.origin}/radio/silent.mp3`,
           streamUrlTwo: '',
           streamUrlThree: '',
           shareLink: 'https://www.virelton.iq/radio/9',

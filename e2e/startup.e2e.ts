@@ -1,11 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
-import { service, serviceRequests, shot, storeRows } from './support';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { shot, storeRows } from './support';
 
 const RETRY = 'خطأ في الاتصال، أعد المحاولة';
-
-test.beforeEach(async () => {
-  await service.reset();
-});
 
 async function expectHome(page: Page) {
   await expect(page.getByText('TV', { exact: true })).toBeVisible();
@@ -14,15 +11,16 @@ async function expectHome(page: Page) {
 
 test('without the service the retry button appears, and once it is back a tap leads home', async ({
   page,
+  service,
 }) => {
-  await service.set({ faults: { '*': 'drop' } });
+  service.set({ faults: { '*': 'drop' } });
   await page.goto('/');
   await expect(page.locator('img[src$="main.png"]')).toBeVisible();
   const retry = page.getByRole('button', { name: RETRY });
   await expect(retry).toBeVisible();
   await shot(page, 'startup-failed');
 
-  await service.set({ faults: { '*': null } });
+  service.set({ faults: { '*': null } });
   await retry.click();
   await expect(retry).toBeHidden();
   await expectHome(page);
@@ -31,26 +29,32 @@ test('without the service the retry button appears, and once it is back a tap le
 
 test('a version request failing after the parameters shows the retry button; a tap asks for both again', async ({
   page,
+  service,
 }) => {
-  await service.set({ faults: { version: 'error500' } });
+  service.set({ faults: { version: 'error500' } });
   await page.goto('/');
   const retry = page.getByRole('button', { name: RETRY });
   await expect(retry).toBeVisible();
-  const asked = (await serviceRequests()).map((r) => r.md);
+  const asked = service.requests().map((r) => r.md);
   expect(asked).toEqual(['creator', 'checkVersionIOS']);
 
-  await service.set({ faults: { version: null } });
+  service.set({ faults: { version: null } });
   await retry.click();
   await expectHome(page);
-  expect((await serviceRequests()).map((r) => r.md).slice(2, 4)).toEqual(['creator', 'checkVersionIOS']);
+  expect(
+    service
+      .requests()
+      .map((r) => r.md)
+      .slice(2, 4),
+  ).toEqual(['creator', 'checkVersionIOS']);
 });
 
 for (const [name, version] of [
   ['the service is down', { app: 'down', isLastVersion: 'no', message: 'الخدمة متوقفة مؤقتا' }],
   ['the installation is refused', { access: 'deny', message: 'الخدمة متوقفة مؤقتا' }],
 ] as const) {
-  test(`when ${name} only a dialog that cannot be closed is shown`, async ({ page }) => {
-    await service.set({ version });
+  test(`when ${name} only a dialog that cannot be closed is shown`, async ({ page, service }) => {
+    service.set({ version });
     await page.goto('/');
     const dialog = page.getByRole('dialog');
     await expect(dialog).toContainText('انتباه');
@@ -80,8 +84,8 @@ test('a decode worker that cannot start leaves the app decoding inline, from sta
   expect(refused).toBe(1);
 });
 
-test('an app value that differs only in letter case does not block', async ({ page }) => {
-  await service.set({ version: { app: 'Down' } });
+test('an app value that differs only in letter case does not block', async ({ page, service }) => {
+  service.set({ version: { app: 'Down' } });
   await page.goto('/');
   await expectHome(page);
 });
@@ -91,8 +95,8 @@ for (const [name, close] of [
   ['a tap beside it', (page: Page) => page.mouse.click(10, 10)],
   ['the system back', (page: Page) => page.goBack()],
 ] as const) {
-  test(`the update notice closed by ${name} leads on to home`, async ({ page }) => {
-    await service.set({ version: { isLastVersion: 'no', message: 'يتوفر إصدار جديد من التطبيق' } });
+  test(`the update notice closed by ${name} leads on to home`, async ({ page, service }) => {
+    service.set({ version: { isLastVersion: 'no', message: 'يتوفر إصدار جديد من التطبيق' } });
     await page.goto('/');
     await expect(page.getByRole('dialog')).toContainText('يتوفر إصدار جديد من التطبيق');
     await shot(page, 'startup-update-notice');
@@ -103,8 +107,9 @@ for (const [name, close] of [
 
 test('a fresh profile seeds one store row, and a reload keeps it without adding another', async ({
   page,
+  service,
 }) => {
-  await service.set({ version: { cycle: 60 } });
+  service.set({ version: { cycle: 60 } });
   await page.goto('/');
   await expectHome(page);
   await expect.poll(() => storeRows(page)).toHaveLength(1);
@@ -113,7 +118,7 @@ test('a fresh profile seeds one store row, and a reload keeps it without adding 
   expect(row.last).toBe(row.updatedAt);
   expect(row.last).toMatch(/^[A-Z][a-z]+ \d{1,2}, \d{4} \d{1,2}:\d{2}:\d{2} [AP]M$/);
 
-  await service.set({ version: { cycle: 90 } });
+  service.set({ version: { cycle: 90 } });
   await page.reload();
   await expectHome(page);
   await page.waitForTimeout(500);

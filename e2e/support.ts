@@ -2,51 +2,10 @@ import { mkdirSync } from 'node:fs';
 import { expect, type Page } from '@playwright/test';
 import initSqlJs from 'sql.js';
 
-/** The test run's own development service (started by playwright.config.ts). */
-export const SERVICE_ORIGIN = `http://127.0.0.1:${process.env.E2E_SERVICE_PORT ?? 8790}`;
-
-async function controlCall(method: string, path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(`${SERVICE_ORIGIN}/__control/${path}`, {
-    method,
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`control ${path}: ${response.status}`);
-  const text = await response.text();
-  return text ? JSON.parse(text) : null;
-}
-
-export interface RecordedPost {
-  md: string;
-  /** The raw query text, e.g. "md=feedback&json=0". */
-  query: string;
-  fields: [string, string][];
-}
-
-export const service = {
-  reset: () => controlCall('POST', 'reset'),
-  set: (scenario: Record<string, unknown>) => controlCall('POST', 'scenario', scenario),
-  posts: async () => (await controlCall('GET', 'posts')) as RecordedPost[],
-  /** The usage reports received so far, as plain field maps. */
-  reports: async () =>
-    (await service.posts())
-      .filter((post) => post.md === 'general_report')
-      .map((post) => Object.fromEntries(post.fields) as Record<string, string>),
-};
-
 /** Keeps a picture of each screen a journey visits among the run's artifacts (not committed). */
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync('artifacts/screens', { recursive: true });
   await page.screenshot({ path: `artifacts/screens/${name}.png` });
-}
-
-export interface RecordedRequest {
-  method: string;
-  md: string;
-}
-
-export async function serviceRequests(): Promise<RecordedRequest[]> {
-  return (await controlCall('GET', 'requests')) as RecordedRequest[];
 }
 
 /** The rows of the web store, read from the browser's IndexedDB with a real SQLite engine. */

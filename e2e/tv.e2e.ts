@@ -1,6 +1,14 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { installPlatformDoubles } from './doubles';
-import { SERVICE_ORIGIN, service, shot } from './support';
+import { expect, test, type JourneyService } from './fixtures';
+import { shot } from './support';
+
+declare global {
+  interface Window {
+    /** When the browser took a touch over for a scroll (`performance.now()`). */
+    __cancelledAt?: number;
+  }
+}
 
 const FIRST = { id: '1', name: 'قناة فيرلتون الأولى', share: 'https://www.virelton.iq/tv/1' };
 const BROKEN = { id: '12', name: 'قناة فيرلتون الدولية' };
@@ -38,18 +46,19 @@ async function expectAdvancing(page: Page, seconds = 1, timeout = 20_000) {
   await expect.poll(async () => (await playback(page)).time - start, { timeout }).toBeGreaterThan(seconds);
 }
 
-const viewReports = async (id: string) =>
-  (await service.reports()).filter(
-    (r) =>
-      r.page_id === 'tvPlayer' && r.product_id === id && r.product_type === 'tv' && r.action_id === 'view',
-  );
+const viewReports = (service: JourneyService, id: string) =>
+  service
+    .reports()
+    .filter(
+      (r) =>
+        r.page_id === 'tvPlayer' && r.product_id === id && r.product_type === 'tv' && r.action_id === 'view',
+    );
 
 test.beforeEach(async ({ page }) => {
-  await service.reset();
   await installPlatformDoubles(page);
 });
 
-test('a channel opens its live player, plays, shares and closes cleanly', async ({ page }) => {
+test('a channel opens its live player, plays, shares and closes cleanly', async ({ page, service }) => {
   await openGrid(page);
   await shot(page, 'tv-grid');
   await channelCell(page, FIRST.name).click();
@@ -66,7 +75,7 @@ test('a channel opens its live player, plays, shares and closes cleanly', async 
   await expect.poll(() => page.evaluate(() => window.__doubles.wakeHeld())).toBe(1);
   await shot(page, 'tv-player');
 
-  await expect.poll(async () => (await viewReports(FIRST.id)).length).toBe(1);
+  await expect.poll(() => viewReports(service, FIRST.id).length).toBe(1);
 
   const share = player.getByRole('button', { name: 'مشاركة' });
   await share.click();
@@ -76,7 +85,7 @@ test('a channel opens its live player, plays, shares and closes cleanly', async 
   for (const text of await page.evaluate(() => window.__doubles.shared))
     expect(text.startsWith(lead)).toBe(true);
   await expect
-    .poll(async () => (await service.reports()).filter((r) => r.action_id === 'share'))
+    .poll(async () => service.reports().filter((r) => r.action_id === 'share'))
     .toEqual([
       expect.objectContaining({ page_id: 'tvPlayer', product_id: FIRST.id, product_type: 'tv' }),
       expect.objectContaining({ page_id: 'tvPlayer', product_id: FIRST.id, product_type: 'tv' }),
@@ -94,7 +103,7 @@ test('a channel opens its live player, plays, shares and closes cleanly', async 
   );
   expect(playing).toHaveLength(0);
   // Still exactly one view for the opening.
-  expect(await viewReports(FIRST.id)).toHaveLength(1);
+  expect(viewReports(service, FIRST.id)).toHaveLength(1);
 });
 
 test('a broken stream shows the error view and the retry tries again', async ({ page }) => {
@@ -128,18 +137,19 @@ test('a broken stream shows the error view and the retry tries again', async ({ 
 
 test('a channel whose stream host sends no CORS headers plays with the browser’s own HLS', async ({
   page,
+  service,
 }) => {
   const name = 'قناة بلا ترويسات CORS';
-  const stream = `${SERVICE_ORIGIN}/nocors/live/21/index.m3u8`;
+  const stream = `${service.origin}/nocors/live/21/index.m3u8`;
   const channel = {
     id: '21',
     name,
-    logo: `${SERVICE_ORIGIN}/logos/channel-1.png`,
+    logo: `${service.origin}/logos/channel-1.png`,
     description: null,
     tags: null,
   };
   const links = { share_link: 'https://www.virelton.iq/tv/21', stream_url: stream, stream_url_low: null };
-  await service.set({
+  service.set({
     bodies: { channels: JSON.stringify([{ ...channel, ...links, stream_url_high: null, ads: false }]) },
   });
   await page.goto('/');
@@ -163,12 +173,12 @@ test('a channel plays when hls.js cannot start its transmuxing worker', async ({
   await expect(playerPage(page).getByRole('alert')).toHaveCount(0);
 });
 
-test('a stream that comes back after a network drop plays again without a tap', async ({ page }) => {
+test('a stream that comes back after a network drop plays again without a tap', async ({ page, service }) => {
   await openGrid(page);
   await channelCell(page, FIRST.name).click();
   await expectAdvancing(page);
 
-  await service.set({ streamsDown: true });
+  service.set({ streamsDown: true });
   // Stalled: the buffered few seconds run out and the clock stops.
   await expect
     .poll(
@@ -181,7 +191,7 @@ test('a stream that comes back after a network drop plays again without a tap', 
     )
     .toBeLessThan(0.1);
 
-  await service.set({ streamsDown: false });
+  service.set({ streamsDown: false });
   await expectAdvancing(page, 1, 30_000);
   await expect(playerPage(page).getByRole('alert')).toHaveCount(0);
 });
@@ -196,8 +206,8 @@ test('a double tap on a channel opens one player page', async ({ page }) => {
   await expect(page.getByTestId('stream-player')).toHaveCount(0);
 });
 
-test('five channels fill a row of four and the rightmost cell of a second row', async ({ page }) => {
-  await service.set({ channelCount: 5 });
+test('five channels fill a row of four and the rightmost cell of a second row', async ({ page, service }) => {
+  service.set({ channelCount: 5 });
   await openGrid(page);
   const names = [
     'قناة فيرلتون الأولى',
@@ -224,4 +234,54 @@ test('five channels fill a row of four and the rightmost cell of a second row', 
   expect(c.x).toBeGreaterThan(d.x);
   expect(e.y).toBeGreaterThan(a.y + a.height);
   expect(e.x).toBeCloseTo(a.x, 0);
+});
+
+test('a press that becomes a scroll leaves no stream loading and no page built', async ({
+  page,
+  service,
+}) => {
+  service.set({ channelCount: 200 });
+  await openGrid(page);
+  // When the browser took the touch over for the scroll, on the page's own clock.
+  await page.evaluate(() => {
+    window.addEventListener('pointercancel', () => (window.__cancelledAt = performance.now()), {
+      once: true,
+    });
+  });
+  const box = (await channelCell(page, FIRST.name).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const touch = await page.context().newCDPSession(page);
+  const firstStream = () =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => new URL(entry.name).pathname.startsWith('/live/1/'))
+        .map((entry) => entry.startTime),
+    );
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  // The press starts the stream and builds the page hidden.
+  await expect.poll(async () => (await firstStream()).length).toBeGreaterThan(0);
+  const hidden = page.locator('.page[style*="display: none"]');
+  await expect(hidden).toHaveCount(1);
+  for (let step = 1; step <= 10; step++) {
+    await touch.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y - step * 30 }],
+    });
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(hidden).toHaveCount(0);
+  const cancelledAt = await page.evaluate(() => window.__cancelledAt);
+  expect(cancelledAt).toBeDefined();
+  await expect
+    .poll(() => page.getByTestId('catalogue-grid').evaluate((grid) => grid.scrollTop))
+    .toBeGreaterThan(0);
+
+  // Another channel plays meanwhile: long enough for a live playlist to reload had the first
+  // stream gone on loading.
+  await page.getByTestId('catalogue-grid').evaluate((grid) => grid.scrollTo({ top: 0 }));
+  await channelCell(page, 'قناة فيرلتون الإخبارية').click();
+  await expectAdvancing(page, 3);
+  expect((await firstStream()).filter((start) => start > cancelledAt!)).toEqual([]);
 });

@@ -1,10 +1,11 @@
 // A seeded random walk through the app while the development service misbehaves at random: after
 // every step the page has thrown nothing, left no rejection unhandled, shows a page, and plays
 // media only on the page on top. Replay a failure with E2E_WALK_SEED (and E2E_WALK_STEPS).
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { seeded } from '../scripts/images/art';
 import { installPlatformDoubles } from './doubles';
-import { service } from './support';
+import type { Fault } from '../devservice/scenario';
+import { expect, test, type JourneyService } from './fixtures';
 
 const SEED = Number(process.env.E2E_WALK_SEED ?? 20261220);
 const STEPS = Number(process.env.E2E_WALK_STEPS ?? 300);
@@ -36,7 +37,11 @@ async function faultsNow(page: Page): Promise<string[]> {
   });
 }
 
-type Action = { name: string; weight: number; run(page: Page, pick: (n: number) => number): Promise<void> };
+type Action = {
+  name: string;
+  weight: number;
+  run(page: Page, pick: (n: number) => number, service: JourneyService): Promise<void>;
+};
 
 const actions: Action[] = [
   {
@@ -85,20 +90,28 @@ const actions: Action[] = [
   {
     name: 'service fault',
     weight: 1,
-    async run(_page, pick) {
-      const fault = [null, null, 'drop', 'stall', 'malformed', 'emptyArray', 'error500', { delayMs: 800 }][
-        pick(8)
+    async run(_page, pick, service) {
+      const faults: (Fault | null)[] = [
+        null,
+        null,
+        'drop',
+        'stall',
+        'malformed',
+        'emptyArray',
+        'error500',
+        { delayMs: 800 },
       ];
-      await service.set({ faults: { '*': fault }, streamsDown: pick(4) === 0 });
+      const fault = faults[pick(8)];
+      service.set({ faults: { '*': fault }, streamsDown: pick(4) === 0 });
     },
   },
 ];
 
 test('a seeded random walk leaves no error, no rejection, no blank page and no stray media', async ({
   page,
+  service,
 }) => {
   test.setTimeout(Math.max(120_000, STEPS * 1_000));
-  await service.reset();
   await installPlatformDoubles(page);
   await page.addInitScript(() => {
     window.__walk = { rejections: [], closed: 0 };
@@ -121,7 +134,7 @@ test('a seeded random walk leaves no error, no rejection, no blank page and no s
     let roll = next() * total;
     const action = actions.find((candidate) => (roll -= candidate.weight) < 0) ?? actions[0];
     trail.push(`${step}:${action.name}`);
-    await action.run(page, pick);
+    await action.run(page, pick, service);
     // Let the step's work start before the checks; answers arrive when they arrive.
     await page.waitForTimeout(40);
     const faults = [...errors.map((message) => `page error: ${message}`), ...(await faultsNow(page))];
@@ -129,7 +142,7 @@ test('a seeded random walk leaves no error, no rejection, no blank page and no s
   }
 
   // Home again with the service well: nothing plays, the wake lock is free, the app still answers.
-  await service.reset();
+  service.reset();
   for (let i = 0; i < 10 && (await page.locator('#root > .page').count()) > 1; i++) await page.goBack();
   await expect(page.locator('#root > .page')).toHaveCount(1);
   await expect

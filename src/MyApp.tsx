@@ -1,14 +1,22 @@
 import Button from '@mui/material/Button';
-import { lazy, Suspense, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import {
+  createContext,
+  lazy,
+  Suspense,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { DbAdMob } from './constant/DBHelper';
 import { Dynamic } from './constant/Dynamic';
 import { formatDateTime } from './constant/dateText';
 import { AdMob } from './model/AdMob';
 import type { DynamicParams } from './model/DynamicParams';
 import type { VersionInfo } from './model/VersionInfo';
-import { useNavigator } from './navigation/Navigator';
 import { debugLog, errorText, logFailure } from './platform/registry';
-import { HomeScreen } from './screen/HomeScreen';
+import { useRoutes } from './screen/routes';
 import { asset, CoverImage } from './ui/CoverImage';
 import { announce } from './ui/LiveRegion';
 import { PageHeading } from './ui/PageHeading';
@@ -18,18 +26,31 @@ const RETRY_LABEL = 'خطأ في الاتصال، أعد المحاولة';
 // Dialogs are rare at start-up: their code loads only when one is shown.
 const AlertDialog = lazy(async () => ({ default: (await import('./ui/AlertDialog')).AlertDialog }));
 
-// The first check's remote parameters, asked for by the entry before the first render.
-let earlyParams: Promise<DynamicParams> | undefined;
-
 /**
- * Starts the first check's first request while the user interface is still being built; the
- * check takes that answer up instead of asking again. A retry asks anew.
+ * The first check's remote parameters, asked for by the entry before the first render: the check
+ * takes that answer up instead of asking again. A retry asks anew.
  */
-export function requestParamsEarly(): void {
-  earlyParams = Dynamic.fetchDynamicParams();
-  // The check meets a failure when it waits for the answer.
-  earlyParams.catch(() => undefined);
+export class EarlyParams {
+  private pending: Promise<DynamicParams> | undefined;
+
+  /** Starts the request while the user interface is still being built. */
+  request(): this {
+    this.pending = Dynamic.fetchDynamicParams();
+    // The check meets a failure when it waits for the answer.
+    this.pending.catch(() => undefined);
+    return this;
+  }
+
+  /** The answer on its way, once; later checks ask anew. */
+  take(): Promise<DynamicParams> | undefined {
+    const pending = this.pending;
+    this.pending = undefined;
+    return pending;
+  }
 }
+
+/** The application root's early request, if the entry made one. */
+export const EarlyParamsContext = createContext<EarlyParams | null>(null);
 
 type Dialog = { kind: 'blocking' | 'notice'; message: string } | null;
 
@@ -45,7 +66,8 @@ export function decide(info: VersionInfo): Decision {
 
 /** The start-up view: the picture while the start-up check runs, and a retry button after a failure. */
 export function MyApp() {
-  const navigator = useNavigator();
+  const navigator = useRoutes();
+  const earlyParams = useContext(EarlyParamsContext);
   const [connectionFailed, setConnectionFailed] = useState(false);
   const [dialog, setDialog] = useState<Dialog>(null);
   const noticeClosed = useRef<(() => void) | null>(null);
@@ -54,8 +76,7 @@ export function MyApp() {
   const check = useCallback(async () => {
     setConnectionFailed(false);
     try {
-      const params = earlyParams ?? Dynamic.fetchDynamicParams();
-      earlyParams = undefined;
+      const params = earlyParams?.take() ?? Dynamic.fetchDynamicParams();
       // The store's engine loads while the service answers; its first query comes after both.
       DbAdMob.prepare();
       Dynamic._dynamicParams = await params;
@@ -82,13 +103,13 @@ export function MyApp() {
         // after home's first frame and finishes on its own.
         requestAnimationFrame(() => setTimeout(seed, 0));
       }
-      navigator.pushReplacement(<HomeScreen ads={info.ads} />);
+      navigator.replace('home', { ads: info.ads });
     } catch (error) {
       debugLog(errorText(error));
       setConnectionFailed(true);
       announce(RETRY_LABEL);
     }
-  }, [navigator]);
+  }, [earlyParams, navigator]);
 
   // Schedules the check as a task of its own and returns at once.
   const init = useCallback(() => {

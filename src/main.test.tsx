@@ -4,7 +4,9 @@ import { expect, it } from 'vitest';
 import { platform, setPlatform } from './platform/registry';
 import { installPushDouble } from './test/doubles';
 
-it('starts the user interface even when Firebase cannot be initialised', async () => {
+// Importing the whole entry transforms most of the app: on a busy machine that alone can pass
+// the default five seconds.
+it('starts the user interface even when Firebase cannot be initialised', { timeout: 30_000 }, async () => {
   const lines: string[] = [];
   const asked: string[] = [];
   setPlatform({

@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './App';
-import { requestParamsEarly } from './MyApp';
+import { EarlyParams } from './MyApp';
 import { debugLog, platform } from './platform/registry';
 import { warmDecodeWorker } from './service/background';
 import './ui/global.css';
@@ -15,7 +15,7 @@ export async function main(): Promise<void> {
   // The worker's script loads on its own thread while the user interface starts.
   warmDecodeWorker();
   // The start-up check's first answer travels while Firebase and the user interface start.
-  requestParamsEarly();
+  const earlyParams = new EarlyParams().request();
   // Push is an extra: a failed initialisation must not keep the user interface from starting.
   if (push.available) {
     try {
@@ -27,7 +27,7 @@ export async function main(): Promise<void> {
   }
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <App />
+      <App earlyParams={earlyParams} />
     </StrictMode>,
   );
 }

@@ -99,7 +99,6 @@ describe('the build', () => {
 
   it.each(['development', 'e2e'])('builds in the %s mode with its defaults', async (mode) => {
     delete process.env.VITE_SERVICE_HOST;
-    delete process.env.E2E_SERVICE_PORT;
     expect((await resolve(mode)).env.VITE_SERVICE_HOST).toMatch(/^127\.0\.0\.1:\d+$/);
   });
 });

@@ -10,7 +10,7 @@ export type FirebaseWebConfig = Readonly<Record<string, string>>;
 export interface Settings {
   /** Host, or host:port, of the back-end service. */
   readonly serviceHost: string;
-  /** A GET without an answer by then fails like any failed request. */
+  /** A request (GET or POST) without an answer by then fails like any failed request. */
   readonly requestTimeoutMs: number;
   /** Firebase web configuration; null keeps push off in the browser. */
   readonly firebaseWebConfig: FirebaseWebConfig | null;

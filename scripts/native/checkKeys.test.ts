@@ -1,8 +1,8 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { dirname, join } from 'node:path';
+import { afterAll, describe, expect, it, onTestFinished } from 'vitest';
 
 const checker = join(__dirname, 'check_keys.py');
 const dir = mkdtempSync(join(tmpdir(), 'native-keys-'));
@@ -95,5 +95,147 @@ describe('native key check', () => {
       'native check: App.entitlements: missing file (needed for aps-environment)',
       'native check: table.txt line 13: unknown rule is',
     ]);
+  });
+});
+
+describe('the native check over this repository', () => {
+  const root = join(__dirname, '../..');
+  const table = join(__dirname, 'required-keys.txt');
+
+  /** Every file the table names (aliases and rows), copied under a fresh folder. */
+  function copyOfProjects(): string {
+    const copy = mkdtempSync(join(tmpdir(), 'native-projects-'));
+    const aliases = new Map<string, string>();
+    for (const line of readFileSync(table, 'utf8').split('\n')) {
+      const fields = line.trim().split(/\s+/);
+      if (!fields[0] || fields[0].startsWith('#')) continue;
+      if (fields[0] === 'alias') aliases.set(fields[1], fields[2]);
+      else {
+        const file = aliases.get(fields[0]) ?? fields[0];
+        mkdirSync(dirname(join(copy, file)), { recursive: true });
+        copyFileSync(join(root, file), join(copy, file));
+      }
+    }
+    return copy;
+  }
+
+  function check(copy: string): { status: number | null; failures: string[] } {
+    const out = spawnSync('python3', [checker, table, copy], { encoding: 'utf8' });
+    return { status: out.status, failures: out.stderr.split('\n').filter(Boolean) };
+  }
+
+  /** Text with one line removed: the first line matching `line` after the first match of `after`. */
+  const dropLine = (after: RegExp, line: RegExp) => (text: string) => {
+    const start = text.search(after);
+    expect(start).toBeGreaterThanOrEqual(0);
+    const rest = text.slice(start);
+    const match = rest.match(new RegExp(`\\n[^\\n]*${line.source}[^\\n]*`));
+    expect(match).not.toBeNull();
+    return text.slice(0, start) + rest.replace(match![0], '');
+  };
+  const replace = (from: string | RegExp, to: string) => (text: string) => {
+    expect(text).toMatch(from);
+    return text.replace(from, to);
+  };
+
+  const pbxproj = 'ios/App/App.xcodeproj/project.pbxproj';
+  const appDelegate = 'ios/App/App/AppDelegate.swift';
+  const mainActivity = 'android/app/src/main/java/com/virelton/app/MainActivity.java';
+  const appRelease = /504EC3181FED79650016851F \/\* Release \*\/ = \{/;
+  const appDebug = /504EC3171FED79650016851F \/\* Debug \*\/ = \{/;
+
+  it('passes the projects as they are', () => {
+    const copy = copyOfProjects();
+    onTestFinished(() => rmSync(copy, { recursive: true, force: true }));
+    expect(check(copy)).toEqual({ status: 0, failures: [] });
+  });
+
+  it.each<[string, string, (text: string) => string, RegExp]>([
+    [
+      'Release without the AdMob app id',
+      pbxproj,
+      dropLine(appRelease, /ADMOB_APP_ID_IOS/),
+      /ADMOB_APP_ID_IOS: missing in Release/,
+    ],
+    [
+      'Release without the entitlements',
+      pbxproj,
+      dropLine(appRelease, /CODE_SIGN_ENTITLEMENTS/),
+      /CODE_SIGN_ENTITLEMENTS: missing in Release/,
+    ],
+    [
+      'Debug with script sandboxing',
+      pbxproj,
+      dropLine(appDebug, /ENABLE_USER_SCRIPT_SANDBOXING/),
+      /ENABLE_USER_SCRIPT_SANDBOXING: missing in Debug/,
+    ],
+    [
+      'the privacy manifest out of the Resources phase',
+      pbxproj,
+      dropLine(/Begin PBXResourcesBuildPhase/, /PrivacyInfo\.xcprivacy in Resources/),
+      /Resources\/files: must include PrivacyInfo\.xcprivacy/,
+    ],
+    [
+      'the copy phase out of the target',
+      pbxproj,
+      dropLine(/buildPhases = \(/, /Copy GoogleService-Info\.plist when present/),
+      /buildPhases: must include Copy GoogleService-Info\.plist/,
+    ],
+    [
+      'the copy phase copying nothing',
+      pbxproj,
+      replace(/\\n {2}cp .*?\\nfi/, '\\nfi'),
+      /shellScript: must match/,
+    ],
+    [
+      'no orientation hook',
+      appDelegate,
+      replace('supportedInterfaceOrientationsFor window', 'supportedOrientationsFor window'),
+      /supportedInterfaceOrientationsFor: no text/,
+    ],
+    [
+      'the orientation hook commented out',
+      appDelegate,
+      replace(/\n(\s*)(let locked = )/, '\n$1// $2'),
+      /supportedInterfaceOrientationsFor: no text/,
+    ],
+    [
+      'no remote-notification forwarding',
+      appDelegate,
+      replace('Notification.Name.init("didReceiveRemoteNotification")', 'Notification.Name.init("other")'),
+      /didReceiveRemoteNotification: no text/,
+    ],
+    [
+      'the APNs token forwarding in a block comment',
+      appDelegate,
+      replace(/(\n\s*)(NotificationCenter\.default\.post\(name: \.capacitorDidRegister[^\n]*)/, '$1/* $2 */'),
+      /APNsToken: no text/,
+    ],
+    [
+      'the audio session commented out',
+      appDelegate,
+      replace(/\n(\s*)(try\? AVAudioSession)/, '\n$1// $2'),
+      /AVAudioSession: no text/,
+    ],
+    [
+      'the picture-in-picture plugin not registered',
+      mainActivity,
+      replace(/\n(\s*)(registerPlugin\(PictureInPicturePlugin)/, '\n$1// $2'),
+      /PictureInPicturePlugin: no text/,
+    ],
+    [
+      'the activity without picture-in-picture',
+      'android/app/src/main/AndroidManifest.xml',
+      replace('android:supportsPictureInPicture="true"', ''),
+      /supportsPictureInPicture: must be true/,
+    ],
+  ])('fails with %s', (_name, file, mutate, failure) => {
+    const copy = copyOfProjects();
+    onTestFinished(() => rmSync(copy, { recursive: true, force: true }));
+    writeFileSync(join(copy, file), mutate(readFileSync(join(copy, file), 'utf8')));
+    const result = check(copy);
+    expect(result.status).toBe(1);
+    expect(result.failures).toEqual(expect.arrayContaining([expect.stringMatching(failure)]));
+    for (const line of result.failures) expect(line).toMatch(`native check: ${file}: `);
   });
 });

@@ -14,6 +14,8 @@ from pathlib import Path
 ANDROID_NS = '{http://schemas.android.com/apk/res/android}'
 PLIST_SUFFIXES = {'.plist', '.xcprivacy', '.entitlements'}
 XML_SUFFIXES = {'.xml', '.storyboard'}
+# Source files whose comments are left out before a row looks at them: commented-out code counts as gone.
+CODE_SUFFIXES = {'.swift', '.java', '.kt', '.gradle', '.kts', '.m', '.h'}
 MISSING = object()
 
 
@@ -29,22 +31,143 @@ def scalar(value):
 
 
 def walk(values, segments):
-    """Follows a key path through dicts and lists; '*' takes every member."""
+    """Follows a key path through dicts and lists; '*' takes every member, each of which must
+    hold the rest of the path. Returns the values found (MISSING for none) and the members of a
+    '*' that lack the rest, as 'name' texts."""
+    lacking = []
+    trail = [('', value) for value in values]
     for segment in segments:
         nxt = []
-        for value in values:
+        for where, value in trail:
             if segment == '*':
-                nxt.extend(value.values() if isinstance(value, dict) else value if isinstance(value, list) else [])
+                members = value.items() if isinstance(value, dict) else enumerate(value) if isinstance(value, list) else []
+                nxt.extend((f'{key}', member) for key, member in members)
             elif isinstance(value, dict) and segment in value:
-                nxt.append(value[segment])
+                nxt.append((where, value[segment]))
             elif isinstance(value, list) and segment.isdigit() and int(segment) < len(value):
-                nxt.append(value[int(segment)])
-        values = nxt
-    # a list at the end stands for its members, so 'contains' reads arrays and '*' alike
+                nxt.append((where, value[int(segment)]))
+            elif where:
+                lacking.append(where)
+        trail = nxt
+    # a list at the end stands for its members, so 'contains' reads arrays and '*' alike; a dict its keys
     flat = []
-    for value in values:
-        flat.extend(value if isinstance(value, list) else [value])
-    return flat if values else MISSING
+    for _, value in trail:
+        flat.extend(value if isinstance(value, list) else list(value) if isinstance(value, dict) else [value])
+    return (flat if trail else MISSING), lacking
+
+
+def strip_comments(text):
+    """C-family source without its // and /* */ comments; string literals are kept whole."""
+    out = []
+    i = 0
+    n = len(text)
+    while i < n:
+        c = text[i]
+        if c in '"\'':
+            j = i + 1
+            while j < n and text[j] != c and text[j] != '\n':
+                j += 2 if text[j] == '\\' else 1
+            out.append(text[i:j + 1])
+            i = j + 1
+        elif text.startswith('//', i):
+            j = text.find('\n', i)
+            i = n if j < 0 else j
+        elif text.startswith('/*', i):
+            j = text.find('*/', i + 2)
+            # the comment's line breaks stay, so a row's line anchors still hold
+            out.append('\n' * text.count('\n', i, n if j < 0 else j))
+            i = n if j < 0 else j + 2
+        else:
+            out.append(c)
+            i += 1
+    return ''.join(out)
+
+
+class PbxParser:
+    """Xcode's project.pbxproj: an old-style (OpenStep) property list of dicts, arrays and strings."""
+
+    TOKEN = re.compile(r'\s+|/\*.*?\*/|//[^\n]*|"((?:[^"\\]|\\.)*)"|([^\s{}()=;,"]+)|([{}()=;,])', re.S)
+    ESCAPES = {'n': '\n', 't': '\t', '"': '"', '\\': '\\'}
+
+    def __init__(self, text):
+        self.tokens = []
+        for match in self.TOKEN.finditer(text):
+            quoted, bare, punct = match.groups()
+            if quoted is not None:
+                self.tokens.append(('s', re.sub(r'\\(.)', lambda m: self.ESCAPES.get(m.group(1), m.group(1)), quoted)))
+            elif bare is not None:
+                self.tokens.append(('s', bare))
+            elif punct is not None:
+                self.tokens.append(('p', punct))
+        self.at = 0
+
+    def take(self, expected=None):
+        kind, value = self.tokens[self.at]
+        if expected is not None and (kind, value) != ('p', expected):
+            raise TableError(f'project.pbxproj: expected {expected!r}, found {value!r}')
+        self.at += 1
+        return kind, value
+
+    def value(self):
+        kind, token = self.take()
+        if kind == 's':
+            return token
+        if token == '{':
+            result = {}
+            while self.tokens[self.at] != ('p', '}'):
+                _, key = self.take()
+                self.take('=')
+                result[key] = self.value()
+                self.take(';')
+            self.take('}')
+            return result
+        if token == '(':
+            result = []
+            while self.tokens[self.at] != ('p', ')'):
+                result.append(self.value())
+                if self.tokens[self.at] == ('p', ','):
+                    self.take(',')
+            self.take(')')
+            return result
+        raise TableError(f'project.pbxproj: unexpected {token!r}')
+
+
+DEFAULT_PHASE_NAMES = {
+    'PBXSourcesBuildPhase': 'Sources',
+    'PBXFrameworksBuildPhase': 'Frameworks',
+    'PBXResourcesBuildPhase': 'Resources',
+    'PBXCopyFilesBuildPhase': 'CopyFiles',
+    'PBXShellScriptBuildPhase': 'ShellScript',
+}
+
+
+def pbx_view(text):
+    """The targets as the rows read them: targets/NAME/configurations/CONFIG/SETTING (the build
+    settings of each configuration) and targets/NAME/buildPhases/PHASE with its files (by name)
+    and its other fields, for the phases the target lists."""
+    objects = PbxParser(text).value().get('objects', {})
+
+    def file_name(build_file_id):
+        build_file = objects.get(build_file_id, {})
+        ref = objects.get(build_file.get('fileRef', ''), {})
+        product = objects.get(build_file.get('productRef', ''), {})
+        return ref.get('name') or ref.get('path') or product.get('productName') or build_file_id
+
+    targets = {}
+    for target in objects.values():
+        if not isinstance(target, dict) or target.get('isa') != 'PBXNativeTarget':
+            continue
+        configurations = {}
+        for config_id in objects.get(target.get('buildConfigurationList', ''), {}).get('buildConfigurations', []):
+            config = objects.get(config_id, {})
+            configurations[config.get('name', config_id)] = config.get('buildSettings', {})
+        phases = {}
+        for phase_id in target.get('buildPhases', []):
+            phase = dict(objects.get(phase_id, {}))
+            phase['files'] = [file_name(file_id) for file_id in phase.get('files', [])]
+            phases[phase.get('name') or DEFAULT_PHASE_NAMES.get(phase.get('isa'), phase_id)] = phase
+        targets[target.get('name', '')] = {'configurations': configurations, 'buildPhases': phases}
+    return {'targets': targets}
 
 
 def xml_values(root, path):
@@ -81,6 +204,10 @@ class Files:
                 self.loaded[path] = (path, ('tree', json.loads(file.read_text(encoding='utf-8'))))
             elif file.suffix in XML_SUFFIXES:
                 self.loaded[path] = (path, ('xml', ET.parse(file).getroot()))
+            elif file.suffix == '.pbxproj':
+                self.loaded[path] = (path, ('tree', pbx_view(file.read_text(encoding='utf-8'))))
+            elif file.suffix in CODE_SUFFIXES:
+                self.loaded[path] = (path, ('text', strip_comments(file.read_text(encoding='utf-8'))))
             else:
                 self.loaded[path] = (path, ('text', file.read_text(encoding='utf-8')))
         return self.loaded[path]
@@ -101,15 +228,19 @@ def check_row(files, name, key, rule, value):
         if rule not in ('matches', 'lacks'):
             raise TableError(f'rule {rule} does not apply to a text file ({path})')
         return None
-    found = xml_values(data, key) if kind == 'xml' else walk([data], key.split('/'))
+    found, lacking = (xml_values(data, key), []) if kind == 'xml' else walk([data], key.split('/'))
+    if lacking and rule != 'absent':
+        return f'{path}: {key}: missing in {", ".join(lacking)}'
     texts = [] if found is MISSING else [scalar(v) for v in found]
-    shown = 'nothing' if found is MISSING else ', '.join(texts) or '(empty)'
+    # one line per failure: line breaks in a value (a script) are shown as \n
+    shown = 'nothing' if found is MISSING else ', '.join(texts).replace('\n', '\\n') or '(empty)'
     if rule == 'present':
         return f'{path}: {key}: missing' if found is MISSING else None
     if rule == 'absent':
         return None if found is MISSING else f'{path}: {key}: must not be set (is {shown})'
     if rule == 'equals':
-        return None if texts == [value] else f'{path}: {key}: must be {value}, is {shown}'
+        ok = bool(texts) and all(t == value for t in texts)
+        return None if ok else f'{path}: {key}: must be {value}, is {shown}'
     if rule == 'contains':
         return None if value in texts else f'{path}: {key}: must include {value}, has {shown}'
     if rule == 'matches':
@@ -118,12 +249,21 @@ def check_row(files, name, key, rule, value):
     raise TableError(f'unknown rule {rule}')
 
 
+def split_row(line):
+    """FILE KEY RULE [VALUE]: a KEY with spaces is written in double quotes."""
+    match = re.match(r'\s*(\S+)\s+(?:"([^"]*)"|(\S+))(?:\s+(\S+)(?:\s+(.*))?)?\s*$', line)
+    if not match:
+        return line.split(None, 3)
+    name, quoted, bare, rule, value = match.groups()
+    return [f for f in (name, quoted if quoted is not None else bare, rule, value) if f is not None]
+
+
 def main(table, base):
     files = Files(base)
     failures = []
     for number, line in enumerate(table.read_text(encoding='utf-8').splitlines(), 1):
         # only whole lines are comments: values such as colours hold a '#'
-        fields = [] if line.lstrip().startswith('#') else line.split(None, 3)
+        fields = [] if line.lstrip().startswith('#') else split_row(line)
         if not fields:
             continue
         try:

@@ -1,15 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { PageHeading } from '../ui/PageHeading';
-import { Navigator, type NavigatorApi, useBackHandler, usePageId } from './Navigator';
+import { Navigator, type NavigatorApi, type PreparedPage, useBackHandler, usePageId } from './Navigator';
+import { type TestRoutes, testPages } from '../test/pages';
 import { RouteObserver } from './routeObserver';
 
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+afterEach(cleanup);
 
 const disposed: string[] = [];
 
@@ -25,11 +23,12 @@ function Guarded({ refuse }: { refuse: () => boolean }) {
 }
 
 function mount(observer = new RouteObserver()) {
-  let api!: NavigatorApi;
+  let api!: NavigatorApi<TestRoutes>;
   render(
     <Navigator
       home={() => <Counter name="home" />}
-      routes={{ '/home': () => <Counter name="named" /> }}
+      pages={testPages}
+      named={{ '/home': { route: 'page', params: { element: <Counter name="named" /> } } }}
       observer={observer}
       onReady={(ready) => (api = ready)}
     />,
@@ -42,7 +41,7 @@ describe('Navigator', () => {
   it('keeps a covered page mounted with its state, inert, and shows it again on pop', () => {
     const { api, pages } = mount();
     fireEvent.click(screen.getByText('home:0'));
-    act(() => api().push(<Counter name="second" />));
+    act(() => api().open('page', { element: <Counter name="second" /> }));
     expect(pages()).toHaveLength(2);
     expect(pages()[0].hasAttribute('inert')).toBe(true);
     act(() => api().pop());
@@ -53,7 +52,7 @@ describe('Navigator', () => {
   it('replaces the top page, disposing it, and never pops the bottom page', () => {
     disposed.length = 0;
     const { api, pages } = mount();
-    act(() => api().pushReplacement(<Counter name="replacement" />));
+    act(() => api().replace('page', { element: <Counter name="replacement" /> }));
     expect(disposed).toEqual(['home']);
     expect(pages()).toHaveLength(1);
     act(() => api().pop());
@@ -71,7 +70,7 @@ describe('Navigator', () => {
   it('asks the top page first on the system back: a refusing handler keeps the page', () => {
     const { api, pages } = mount();
     let refusals = 0;
-    act(() => api().push(<Guarded refuse={() => ++refusals > 0} />));
+    act(() => api().open('page', { element: <Guarded refuse={() => ++refusals > 0} /> }));
     let took = false;
     act(() => void (took = api().maybePop()));
     expect(took).toBe(true);
@@ -94,11 +93,17 @@ describe('Navigator', () => {
       }, [pageId]);
       return null;
     }
-    let api!: NavigatorApi;
+    let api!: NavigatorApi<TestRoutes>;
     render(
-      <Navigator home={() => <Subscriber />} routes={{}} observer={observer} onReady={(a) => (api = a)} />,
+      <Navigator
+        home={() => <Subscriber />}
+        pages={testPages}
+        named={{}}
+        observer={observer}
+        onReady={(a) => (api = a)}
+      />,
     );
-    act(() => api.push(<Counter name="second" />));
+    act(() => api.open('page', { element: <Counter name="second" /> }));
     act(() => api.pop());
     expect(events).toEqual(['covered', 'uncovered']);
   });
@@ -113,11 +118,12 @@ describe('Navigator', () => {
       );
     }
     const heading = (name: string) => screen.getByRole('heading', { name, hidden: true });
-    let api!: NavigatorApi;
+    let api!: NavigatorApi<TestRoutes>;
     render(
       <Navigator
         home={() => <Titled name="الأولى" />}
-        routes={{}}
+        pages={testPages}
+        named={{}}
         observer={new RouteObserver()}
         onReady={(a) => (api = a)}
       />,
@@ -127,14 +133,14 @@ describe('Navigator', () => {
 
     const opener = screen.getByText('open from الأولى');
     opener.focus();
-    act(() => api.push(<Titled name="الثانية" />));
+    act(() => api.open('page', { element: <Titled name="الثانية" /> }));
     expect(document.title).toBe('فيرلتون — الثانية');
     expect(document.activeElement).toBe(heading('الثانية'));
 
     // Replacing the top page (the bottom bar's way) keeps the opener of the page below.
     act(() => {
       api.pop();
-      api.push(<Titled name="الثالثة" />);
+      api.open('page', { element: <Titled name="الثالثة" /> });
     });
     expect(document.activeElement).toBe(heading('الثالثة'));
     act(() => api.pop());
@@ -149,35 +155,51 @@ describe('a page prepared during a press', () => {
     useEffect(() => void mounted.push(name), [name]);
     return <span>{name}</span>;
   }
+  const prepare = (api: NavigatorApi<TestRoutes>) =>
+    api.prepare('page', { element: <Watched name="prepared" /> });
 
-  it('is built hidden, runs nothing until pushed under its key, and is then the page shown', async () => {
+  it('is built hidden, runs nothing until pushed, and is then the page shown', async () => {
     mounted.length = 0;
     const { api, pages } = mount();
-    await act(async () => api().prepare('a', <Watched name="prepared" />));
+    let prepared!: PreparedPage;
+    await act(async () => void (prepared = prepare(api())));
     const built = screen.getByText('prepared');
     expect(pages()).toHaveLength(2);
     expect(pages()[1].style.display).toBe('none');
     expect(mounted).toEqual([]);
 
-    act(() => api().push(<Watched name="fresh" />, 'a'));
+    act(() => prepared.push());
     expect(screen.getByText('prepared')).toBe(built);
-    expect(screen.queryByText('fresh')).toBeNull();
     expect(mounted).toEqual(['prepared']);
     expect(pages()[1].style.display).toBe('');
     expect(pages()[1].getAttribute('aria-hidden')).toBe('false');
+    // Shown: dropping it now does nothing.
+    act(() => prepared.drop());
+    expect(screen.getByText('prepared')).toBe(built);
   });
 
   it.each([
-    ['a push under another key', (api: NavigatorApi) => api.push(<Watched name="fresh" />, 'b')],
-    ['a pop', (api: NavigatorApi) => api.pop()],
-    ['no tap within 3 s', () => void vi.advanceTimersByTime(3000)],
-  ])('goes on %s', async (_case, then) => {
-    vi.useFakeTimers();
-    const { api } = mount();
-    act(() => api().push(<Watched name="second" />));
-    await act(async () => api().prepare('a', <Watched name="prepared" />));
-    expect(screen.getByText('prepared')).toBeTruthy();
-    act(() => then(api()));
+    ['dropped', (prepared: PreparedPage) => prepared.drop()],
+    ['replaced by another', (_: PreparedPage, api: NavigatorApi<TestRoutes>) => void prepare(api)],
+    ['overtaken by a pop', (_: PreparedPage, api: NavigatorApi<TestRoutes>) => api.pop()],
+  ])('goes when %s', async (_case, then) => {
+    const { api, pages } = mount();
+    act(() => api().open('page', { element: <Watched name="second" /> }));
+    let prepared!: PreparedPage;
+    await act(async () => void (prepared = prepare(api())));
+    const built = screen.getByText('prepared');
+    act(() => then(prepared, api()));
+    expect(pages().filter((page) => page.contains(built))).toEqual([]);
+  });
+
+  it('is built anew when pushed after the stack changed', async () => {
+    const { api, pages } = mount();
+    let prepared!: PreparedPage;
+    await act(async () => void (prepared = prepare(api())));
+    act(() => api().open('page', { element: <Watched name="second" /> }));
     expect(screen.queryByText('prepared')).toBeNull();
+    act(() => prepared.push());
+    expect(pages()).toHaveLength(3);
+    expect(screen.getByText('prepared')).toBeTruthy();
   });
 });

@@ -9,27 +9,45 @@ import {
   useRef,
   useState,
 } from 'react';
-import type { ReactElement } from 'react';
+import { type ComponentType, createElement, type ReactElement } from 'react';
 import { focusOnReturn, focusWithin } from './pageFocus';
 import { type BackHandler, type PageEntry, pageIds } from './stack';
 import type { RouteObserver } from './routeObserver';
 
-export interface NavigatorApi {
-  /**
-   * Pushes `element`; with the `key` it was prepared under, the page built while the finger was
-   * still down is shown instead, at once.
-   */
-  push(element: ReactElement, key?: string): void;
-  /**
-   * Builds `element` hidden, as the page that a push under `key` would show (a press that may
-   * become a tap). What was prepared before is dropped; so is this, unless pushed within 3 s.
-   */
-  prepare(key: string, element: ReactElement): void;
+/** A page of the table: its view, with its chunk's loading when its code is a chunk of its own. */
+export type PageView<P> = ComponentType<P> & { isLoaded?(): boolean; preload?(): void };
+
+/** Every page by route name; `R` maps each name to the page's parameters. */
+export type PageTable<R> = { [N in keyof R]: PageView<R[N]> };
+
+/** A route under a name of its own (a string path), with its parameters. */
+export type NamedRoute<R> = { [N in keyof R]: { route: N; params: R[N] } }[keyof R];
+
+/** A page built hidden during a press; until pushed or dropped it is the one a push would show. */
+export interface PreparedPage {
+  /** Shows the page built hidden, or builds it anew when the stack has changed since. */
+  push(): void;
+  /** Lets the hidden page go (nothing if it is shown or already gone). */
+  drop(): void;
+}
+
+/**
+ * The page stack. Pages open each other by route name and parameters (`R`); a view that only
+ * closes pages takes the plain `NavigatorApi`.
+ */
+export interface NavigatorApi<R = object> {
+  open<N extends keyof R>(route: N, params: R[N]): void;
+  /** Builds the page hidden, as the one `push()` of the answer shows at once (a press that may become a tap). */
+  prepare<N extends keyof R>(route: N, params: R[N]): PreparedPage;
+  /** Replaces the top page, which is disposed. */
+  replace<N extends keyof R>(route: N, params: R[N]): void;
+  /** The page's code is here: it builds at once. */
+  isLoaded(route: keyof R): boolean;
+  /** Starts loading the pages' code ahead of their first use. */
+  preload(...routes: (keyof R)[]): void;
   /** Whether page `id` is the top one, counting a push whose page is still to be shown. */
   isOnTop(id: number | undefined): boolean;
   pushNamed(name: string): void;
-  /** Replaces the top page, which is disposed. */
-  pushReplacement(element: ReactElement): void;
   /** Closes the top page (the bottom page stays). */
   pop(): void;
   /** Closes every page above the bottom one. */
@@ -38,7 +56,7 @@ export interface NavigatorApi {
   maybePop(): boolean;
 }
 
-const NavigatorContext = createContext<NavigatorApi | null>(null);
+const NavigatorContext = createContext<NavigatorApi<never> | null>(null);
 
 interface PageContextValue {
   id: number;
@@ -48,10 +66,11 @@ interface PageContextValue {
 
 const PageContext = createContext<PageContextValue | null>(null);
 
-export function useNavigator(): NavigatorApi {
+/** The page stack; pages that open others name the app's routes (`useNavigator<Routes>()`). */
+export function useNavigator<R = object>(): NavigatorApi<R> {
   const api = useContext(NavigatorContext);
   if (!api) throw new Error('useNavigator outside a Navigator');
-  return api;
+  return api as NavigatorApi<R>;
 }
 
 /** The id of the page this view is on, as the route observer knows it. */
@@ -75,42 +94,29 @@ export function useBackHandler(handler: BackHandler, enabled = true): void {
   }, [enabled, page]);
 }
 
-interface NavigatorProps {
+interface NavigatorProps<R> {
   home: () => ReactElement;
-  routes: Record<string, () => ReactElement>;
+  pages: PageTable<R>;
+  named: Record<string, NamedRoute<R>>;
   observer: RouteObserver;
-  onReady?(api: NavigatorApi): void;
+  onReady?(api: NavigatorApi<R>): void;
 }
 
-// A prepared page that no tap has claimed by then goes.
-const PREPARED_MS = 3000;
-
-interface Prepared {
-  key: string;
-  entry: PageEntry;
-}
-
-export function Navigator({ home, routes, observer, onReady }: NavigatorProps) {
+export function Navigator<R>({ home, pages: table, named, observer, onReady }: NavigatorProps<R>) {
   const [newPage] = useState(pageIds);
   const [pages, setPages] = useState<PageEntry[]>(() => [newPage(home())]);
   const pagesRef = useRef(pages);
-  const [prepared, setPrepared] = useState<Prepared | null>(null);
-  const preparedRef = useRef<Prepared | null>(null);
-  const preparedTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const [prepared, setPrepared] = useState<PageEntry | null>(null);
+  const preparedRef = useRef<PageEntry | null>(null);
   const handlers = useRef(new Map<number, BackHandler[]>());
   const elements = useRef(new Map<number, HTMLElement>());
   // Per covered page, the control that had the focus when a page was pushed over it.
   const openers = useRef(new Map<number, HTMLElement>());
 
-  const setPreparedPage = useCallback((next: Prepared | null) => {
-    const set = (value: Prepared | null) => {
-      if (preparedRef.current === value) return;
-      preparedRef.current = value;
-      setPrepared(value);
-    };
-    clearTimeout(preparedTimer.current);
-    if (next) preparedTimer.current = setTimeout(() => set(null), PREPARED_MS);
-    set(next);
+  const setPreparedPage = useCallback((next: PageEntry | null) => {
+    if (preparedRef.current === next) return;
+    preparedRef.current = next;
+    setPrepared(next);
   }, []);
 
   // Every change of the stack drops what was prepared (a push may take it first).
@@ -122,9 +128,8 @@ export function Navigator({ home, routes, observer, onReady }: NavigatorProps) {
     },
     [setPreparedPage],
   );
-  useEffect(() => () => clearTimeout(preparedTimer.current), []);
 
-  const api = useMemo<NavigatorApi>(() => {
+  const api = useMemo<NavigatorApi<R>>(() => {
     const top = () => pagesRef.current[pagesRef.current.length - 1];
     const forget = (id: number) => {
       handlers.current.delete(id);
@@ -146,24 +151,36 @@ export function Navigator({ home, routes, observer, onReady }: NavigatorProps) {
       commit(rest);
       observer.didPop(removed.id, rest[rest.length - 1]?.id);
     };
+    const build = <N extends keyof R>(route: N, params: R[N]) =>
+      createElement(table[route] as ComponentType<object>, params as object);
     return {
-      push: (element, key) => {
-        const ready = preparedRef.current;
-        push(key !== undefined && ready?.key === key ? ready.entry : newPage(element));
+      open: (route, params) => push(newPage(build(route, params))),
+      prepare: (route, params) => {
+        const entry = newPage(build(route, params));
+        setPreparedPage(entry);
+        return {
+          push: () => push(preparedRef.current === entry ? entry : newPage(entry.element)),
+          drop: () => {
+            if (preparedRef.current === entry) setPreparedPage(null);
+          },
+        };
       },
-      prepare: (key, element) => setPreparedPage({ key, entry: newPage(element) }),
-      isOnTop: (id) => top()?.id === id,
-      pushNamed: (name) => {
-        const route = routes[name];
-        if (!route) throw new Error(`No route named ${name}`);
-        push(newPage(route()));
-      },
-      pushReplacement: (element) => {
+      replace: (route, params) => {
         const current = pagesRef.current;
         const removed = current[current.length - 1];
         forget(removed.id);
-        commit([...current.slice(0, -1), newPage(element)]);
+        commit([...current.slice(0, -1), newPage(build(route, params))]);
         observer.didPop(removed.id, undefined);
+      },
+      isLoaded: (route) => table[route].isLoaded?.() ?? true,
+      preload: (...routes) => {
+        for (const route of routes) table[route].preload?.();
+      },
+      isOnTop: (id) => top()?.id === id,
+      pushNamed: (name) => {
+        const target = named[name];
+        if (!target) throw new Error(`No route named ${name}`);
+        push(newPage(build(target.route, target.params)));
       },
       pop,
       popToFirst: () => {
@@ -177,7 +194,7 @@ export function Navigator({ home, routes, observer, onReady }: NavigatorProps) {
         return true;
       },
     };
-  }, [commit, newPage, observer, routes, setPreparedPage]);
+  }, [commit, named, newPage, observer, setPreparedPage, table]);
 
   useEffect(() => {
     onReady?.(api);
@@ -206,9 +223,9 @@ export function Navigator({ home, routes, observer, onReady }: NavigatorProps) {
   }, []);
 
   return (
-    <NavigatorContext.Provider value={api}>
+    <NavigatorContext.Provider value={api as NavigatorApi<never>}>
       {/* A prepared page is built and kept hidden, its effects not run, until it is pushed. */}
-      {[...pages, ...(prepared ? [prepared.entry] : [])].map((page, index) => (
+      {[...pages, ...(prepared ? [prepared] : [])].map((page, index) => (
         <Activity key={page.id} mode={index < pages.length ? 'visible' : 'hidden'}>
           <Page
             entry={page}

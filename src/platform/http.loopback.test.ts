@@ -15,6 +15,7 @@ import { ServiceClient } from '../service/client';
 import { devServiceForTests } from '../test/devService';
 import { newsBody, exactServerForTests } from '../test/exactServer';
 import { createNativeHttp, readNativeAnswer, webHttp, type NativeHttpPlugin } from './http';
+import type { Http } from './types';
 import { setPlatform } from './registry';
 import { androidHttpDouble, iosHttpDouble } from './testing/nativeHttpDoubles';
 
@@ -131,6 +132,51 @@ describe('answers in other charsets', () => {
     },
   );
 
+  const BOM = Buffer.from([0xef, 0xbb, 0xbf]);
+  it.each(
+    phones.flatMap(([os, plugin]) =>
+      [
+        [
+          'an error typed application/vnd.api+json',
+          422,
+          'application/vnd.api+json',
+          Buffer.from(newsBody('x')),
+        ],
+        ['an empty error body typed JSON', 500, 'application/json; charset=utf-8', Buffer.alloc(0)],
+        ['an empty error body typed HTML', 503, 'text/html', Buffer.alloc(0)],
+        [
+          'an array after a byte-order mark',
+          200,
+          'application/json; charset=utf-8',
+          Buffer.concat([BOM, Buffer.from(newsBody('é'))]),
+        ],
+        [
+          'a number after a byte-order mark',
+          200,
+          'application/json',
+          Buffer.concat([BOM, Buffer.from('30')]),
+        ],
+        [
+          'an error page after a byte-order mark',
+          500,
+          'text/html',
+          Buffer.concat([BOM, Buffer.from(newsBody('é'))]),
+        ],
+      ].map(([name, status, contentType, body]) => [os, name, plugin, status, contentType, body] as const),
+    ),
+  )('on %s, %s reads as the browser reads it', async (os, _name, plugin, status, contentType, body) => {
+    answer({ status: status as number, contentType: contentType as string, body: body as Buffer });
+    const read = async (http: Http) => {
+      setPlatform({ os, http });
+      return fetchNews(new ServiceClient()).then(
+        (records) => JSON.parse(JSON.stringify(records)) as unknown,
+        // iOS words an empty JSON body's failure its own way (its parser's message).
+        () => 'failed',
+      );
+    };
+    expect(await read(createNativeHttp(plugin, () => os))).toEqual(await read(webHttp));
+  });
+
   it.each(phones)(
     'on %s, a JSON array sent with an error status and a text type is still read',
     async (os, plugin) => {
@@ -150,6 +196,17 @@ describe('readNativeAnswer', () => {
     ['base64 with line breaks', 'android', 'text/plain', 'W10=\n', '[]', undefined],
     ['an error body as text', 'android', 'text/html', '<h1>x</h1>', '<h1>x</h1>', true],
     ['an error body in base64', 'ios', 'text/html', 'PGgxPng8L2gxPg==', '<h1>x</h1>', undefined],
+    ['an error body parsed as JSON:API', 'android', 'application/vnd.api+json', [1], '[1]', true],
+    ['an empty error body typed JSON', 'android', 'application/json', '', '', true],
+    [
+      'a number org.json left behind a byte-order mark',
+      'android',
+      'application/json',
+      '\uFEFF30',
+      '30',
+      true,
+    ],
+    ['an error body as text after a byte-order mark', 'android', 'text/html', '\uFEFF<p>', '<p>', true],
   ] as const)('reads %s', (_name, os, contentType, data, text, decodedAsUtf8) => {
     const status = _name.includes('error') ? 500 : 200;
     const answer = readNativeAnswer(os, { status, headers: { 'Content-Type': contentType }, data });

@@ -21,9 +21,15 @@ export const webHttp = {
   async get(url, timeoutMs) {
     return fromFetch(await fetch(url, { cache: 'no-store', signal: timeoutSignal(timeoutMs) }));
   },
-  async postForm(url, body, contentType) {
+  async postForm(url, body, contentType, timeoutMs) {
     return fromFetch(
-      await fetch(url, { method: 'POST', cache: 'no-store', headers: { 'Content-Type': contentType }, body }),
+      await fetch(url, {
+        method: 'POST',
+        cache: 'no-store',
+        headers: { 'Content-Type': contentType },
+        body,
+        signal: timeoutSignal(timeoutMs),
+      }),
     );
   },
 } satisfies Http;
@@ -46,20 +52,30 @@ function headerValue(headers: Record<string, string>, name: string): string | nu
   return key === undefined ? null : headers[key];
 }
 
-// Android matches "application/json" as written, iOS after lowering the header's case.
-function parsedByNative(os: OsKind, contentType: string | null): boolean {
+// Android matches the types as written, iOS after lowering the header's case; Android parses
+// JSON:API's type too, but only in an error answer.
+function parsedByNative(os: OsKind, contentType: string | null, status: number): boolean {
   if (contentType === null) return false;
-  return (os === 'ios' ? contentType.toLowerCase() : contentType).includes('application/json');
+  if (os === 'ios') return contentType.toLowerCase().includes('application/json');
+  return (
+    contentType.includes('application/json') ||
+    (status >= 400 && contentType.includes('application/vnd.api+json'))
+  );
 }
+
+const BYTE_ORDER_MARK = '\uFEFF';
 
 /**
  * Turns what the native side hands back into the answer's bytes. Its `data` is, by the rules of
  * Capacitor's HttpRequestHandler (Java `readData`, Swift `buildResponse`):
- * - a JSON value it parsed itself whenever the Content-Type names application/json, whatever
- *   `responseType` asks; a string there is a JSON string (unquoted, escapes and all, on Android),
- *   or the text it could not parse (Android), or the parser's error message (iOS);
- * - on Android, the text of an error body (status 400 and up);
+ * - a JSON value it parsed itself whenever the Content-Type names application/json (and, in an
+ *   Android error answer, application/vnd.api+json), whatever `responseType` asks; a string there
+ *   is a JSON string (unquoted, escapes and all, on Android), or the text it could not parse
+ *   (Android: "" for an empty body), or the parser's error message (iOS);
+ * - on Android, the text of an error body (status 400 and up), "" when it is empty;
  * - otherwise the bytes, in base64.
+ * Android's text keeps a leading byte-order mark, which also stops org.json's number and string
+ * forms; it is dropped here, as the browser's decoder drops it.
  * Text and parsed values were decoded as UTF-8 on the native side: they come back re-encoded as
  * UTF-8 and marked `decodedAsUtf8`, so that the service's decode knows the charset is gone.
  */
@@ -72,10 +88,14 @@ export function readNativeAnswer(
   const asText = (text: string): HttpResponse => ({
     status,
     contentType,
-    body: new TextEncoder().encode(text),
+    body: new TextEncoder().encode(text.startsWith(BYTE_ORDER_MARK) ? text.slice(1) : text),
     decodedAsUtf8: true,
   });
-  if (parsedByNative(os, contentType)) {
+  if (parsedByNative(os, contentType, status)) {
+    // The body's own text, which org.json left as it was.
+    if (os === 'android' && typeof data === 'string' && (data === '' || data.startsWith(BYTE_ORDER_MARK))) {
+      return asText(data);
+    }
     // A number's source text (30 against 30.0) is lost here; JSON.stringify writes the plainest form.
     // A string stays a JSON string, so that a JSON-encoded array ("[...]" in quotes) is refused as
     // in the browser; text that failed to parse is refused that way too.
@@ -105,13 +125,16 @@ export function createNativeHttp(plugin: NativeHttpPlugin, os: () => OsKind): Ht
       });
       return readNativeAnswer(os(), answer);
     },
-    async postForm(url, body, contentType) {
+    async postForm(url, body, contentType, timeoutMs) {
+      // Without them Android's connection waits for ever (iOS 600 s).
       const answer = await plugin.request({
         method: 'POST',
         url,
         headers: { 'Content-Type': contentType },
         data: body,
         responseType: 'arraybuffer',
+        connectTimeout: timeoutMs,
+        readTimeout: timeoutMs,
       });
       return readNativeAnswer(os(), answer);
     },

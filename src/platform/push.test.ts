@@ -11,12 +11,22 @@ const plugin = vi.hoisted(() => ({
 }));
 vi.mock('@capacitor-firebase/messaging', () => ({ FirebaseMessaging: plugin, Importance: { Default: 3 } }));
 
+// The app's Android topic bridge, answering as TopicsPlugin.java does, and the platform it runs on.
+const topics = vi.hoisted(() => ({ subscribe: vi.fn<(options: { topic: string }) => Promise<void>>() }));
+const os = vi.hoisted(() => ({ current: 'ios' as 'android' | 'ios' }));
+vi.mock('@capacitor/core', async (original) => ({
+  ...(await original<typeof import('@capacitor/core')>()),
+  registerPlugin: (name: string) => (name === 'Topics' ? topics : {}),
+}));
+vi.mock('./os', () => ({ detectOs: () => os.current }));
+
 // The test set-up has loaded the registry, and with it this module, before the mock existed.
 vi.resetModules();
 const { nativePush, webPush } = await import('./push');
 
 beforeEach(() => {
   vi.resetAllMocks();
+  os.current = 'ios';
   plugin.addListener.mockResolvedValue({ remove: async () => {} });
 });
 
@@ -38,6 +48,33 @@ describe('native push over the plugin', () => {
     else plugin.subscribeToTopic.mockResolvedValue();
     await expect(nativePush.subscribeToTopic('global')).resolves.toBe(outcome);
     expect(plugin.subscribeToTopic).toHaveBeenCalledWith({ topic: 'global' });
+  });
+
+  it.each([
+    ['Firebase’s task succeeds', null, 'subscribed'],
+    [
+      'a build without google-services.json',
+      nativeError(
+        'Firebase is not configured: google-services.json was missing from the build.',
+        'UNAVAILABLE',
+      ),
+      'unsupported',
+    ],
+  ])('Android topic subscription through the app’s bridge: %s', async (_, error, outcome) => {
+    os.current = 'android';
+    if (error) topics.subscribe.mockRejectedValue(error);
+    else topics.subscribe.mockResolvedValue();
+    await expect(nativePush.subscribeToTopic('global')).resolves.toBe(outcome);
+    expect(topics.subscribe).toHaveBeenCalledWith({ topic: 'global' });
+    expect(plugin.subscribeToTopic).not.toHaveBeenCalled();
+  });
+
+  it('passes on an Android subscription whose Firebase task failed, so that it is retried', async () => {
+    os.current = 'android';
+    // The task's IOException as call.reject(message, error) hands it over: no code.
+    const offline = nativeError('SERVICE_NOT_AVAILABLE');
+    topics.subscribe.mockRejectedValue(offline);
+    await expect(nativePush.subscribeToTopic('global')).rejects.toBe(offline);
   });
 
   it('passes on a subscription failure that can pass later (iOS offline)', async () => {

@@ -1,4 +1,5 @@
 import { FirebaseMessaging, Importance } from '@capacitor-firebase/messaging';
+import { registerPlugin } from '@capacitor/core';
 import type { MessagePayload, Messaging } from 'firebase/messaging';
 import { settings } from '../settings';
 import { detectOs } from './os';
@@ -15,6 +16,17 @@ function isPermanent(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
   return typeof code === 'string' && PERMANENT_CODES.has(code);
 }
+
+/**
+ * The app's own Android bridge (android/app/src/main/java/com/virelton/app/TopicsPlugin.java): it
+ * completes when Firebase's subscription task does and fails with the task's error. The messaging
+ * plugin's Android subscribeToTopic resolves before anything has happened; its iOS one waits.
+ */
+interface TopicsPlugin {
+  subscribe(options: { topic: string }): Promise<void>;
+}
+
+const androidTopics = registerPlugin<TopicsPlugin>('Topics');
 
 /** Listener registration is best effort: a missing plugin must not break the home screen. */
 function listen(subscription: Promise<unknown>): void {
@@ -47,7 +59,8 @@ export const nativePush = {
   },
   async subscribeToTopic(topic: string): Promise<TopicOutcome> {
     try {
-      await FirebaseMessaging.subscribeToTopic({ topic });
+      if (detectOs() === 'android') await androidTopics.subscribe({ topic });
+      else await FirebaseMessaging.subscribeToTopic({ topic });
       return 'subscribed';
     } catch (error) {
       if (isPermanent(error)) return 'unsupported';

@@ -7,6 +7,7 @@ import { consoleLog } from './log';
 import { nativeMediaSession, webMediaSession } from './mediaSession';
 import { nativeOrientation, webOrientation } from './orientation';
 import { detectOs } from './os';
+import { activityPictureInPicture, elementPictureInPicture } from './pictureInPicture';
 import { nativePush, webPush } from './push';
 import { nativeShare, webShare } from './share';
 import { nativeSqlite, webSqlite } from './sqlite';
@@ -35,6 +36,8 @@ function createDefaultPlatform(): Platform {
     ads: native ? nativeAds(os) : webAds,
     // iOS: WebKit publishes the web view's own media session to the lock screen.
     mediaSession: os === 'android' ? nativeMediaSession : webMediaSession,
+    // Android's WebView has no picture-in-picture of its own: the activity's, through our plugin.
+    pictureInPicture: os === 'android' ? activityPictureInPicture : elementPictureInPicture,
   };
 }
 

@@ -23,8 +23,8 @@ export interface Http {
   readonly workerFetch: boolean;
   /** One GET; rejects on connection failure or when no answer arrives within `timeoutMs`. */
   get(url: string, timeoutMs: number): Promise<HttpResponse>;
-  /** One POST of an already encoded form body. */
-  postForm(url: string, body: string, contentType: string): Promise<HttpResponse>;
+  /** One POST of an already encoded form body; rejects as `get` does, with the same time limit. */
+  postForm(url: string, body: string, contentType: string, timeoutMs: number): Promise<HttpResponse>;
 }
 
 export interface Log {
@@ -201,6 +201,23 @@ export interface MediaSession {
   setActionHandler(action: MediaAction, handler: (() => void) | null): Promise<void>;
 }
 
+/**
+ * Picture-in-picture of the player's video. Android's WebView has none of its own, so there the
+ * whole activity goes into the small window (`wholeApp`) and the page must show the video alone;
+ * iOS and browsers float the video element itself.
+ */
+export interface PictureInPicture {
+  readonly wholeApp: boolean;
+  /** Whether this video can go into a small window here (the player shows its button only then). */
+  supported(video: HTMLVideoElement): Promise<boolean>;
+  enter(video: HTMLVideoElement): Promise<void>;
+  exit(video: HTMLVideoElement): Promise<void>;
+  /** While on, leaving the app puts the video into the small window (Android); elsewhere nothing. */
+  setAutoEnter(enabled: boolean): Promise<void>;
+  /** The video went into (true) or out of (false) the small window; returns an unsubscribe function. */
+  onChange(video: HTMLVideoElement, handler: (active: boolean) => void): () => void;
+}
+
 export interface Platform {
   os: OsKind;
   http: Http;
@@ -216,4 +233,5 @@ export interface Platform {
   systemBars: SystemBarControl;
   ads: Ads;
   mediaSession: MediaSession;
+  pictureInPicture: PictureInPicture;
 }

@@ -1,8 +1,8 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { useConstant } from '../constant/Constant';
 import { platform } from '../platform/registry';
 import { AsyncView } from '../ui/AsyncView';
-import { useMountEffect } from '../ui/useMountEffect';
+import { useOnce } from '../ui/useOnce';
 import { useScreenSize } from '../ui/useScreenSize';
 import { Waiting } from '../ui/Waiting';
 
@@ -20,10 +20,8 @@ interface CatalogueSectionProps<T> {
 export function CatalogueSection<T>({ reportPage, request, children }: CatalogueSectionProps<T>) {
   const { width, height } = useScreenSize();
   const constant = useConstant();
-  useMountEffect(() => {
-    void platform().orientation.lockPortrait();
-    void constant.sendReport(reportPage, '0', '0', 'view');
-  });
+  useEffect(() => void platform().orientation.lockPortrait(), []);
+  useOnce(() => void constant.sendReport(reportPage, '0', '0', 'view'));
   return (
     <AsyncView request={request} buildKey={`${width}x${height}`} waiting={<Waiting />}>
       {children}

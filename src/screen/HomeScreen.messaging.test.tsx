@@ -59,7 +59,8 @@ async function renderHome() {
     <StrictMode>
       <Navigator
         home={() => <HomeScreen ads={false} />}
-        routes={{ '/home': () => <HomeScreen ads={false} /> }}
+        pages={{ home: HomeScreen }}
+        named={{ '/home': { route: 'home', params: { ads: false } } }}
         observer={new RouteObserver()}
         onReady={(api) => {
           nav = api;
@@ -131,7 +132,9 @@ describe('home screen push steps', () => {
     const waits: number[] = [];
     const realSetTimeout = globalThis.setTimeout;
     vi.spyOn(globalThis, 'setTimeout').mockImplementation(((fn: () => void, ms?: number) => {
-      if (ms !== undefined && ms >= 1000) waits.push(ms / 1000);
+      // Only the subscription's own waits: the registration post has a time limit of its own.
+      if (ms !== undefined && ms >= 1000 && !new Error().stack?.includes('service/client'))
+        waits.push(ms / 1000);
       return realSetTimeout(fn, ms);
     }) as typeof setTimeout);
     push.resolveToken('tok');

@@ -3,17 +3,17 @@ import { useEffect, useRef, useState } from 'react';
 import { Constant, useConstant } from '../constant/Constant';
 import { localiseBuiltInTexts } from '../ui/AppTheme';
 import { afterPicturesLoaded } from '../ui/lazyView';
-import { useNavigator } from '../navigation/Navigator';
 import { asset, CoverImage } from '../ui/CoverImage';
 import { PageHeading } from '../ui/PageHeading';
 import { logFailure } from '../platform/registry';
 import { type FrameHandle, PageFrame } from '../ui/PageFrame';
-import { useMountEffect } from '../ui/useMountEffect';
+import { useOnce } from '../ui/useOnce';
 import { useScreenSize } from '../ui/useScreenSize';
 import { AjelBar } from './bottombar/AjelBar';
 import { useHomeBanner } from './homeBanner';
 import { onMessage, setUpMessaging, subscribeToTopic } from './homeMessaging';
-import { DrawerBody, preloadAfterHome, TabViewScreen } from './pages';
+import { DrawerBody } from './drawer/lazyDrawerBody';
+import { useRoutes } from './routes';
 
 interface EntryTileProps {
   picture: string;
@@ -54,7 +54,7 @@ function EntryTile({ picture, label, margin, onTap }: EntryTileProps) {
  * breaking-news bar. `ads` allows the banner; the route "/home" passes false.
  */
 export function HomeScreen({ ads }: { ads: boolean }) {
-  const navigator = useNavigator();
+  const navigator = useRoutes();
   const frameKey = useRef<FrameHandle>(null);
   const { height, width } = useScreenSize();
   // Every state change is a new build, and each build asks for the news again.
@@ -63,25 +63,30 @@ export function HomeScreen({ ads }: { ads: boolean }) {
   const constant = useConstant();
   const build = `${generation}:${banner._isAdDue}:${banner._isBannerLoaded}:${width}x${height}`;
 
-  // Set-up order: the banner pacing (adMobStructure) first, then the push steps.
-  useMountEffect(() => {
+  // Set-up order: the banner pacing (adMobStructure) first, then the push steps, whose listeners
+  // stay for the app's life (once per home screen), in the same pass.
+  useEffect(() => {
     void banner.adMobStructure();
-    setUpMessaging(constant);
     return banner.dispose;
-  });
+    // The banner belongs to the page, not to its later builds.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useOnce(() => setUpMessaging(constant));
   useEffect(
     () =>
       afterPicturesLoaded(() => {
-        preloadAfterHome();
+        // Every later tap then opens at once, and the web build keeps working if the connection drops.
+        navigator.preload('section', 'policy', 'contact');
+        DrawerBody.preload();
         localiseBuiltInTexts().catch((error: unknown) => logFailure('load the built-in texts', error));
       }),
-    [],
+    [navigator],
   );
 
   const open = (index: number) => {
     banner.release();
     setGeneration((g) => g + 1);
-    navigator.push(<TabViewScreen index={index} />);
+    navigator.open('section', { index });
   };
 
   return (

@@ -6,7 +6,7 @@ import { Backdrop } from '../ui/Backdrop';
 import { InfoPanel, PanelDivider } from '../ui/InfoPanel';
 import { PageFrame } from '../ui/PageFrame';
 import { PageHeading } from '../ui/PageHeading';
-import { useMountEffect } from '../ui/useMountEffect';
+import { useOnce } from '../ui/useOnce';
 
 const organisation = 'نوركاليا';
 const heading = 'سياسة الخصوصية';
@@ -27,9 +27,7 @@ const paragraph: CSSProperties = { color: '#fff', fontSize: 14, textAlign: 'righ
 export function Policey() {
   const navigator = useNavigator();
   const constant = useConstant();
-  useMountEffect(() => {
-    void constant.sendReport('policy', '0', '0', 'view');
-  });
+  useOnce(() => void constant.sendReport('policy', '0', '0', 'view'));
   return (
     <Backdrop>
       <PageFrame appBar={Constant.customAppBar(undefined, false, navigator)}>

@@ -11,7 +11,7 @@ import { type FrameHandle, PageFrame } from '../ui/PageFrame';
 import { PageHeading } from '../ui/PageHeading';
 import { BottomBar } from './bottombar/BottomBar';
 import { ChannelHomeScreen } from './channel/ChannelHomeScreen';
-import { DrawerBody } from './pages';
+import { DrawerBody } from './drawer/lazyDrawerBody';
 import { RadioScreen } from './radio/RadioScreen';
 
 export interface Choice {

@@ -98,7 +98,7 @@ describe('the home banner', () => {
     await settle();
     expect(ads.calls).toEqual(['hideBanner', 'resumeBanner']);
 
-    act(() => nav.push(<div>another page</div>));
+    act(() => nav.open('page', { element: <div>another page</div> }));
     await settle();
     act(() => nav.pop());
     await settle();

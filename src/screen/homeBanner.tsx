@@ -16,12 +16,12 @@ const SETTLE_MS = 150;
 // Stays module state: one hidden probe serves the one document, whose safe area is the device's.
 let safeAreaProbe: HTMLDivElement | undefined;
 
-/** The bottom safe-area inset: Capacitor's Android variable where set, else the engine's own. */
+/**
+ * The bottom safe-area inset, as the engine's env() gives it. Not Capacitor's Android variable
+ * (--safe-area-inset-bottom): the banner's plugin replaces Capacitor's window-insets listener on
+ * Android 15+, after which that variable is never updated again.
+ */
 function safeAreaBottom(): number {
-  const injected = parseFloat(
-    getComputedStyle(document.documentElement).getPropertyValue('--safe-area-inset-bottom'),
-  );
-  if (Number.isFinite(injected)) return injected;
   if (!safeAreaProbe) {
     safeAreaProbe = document.createElement('div');
     safeAreaProbe.style.cssText =
@@ -41,7 +41,8 @@ export function useHomeBanner(ads: boolean) {
   const [_isBannerLoaded, setBannerLoaded] = useState(false);
   const [_isAdDue, setAdDue] = useState(false);
   const _bannerAd = useRef<BannerAd | undefined>(undefined);
-  const open = useRef(true);
+  // The set-up now running; a disposed one (StrictMode's second pass, a hidden page) touches nothing.
+  const decision = useRef(0);
   const covered = useRef(false);
   const drawerOpen = useRef(false);
   const settle = useRef<number | undefined>(undefined);
@@ -77,7 +78,8 @@ export function useHomeBanner(ads: boolean) {
   };
 
   const adMobStructure = async () => {
-    if (!(await paceAd({ enabled: ads, isOpen: () => open.current, setAdDue }))) return;
+    const current = ++decision.current;
+    if (!(await paceAd({ enabled: ads, isOpen: () => decision.current === current, setAdDue }))) return;
     try {
       const ad = new BannerAd(AdHelper.bannerAdUnitId, {
         loaded: () => setBannerLoaded(true),
@@ -102,7 +104,7 @@ export function useHomeBanner(ads: boolean) {
   };
 
   const dispose = () => {
-    open.current = false;
+    decision.current++;
     window.clearTimeout(settle.current);
     _bannerAd.current?.dispose();
   };

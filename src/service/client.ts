@@ -5,7 +5,7 @@ import { decodeText } from './charset';
 import { noAnswerError } from './decode';
 
 export interface ClientOptions {
-  /** Time limit of a GET; defaults to the build setting. */
+  /** Time limit of a request; defaults to the build setting. */
   timeoutMs?: number;
   /** Ends the client's GETs early: their host was rebuilt and wants a newer answer. */
   signal?: AbortSignal;
@@ -34,13 +34,20 @@ export class ServiceClient {
     return withinLimit(platform().http.get(url, this.timeoutMs), url, this.timeoutMs, this.signal);
   }
 
-  /** One POST of form fields, each key and value form-encoded in UTF-8, in the given order. */
+  /**
+   * One POST of form fields, each key and value form-encoded in UTF-8, in the given order, bounded
+   * as a GET is: a post that hangs must not hold back the ones queued after it.
+   */
   postForm(url: string, fields: ReadonlyArray<readonly [string, string]>): Promise<HttpResponse> {
     const missing = fields.find(([, value]) => typeof value !== 'string');
     // Without this, URLSearchParams would send the word "null" or "undefined".
     if (missing) return Promise.reject(new Error(`The form field "${missing[0]}" has no text value`));
     const body = new URLSearchParams(fields.map(([key, value]) => [key, value])).toString();
-    return platform().http.postForm(url, body, FORM_CONTENT_TYPE);
+    return withinLimit(
+      platform().http.postForm(url, body, FORM_CONTENT_TYPE, this.timeoutMs),
+      url,
+      this.timeoutMs,
+    );
   }
 }
 

@@ -9,8 +9,19 @@ export function setServiceHost(host: string | null): void {
   hostOverride = host;
 }
 
+/**
+ * The journeys run one development service per worker and name its host to the page before the
+ * app starts (e2e/fixtures.ts). Only the e2e build reads it: elsewhere the condition is false at
+ * build time and the read is left out, so a release build never takes a host from the page.
+ */
+function journeyServiceHost(): string | undefined {
+  return import.meta.env.MODE === 'e2e'
+    ? (globalThis as { __journeyServiceHost?: string }).__journeyServiceHost
+    : undefined;
+}
+
 export function serviceHost(): string {
-  return hostOverride ?? settings.serviceHost;
+  return hostOverride ?? journeyServiceHost() ?? settings.serviceHost;
 }
 
 /** "http://" + host + "/cpweblogin/services/?md=", read at call time. */

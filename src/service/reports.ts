@@ -2,7 +2,7 @@
 // share text. Callers start these and do not wait: every returned promise already has its
 // failure written to the debug log, so ignoring it never leaves an unhandled rejection.
 import { debugLog, logFailure, platform } from '../platform/registry';
-import { answerText, ServiceClient, withinLimit } from './client';
+import { answerText, ServiceClient } from './client';
 import { MethodCode, serviceUrl } from './endpoint';
 import { dynamicParamsValue } from './remoteParams';
 
@@ -130,7 +130,6 @@ async function postReport(token: string, fields: Omit<ReportFields, 'imei'>): Pr
  */
 export function sendFeedback(name: string, email: string, message: string): Promise<void> {
   const posting = (async () => {
-    const client = new ServiceClient();
     const url = serviceUrl(MethodCode.feedback);
     const fields = [
       ['name', name],
@@ -138,7 +137,7 @@ export function sendFeedback(name: string, email: string, message: string): Prom
       ['message', message],
       ['json', '0'],
     ] as const;
-    const answer = await withinLimit(client.postForm(url, fields), url, client.timeoutMs);
+    const answer = await new ServiceClient().postForm(url, fields);
     if (answer.status < 200 || answer.status > 299) {
       throw new Error(`The service refused the feedback with status ${answer.status}`);
     }

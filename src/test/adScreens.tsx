@@ -10,6 +10,7 @@ import { routeObserver } from '../navigation/routeObserver';
 import { setPlatform } from '../platform/registry';
 import { createNodeSqlite } from '../platform/sqlite.node';
 import { renderInApp } from './owners';
+import { type TestRoutes, testPages } from './pages';
 
 export async function settle(ms = 10) {
   await act(async () => {
@@ -44,11 +45,17 @@ export async function seedAdRow(secondsAgo: number, cycle = 600): Promise<string
 export const storedLast = async () => (await DbAdMob.retrieveAdsData()).last;
 
 /** A page stack under StrictMode with `home` at the bottom, as the app builds it. */
-export async function openStack(home: () => ReactElement): Promise<NavigatorApi> {
-  let nav: NavigatorApi | undefined;
+export async function openStack(home: () => ReactElement): Promise<NavigatorApi<TestRoutes>> {
+  let nav: NavigatorApi<TestRoutes> | undefined;
   renderInApp(
     <StrictMode>
-      <Navigator home={home} routes={{}} observer={routeObserver} onReady={(api) => (nav = api)} />
+      <Navigator
+        home={home}
+        pages={testPages}
+        named={{}}
+        observer={routeObserver}
+        onReady={(api) => (nav = api)}
+      />
     </StrictMode>,
   );
   await settle();

@@ -1,9 +1,8 @@
 // Pages on a real navigation stack for view tests.
 import { act } from '@testing-library/react';
-import { type ReactElement, StrictMode } from 'react';
-import { Navigator, type NavigatorApi } from '../navigation/Navigator';
+import { Activity, type ReactElement, StrictMode, useState } from 'react';
+import { Navigator, type NavigatorApi, type PageTable } from '../navigation/Navigator';
 import { RouteObserver } from '../navigation/routeObserver';
-import { SectionPageContext } from '../screen/bottombar/sectionPage';
 import { createOwners, type Owners } from '../constant/AppOwners';
 import { renderInApp } from './owners';
 
@@ -18,31 +17,60 @@ export async function settle(): Promise<void> {
   });
 }
 
-const sectionPage = (index: number) => <div>{`section ${index}`}</div>;
+/** A page table for view tests: the page under test, and stand-ins for the section pages. */
+export interface TestRoutes {
+  page: { element: ReactElement };
+  section: { index: number };
+}
+
+export const testPages: PageTable<TestRoutes> = {
+  page: ({ element }: { element: ReactElement }) => element,
+  section: ({ index }: { index: number }) => <div>{`section ${index}`}</div>,
+};
 
 /**
  * The page pushed above a bottom page ("grid"), as a grid cell pushes it, under StrictMode; the
  * bottom bar's items open a stand-in section page.
  */
-export async function openPage(page: ReactElement, inApp: Owners = createOwners()): Promise<NavigatorApi> {
-  let nav: NavigatorApi | undefined;
+export async function openPage(
+  page: ReactElement,
+  inApp: Owners = createOwners(),
+): Promise<NavigatorApi<TestRoutes>> {
+  let nav: NavigatorApi<TestRoutes> | undefined;
   owners = inApp;
   renderInApp(
     <StrictMode>
-      <SectionPageContext.Provider value={sectionPage}>
-        <Navigator
-          home={() => <div>grid</div>}
-          routes={{}}
-          observer={new RouteObserver()}
-          onReady={(api) => {
-            nav = api;
-          }}
-        />
-      </SectionPageContext.Provider>
+      <Navigator
+        home={() => <div>grid</div>}
+        pages={testPages}
+        named={{}}
+        observer={new RouteObserver()}
+        onReady={(api) => {
+          nav = api;
+        }}
+      />
     </StrictMode>,
     owners,
   );
-  act(() => nav!.push(page));
+  act(() => nav!.open('page', { element: page }));
   await settle();
   return nav!;
+}
+
+/**
+ * `page` inside an `<Activity>` of its own, as a page hidden and shown again (a page kept for
+ * going back to): `hide` and `show` switch its mode.
+ */
+export function hideable(page: ReactElement) {
+  let setMode: (mode: 'visible' | 'hidden') => void = () => undefined;
+  function Hideable() {
+    const [mode, set] = useState<'visible' | 'hidden'>('visible');
+    setMode = set;
+    return <Activity mode={mode}>{page}</Activity>;
+  }
+  return {
+    element: <Hideable />,
+    hide: () => act(() => setMode('hidden')),
+    show: () => act(() => setMode('visible')),
+  };
 }

@@ -8,6 +8,13 @@ import { setDynamicParams } from '../service/remoteParams';
 // host and the decode worker. The report queue, wake lock and media session belong to the app
 // root's owners, which each case builds afresh. Patched prototypes are spies, which
 // `restoreMocks` puts back.
+// Views wait for lazy chunks that the test run transforms on first use; on a busy machine that
+// alone can pass Testing Library's default one second, though nothing is wrong.
+if (typeof document !== 'undefined') {
+  const { configure } = await import('@testing-library/react');
+  configure({ asyncUtilTimeout: 5000 });
+}
+
 afterEach(() => {
   resetPlatform();
   setDynamicParams(null);

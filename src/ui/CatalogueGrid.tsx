@@ -11,6 +11,8 @@ const OVERSCAN_ROWS = 3;
 interface CatalogueGridProps {
   count: number;
   renderCell(index: number): ReactNode;
+  /** The grid scrolled (a press on a cell has become a scroll). */
+  onScroll?(): void;
 }
 
 /**
@@ -21,7 +23,7 @@ interface CatalogueGridProps {
  * width high, or as high as the tallest cell when large text makes the cells taller than that,
  * so that no cell runs into the next row.
  */
-export function CatalogueGrid({ count, renderCell }: CatalogueGridProps) {
+export function CatalogueGrid({ count, renderCell, onScroll: scrolled }: CatalogueGridProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const [range, setRange] = useState({ first: 0, last: 0, rowHeight: 0, span: 1 });
   const { height: cellHeight, observe: observeCell } = useTallestCell();
@@ -52,6 +54,7 @@ export function CatalogueGrid({ count, renderCell }: CatalogueGridProps) {
       );
     };
     const onScroll = () => {
+      scrolled?.();
       if (!frame) frame = requestAnimationFrame(measure);
     };
     measure();
@@ -63,7 +66,7 @@ export function CatalogueGrid({ count, renderCell }: CatalogueGridProps) {
       element.removeEventListener('scroll', onScroll);
       resize.disconnect();
     };
-  }, [rows, cellHeight]);
+  }, [rows, cellHeight, scrolled]);
 
   const { first, last, rowHeight, span } = range;
   const built: ReactNode[] = [];
@@ -164,6 +167,8 @@ interface CatalogueCellProps {
   onTap(): void;
   /** The finger went down on the cell: a tap may follow, so work can start early. */
   onPress?(): void;
+  /** The press came to nothing: the browser took the touch over for a scroll, or cancelled it. */
+  onPressCancel?(): void;
 }
 
 /**
@@ -171,10 +176,16 @@ interface CatalogueCellProps {
  * high and grows with its text, so a long name or large text is never cut off. A plain button
  * with static classes (catalogue.css): rows mount within a frame while a long grid scrolls.
  */
-export function CatalogueCell({ logo, name, onTap, onPress }: CatalogueCellProps) {
+export function CatalogueCell({ logo, name, onTap, onPress, onPressCancel }: CatalogueCellProps) {
   return (
     <div className="catalogue-slot">
-      <button type="button" className="catalogue-cell" onClick={onTap} onPointerDown={onPress}>
+      <button
+        type="button"
+        className="catalogue-cell"
+        onClick={onTap}
+        onPointerDown={onPress}
+        onPointerCancel={onPressCancel}
+      >
         {/* A new element for a new logo: a reused cell never shows the previous channel's. */}
         <NetworkImage key={logo} src={logo} width={30} height={30} className="catalogue-cell-logo" eager />
         <span data-testid="cell-label" className="catalogue-cell-name">

@@ -10,7 +10,13 @@ interface Received {
   bytes: Uint8Array;
 }
 
-async function receive(options: HttpOptions, timeoutMessage: string): Promise<Received> {
+/** `noLimitMs`: how long the platform waits when the call names no time-out (null: for ever). */
+async function receive(
+  options: HttpOptions,
+  timeoutMessage: string,
+  noLimitMs: number | null,
+): Promise<Received> {
+  const limit = options.readTimeout ?? options.connectTimeout ?? noLimitMs;
   let response: Response;
   let bytes: Uint8Array;
   try {
@@ -18,7 +24,7 @@ async function receive(options: HttpOptions, timeoutMessage: string): Promise<Re
       method: options.method,
       headers: options.headers,
       body: options.data as string | undefined,
-      signal: AbortSignal.timeout(options.readTimeout ?? options.connectTimeout ?? 600_000),
+      signal: limit === null ? undefined : AbortSignal.timeout(limit),
     });
     bytes = new Uint8Array(await response.arrayBuffer());
   } catch (error) {
@@ -29,9 +35,12 @@ async function receive(options: HttpOptions, timeoutMessage: string): Promise<Re
   return { status: response.status, contentType: response.headers.get('content-type'), bytes };
 }
 
-/** BufferedReader.readLine joined with "\n": line ends normalised, the last one dropped; UTF-8. */
+/**
+ * BufferedReader.readLine joined with "\n": line ends normalised, the last one dropped; UTF-8,
+ * whose Java decoder keeps a leading byte-order mark as U+FEFF.
+ */
 function javaText(bytes: Uint8Array): string {
-  const lines = new TextDecoder('utf-8').decode(bytes).split(/\r\n|\r|\n/);
+  const lines = new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes).split(/\r\n|\r|\n/);
   if (lines.at(-1) === '') lines.pop();
   return lines.join('\n');
 }
@@ -47,7 +56,8 @@ function javaParseJson(input: string): unknown {
   if (/^-?\d+$/.test(trimmed)) return Number.parseInt(trimmed, 10);
   if (/^-?\d+(\.\d+)?$/.test(trimmed)) return Number.parseFloat(trimmed);
   try {
-    const value: unknown = JSON.parse(input);
+    // Android's JSONTokener skips a leading byte-order mark; the checks above do not.
+    const value: unknown = JSON.parse(input.replace(/^\uFEFF/, ''));
     if (value !== null && typeof value === 'object') return value;
   } catch {
     // falls through: org.json's failure hands back the text itself
@@ -61,16 +71,21 @@ function javaBase64(bytes: Uint8Array): string {
   return text.length === 0 ? '' : `${text.match(/.{1,76}/g)!.join('\n')}\n`;
 }
 
+// HttpURLConnection sets no time-out of its own: without one a call waits for ever.
 export const androidHttpDouble: NativeHttpPlugin = {
   async request(options) {
-    const { status, contentType, bytes } = await receive(options, 'timeout');
+    const { status, contentType, bytes } = await receive(options, 'timeout', null);
     const headers: Record<string, string> = contentType === null ? {} : { 'Content-Type': contentType };
-    // getErrorStream() is null for an error without a body; getInputStream() then throws.
-    if (status >= 400 && bytes.length === 0) throw new Error(`java.io.FileNotFoundException: ${options.url}`);
-    const isJson = contentType !== null && contentType.includes('application/json');
+    const names = (...types: string[]) =>
+      contentType !== null && types.some((type) => contentType.includes(type));
     let data: unknown;
-    if (status >= 400) data = isJson ? javaParseJson(javaText(bytes)) : javaText(bytes);
-    else if (isJson) data = javaParseJson(javaText(bytes));
+    // Android's connection (OkHttp) gives an error answer's body as its error stream even when the
+    // body is empty, so that reads as "".
+    if (status >= 400) {
+      data = names('application/json', 'application/vnd.api+json')
+        ? javaParseJson(javaText(bytes))
+        : javaText(bytes);
+    } else if (names('application/json')) data = javaParseJson(javaText(bytes));
     else data = options.responseType === 'arraybuffer' ? javaBase64(bytes) : javaText(bytes);
     return { status, headers, data };
   },
@@ -80,7 +95,7 @@ const IOS_PARSE_FAILURE = 'The data couldn’t be read because it isn’t in the
 
 export const iosHttpDouble: NativeHttpPlugin = {
   async request(options) {
-    const { status, contentType, bytes } = await receive(options, 'The request timed out.');
+    const { status, contentType, bytes } = await receive(options, 'The request timed out.', 600_000);
     const headers: Record<string, string> = contentType === null ? {} : { 'content-type': contentType };
     let data: unknown;
     if ((contentType ?? 'application/default').toLowerCase().includes('application/json')) {

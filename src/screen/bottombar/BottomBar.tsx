@@ -1,8 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import { useNavigator } from '../../navigation/Navigator';
 import { asset } from '../../ui/CoverImage';
 import { useScreenSize } from '../../ui/useScreenSize';
-import { useSectionPage } from './sectionPage';
+import { useRoutes } from '../routes';
 
 const images = ['tv.png', 'radio.png', 'video.png', 'news.png'];
 // The Persian yeh (U+06CC) in two of the labels is part of them.
@@ -10,12 +9,11 @@ const labels = ['التلفزیونات', 'الاذاعات', 'الفیدیوه�
 
 /** The bar that switches between the TV and radio sections by replacing the top page. */
 export function BottomBar({ index }: { index: number }) {
-  const navigator = useNavigator();
-  const sectionPage = useSectionPage();
+  const navigator = useRoutes();
   const { height } = useScreenSize();
   const open = (section: number) => {
     navigator.pop();
-    navigator.push(sectionPage(section));
+    navigator.open('section', { index: section });
   };
   return (
     // 0.11 of the screen high; larger text makes it taller rather than push the labels out.

@@ -1,41 +1,50 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { Channel } from '../../model/Channel';
 import { useIsTopPage } from '../../navigation/Navigator';
 import { CatalogueCell, CatalogueGrid } from '../../ui/CatalogueGrid';
 import { preloadHls } from '../../media/hlsLoader';
-import { keepStreamReady, startStreamEarly } from '../../ui/player/earlyStream';
-import { useCellPage } from '../cellPage';
-import { GridChannelDetails } from '../pages';
+import { type EarlyStream, EarlyStreams } from '../../ui/player/earlyStream';
+import { type CellKind, type CellOpening, useCellPage } from '../cellPage';
+import { useRoutes } from '../routes';
+
+/** A channel's press starts its stream; its page takes that stream over. */
+function channelKind(streams: EarlyStreams): CellKind<'channel', Channel, EarlyStream> {
+  return {
+    route: 'channel',
+    params: (channel, early) => ({ channel, early }),
+    press: (channel) => streams.start(channel.stream_url),
+  };
+}
 
 /** The channel cell: a tap opens the player for exactly this channel. */
-export function ChoiceCard({ channel }: { channel: Channel }) {
-  const page = useCellPage(
-    GridChannelDetails,
-    <GridChannelDetails channel={channel} />,
-    `channel:${channel.id}`,
-  );
+export function ChoiceCard({ channel, opening }: { channel: Channel; opening: CellOpening<Channel> }) {
   return (
     <CatalogueCell
       logo={channel.logo}
       name={channel.name}
-      onPress={() => {
-        startStreamEarly(channel.stream_url);
-        page.press();
-      }}
-      onTap={() => page.tap()}
+      onPress={() => opening.begin(channel)}
+      onPressCancel={opening.cancel}
+      onTap={() => opening.commit(channel)}
     />
   );
 }
 
 export function ChannelList({ channels }: { channels: readonly Channel[] }) {
+  const navigator = useRoutes();
+  const [streams] = useState(() => new EarlyStreams());
+  const [kind] = useState(() => channelKind(streams));
+  const opening = useCellPage(kind);
   useEffect(() => {
     // A tap then waits only for the stream: the player's code and hls.js are already here.
     preloadHls();
-    GridChannelDetails.preload();
-  }, []);
+    navigator.preload('channel');
+  }, [navigator]);
   // A session ready for the next press while the grid is on top (not under a playing channel).
   const isTop = useIsTopPage();
-  useEffect(() => (isTop ? keepStreamReady() : undefined), [isTop]);
-  const renderCell = useCallback((index: number) => <ChoiceCard channel={channels[index]} />, [channels]);
-  return <CatalogueGrid count={channels.length} renderCell={renderCell} />;
+  useEffect(() => (isTop ? streams.keepReady() : undefined), [isTop, streams]);
+  const renderCell = useCallback(
+    (index: number) => <ChoiceCard channel={channels[index]} opening={opening} />,
+    [channels, opening],
+  );
+  return <CatalogueGrid count={channels.length} renderCell={renderCell} onScroll={opening.cancel} />;
 }

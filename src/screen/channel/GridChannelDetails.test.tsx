@@ -2,12 +2,13 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createOwners } from '../../constant/AppOwners';
+import { DbAdMob } from '../../constant/DBHelper';
 import { Dynamic } from '../../constant/Dynamic';
 import { Channel } from '../../model/Channel';
 import { DynamicParams } from '../../model/DynamicParams';
 import { setPlatform } from '../../platform/registry';
 import { createNodeSqlite } from '../../platform/sqlite.node';
-import { openPage, settle } from '../../test/pages';
+import { hideable, openPage, settle } from '../../test/pages';
 import { channelShareText, GridChannelDetails } from './GridChannelDetails';
 
 const channel = new Channel({
@@ -77,11 +78,33 @@ describe('GridChannelDetails', () => {
     expect(d.reports).toEqual([
       { imei: 'token-1', page_id: 'tvPlayer', product_id: '7', product_type: 'tv', action_id: 'view' },
     ]);
-    expect(d.wake).toEqual(['on']);
+    // StrictMode's second pass lets the lock go and takes it again, as a page shown again does.
+    expect(d.wake).toEqual(['on', 'off', 'on']);
     act(() => nav.pop());
     await settle();
-    expect(d.wake).toEqual(['on', 'off']);
+    expect(d.wake).toEqual(['on', 'off', 'on', 'off']);
     expect(screen.getByText('grid')).toBeTruthy();
+  });
+
+  it('hidden and shown again, lets its wake lock and ad decision go and sets them up again; its view counts once', async () => {
+    const reads = vi.spyOn(DbAdMob, 'retrieveAdsData');
+    const page = hideable(<GridChannelDetails channel={channel} />);
+    const owners = createOwners();
+    void owners.constant.register('token-1');
+    await openPage(page.element, owners);
+    const decisions = () => reads.mock.calls.length;
+    const decided = decisions();
+    expect(decided).toBeGreaterThan(0);
+    expect(d.wake.at(-1)).toBe('on');
+
+    page.hide();
+    await settle();
+    expect(d.wake.at(-1)).toBe('off');
+    page.show();
+    await settle();
+    expect(d.wake.at(-1)).toBe('on');
+    expect(decisions()).toBeGreaterThan(decided);
+    expect(d.reports.filter((r) => r.action_id === 'view')).toHaveLength(1);
   });
 
   it('shares the channel text and reports each tap', async () => {

@@ -1,4 +1,4 @@
-import { useId, useRef } from 'react';
+import { useId, useLayoutEffect, useRef } from 'react';
 import { Constant, useConstant } from '../../constant/Constant';
 import type { Channel } from '../../model/Channel';
 import { useNavigator } from '../../navigation/Navigator';
@@ -8,9 +8,10 @@ import { NetworkImage } from '../../ui/NetworkImage';
 import { PageFrame } from '../../ui/PageFrame';
 import { PageHeading } from '../../ui/PageHeading';
 import { PlayerIcon } from '../../ui/player/PlayerIcon';
+import type { EarlyStream } from '../../ui/player/earlyStream';
 import { StreamPlayer } from '../../ui/player/StreamPlayer';
 import { useElementMediaSession } from '../../ui/useMediaSession';
-import { useMountEffect, useMountLayoutEffect } from '../../ui/useMountEffect';
+import { useOnce } from '../../ui/useOnce';
 import { useScreenSize } from '../../ui/useScreenSize';
 import { useWakeLock } from '../../ui/wakeLock';
 import { BottomBar } from '../bottombar/BottomBar';
@@ -24,8 +25,11 @@ export function channelShareText(channel: Channel): string {
 const headerColour = 'rgba(0, 32, 94, 0.898)'; // 0xE500205E
 const footerColour = 'rgba(0, 32, 94, 0.698)'; // 0xB200205E
 
-/** The player page of one TV channel: the live stream in a framed area, its logo and a share button. */
-export function GridChannelDetails({ channel }: { channel: Channel }) {
+/**
+ * The player page of one TV channel: the live stream in a framed area, its logo and a share
+ * button. `early`: the stream its cell's press started, which the page's player takes over.
+ */
+export function GridChannelDetails({ channel, early }: { channel: Channel; early?: EarlyStream | null }) {
   const navigator = useNavigator();
   const { height } = useScreenSize();
   // A fresh player view per page; remounting it under a new key builds a new controller.
@@ -41,9 +45,10 @@ export function GridChannelDetails({ channel }: { channel: Channel }) {
     void constant.sendReport('tvPlayer', channel.id, 'tv', 'view');
   };
 
-  // The ad decision, wake lock and portrait come first: layout effects run before the player
-  // view sets its stream up in its own mount effect, and the view report follows that.
-  useMountLayoutEffect(() => {
+  // The ad decision, wake lock and portrait come first, each time the page shows: layout effects
+  // run before the player view sets its stream up in its own effect, and the view report (once
+  // per page) follows that.
+  useLayoutEffect(() => {
     void interstitial.adMobStructure();
     const releaseWakeLock = wakeLock.hold();
     void platform().orientation.lockPortrait();
@@ -51,8 +56,10 @@ export function GridChannelDetails({ channel }: { channel: Channel }) {
       interstitial.dispose();
       releaseWakeLock();
     };
-  });
-  useMountEffect(initVideo);
+    // The ad decision belongs to the page, not to the channel's later changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useOnce(initVideo);
 
   const onShare = () => {
     void constant.share(channelShareText(channel));
@@ -94,7 +101,13 @@ export function GridChannelDetails({ channel }: { channel: Channel }) {
               }}
             />
             <div style={{ flex: '0 0 auto', width: '100%' }}>
-              <StreamPlayer key={_playerKey} src={channel.stream_url ?? ''} live title={channel.name ?? ''} />
+              <StreamPlayer
+                key={_playerKey}
+                src={channel.stream_url ?? ''}
+                live
+                title={channel.name ?? ''}
+                early={early}
+              />
             </div>
             <ChannelFooter logo={channel.logo} onShare={onShare} />
           </div>

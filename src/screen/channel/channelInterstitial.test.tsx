@@ -14,7 +14,7 @@ const channel = (ads: boolean | null) =>
 
 async function openPlayer(record: Channel) {
   const nav = await openStack(() => <div>grid</div>);
-  act(() => nav.push(<GridChannelDetails channel={record} />));
+  act(() => nav.open('page', { element: <GridChannelDetails channel={record} /> }));
   await settle();
   return nav;
 }
@@ -108,7 +108,7 @@ describe('the channel interstitial', () => {
     const nav = await openStack(() => <HomeScreen ads={true} />);
     expect(ads.calls[0]).toMatch(/^showBanner /);
     fireEvent.click(screen.getByText('TV'));
-    act(() => nav.push(<GridChannelDetails channel={channel(true)} />));
+    act(() => nav.open('page', { element: <GridChannelDetails channel={channel(true)} /> }));
     await settle();
     expect(ads.calls.filter((c) => c.startsWith('prepareInterstitial'))).toEqual([]);
   });
@@ -117,7 +117,7 @@ describe('the channel interstitial', () => {
     const ads = installAdsDouble();
     await seedAdRow(601);
     const nav = await openPlayer(channel(true));
-    act(() => nav.push(<HomeScreen ads={true} />));
+    act(() => nav.open('page', { element: <HomeScreen ads={true} /> }));
     await settle();
     expect(ads.calls).toEqual([`prepareInterstitial ${INTERSTITIAL_UNIT}`]);
   });

@@ -9,7 +9,8 @@ import { debugLog, logFailure } from '../../platform/registry';
 export function useChannelInterstitial(channel: Channel) {
   const [, setAdDue] = useState(false);
   const state = useRef({
-    open: true,
+    // The set-up now running; a disposed one (StrictMode's second pass, a hidden page) touches nothing.
+    decision: 0,
     _interstitialAd: undefined as InterstitialAd | undefined,
     _isAdLoaded: false,
   });
@@ -18,7 +19,8 @@ export function useChannelInterstitial(channel: Channel) {
 
   const adMobStructure = async () => {
     const s = state.current;
-    if (!(await paceAd({ enabled, isOpen: () => s.open, setAdDue }))) return;
+    const current = ++s.decision;
+    if (!(await paceAd({ enabled, isOpen: () => s.decision === current, setAdDue }))) return;
     try {
       const ad = new InterstitialAd(AdHelper.interstitialAdUnitId, {
         loaded: () => {
@@ -43,7 +45,7 @@ export function useChannelInterstitial(channel: Channel) {
 
   const dispose = () => {
     const s = state.current;
-    s.open = false;
+    s.decision++;
     if (enabled) s._interstitialAd?.dispose();
   };
 

@@ -11,6 +11,7 @@ import { captureLog } from '../../test/doubles';
 import { type FrameHandle, PageFrame } from '../../ui/PageFrame';
 import { DrawerBody } from './DrawerBody';
 import { renderInApp } from '../../test/owners';
+import { type TestRoutes, testPages } from '../../test/pages';
 
 afterEach(cleanup);
 
@@ -25,16 +26,17 @@ function Host() {
 
 /** A bottom page with a tab-view-like page above it, its drawer open. */
 async function openDrawerAboveBottom() {
-  let api!: NavigatorApi;
+  let api!: NavigatorApi<TestRoutes>;
   renderInApp(
     <Navigator
       home={() => <span>first home</span>}
-      routes={{}}
+      pages={testPages}
+      named={{}}
       observer={new RouteObserver()}
       onReady={(ready) => (api = ready)}
     />,
   );
-  act(() => api.push(<Host />));
+  act(() => api.open('page', { element: <Host /> }));
   // The drawer's code loads on its first opening: the build that waits for it is awaited.
   await act(async () => fireEvent.click(screen.getByRole('button', { name: 'القائمة' })));
   await screen.findByRole('button', { name: 'خروج' });

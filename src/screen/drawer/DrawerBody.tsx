@@ -3,14 +3,12 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import { useEffect } from 'react';
-import type { ReactElement } from 'react';
 import { useConstant } from '../../constant/Constant';
-import { useNavigator } from '../../navigation/Navigator';
 import { debugLog, platform } from '../../platform/registry';
 import { DrawerFrame } from '../../ui/DrawerFrame';
 import { useDrawerControl } from '../../ui/PageFrame';
 import { useScreenSize } from '../../ui/useScreenSize';
-import { Contact, Policey } from '../pages';
+import { useRoutes } from '../routes';
 
 const iconSize = 22;
 const titleHeight = 18;
@@ -49,7 +47,7 @@ function Entry({ icon, title, label, onTap }: EntryProps) {
 
 /** The side drawer of the home screen and the tab view. `page` is "home" or the section index. */
 export function DrawerBody({ page }: { page: string }) {
-  const navigator = useNavigator();
+  const navigator = useRoutes();
   const drawer = useDrawerControl();
   const constant = useConstant();
   const { height } = useScreenSize();
@@ -63,9 +61,9 @@ export function DrawerBody({ page }: { page: string }) {
     drawer.close();
     if (page !== 'home') navigator.pushNamed('/home');
   };
-  const open = (screen: ReactElement) => {
+  const open = (route: 'policy' | 'contact') => {
     drawer.close();
-    navigator.push(screen);
+    navigator.open(route, {});
   };
   const share = () => {
     void constant.share('');
@@ -93,13 +91,13 @@ export function DrawerBody({ page }: { page: string }) {
             icon="privet/icon.png"
             title="privet/title.png"
             label="سياسة الخصوصية"
-            onTap={() => open(<Policey />)}
+            onTap={() => open('policy')}
           />
           <Entry
             icon="contact/icon.png"
             title="contact/title.png"
             label="اتصل بنا"
-            onTap={() => open(<Contact />)}
+            onTap={() => open('contact')}
           />
           <Entry icon="share/icon.png" title="share/title.png" label="مشاركة التطبيق" onTap={share} />
           <Entry icon="exit/icon.png" title="exit/title.png" label="خروج" onTap={exit} />

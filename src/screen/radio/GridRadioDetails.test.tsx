@@ -5,7 +5,7 @@ import { Radio } from '../../model/Radio';
 import type { NavigatorApi } from '../../navigation/Navigator';
 import { setPlatform } from '../../platform/registry';
 import { captureLog, recordMediaSession, type MediaSessionRecord } from '../../test/doubles';
-import { openPage, settle } from '../../test/pages';
+import { hideable, openPage, settle } from '../../test/pages';
 import { GridRadioDetails } from './GridRadioDetails';
 
 const radio = new Radio({
@@ -70,6 +70,24 @@ describe('GridRadioDetails and the media session', () => {
     await settle();
     expect([session.state, session.service]).toEqual(['paused', ['start']]);
     expect(screen.getByRole('button', { name: 'تشغيل' })).toBeTruthy();
+  });
+
+  it('hidden and shown again, stops its station and plays it anew', async () => {
+    const page = hideable(<GridRadioDetails radio={radio} />);
+    await openPage(page.element);
+    const first = document.querySelector('audio')!;
+    expect(first.getAttribute('src')).toBe(radio.streamUrlOne);
+
+    page.hide();
+    await settle();
+    expect(first.isConnected).toBe(false);
+    expect(first.getAttribute('src')).toBeNull();
+    page.show();
+    await settle();
+    const again = document.querySelector('audio')!;
+    expect(again).not.toBe(first);
+    expect(again.getAttribute('src')).toBe(radio.streamUrlOne);
+    expect(vi.mocked(HTMLMediaElement.prototype.play).mock.contexts.at(-1)).toBe(again);
   });
 
   it.each(exits)('stops the background service once when the page is left by %s', async (_route, leave) => {

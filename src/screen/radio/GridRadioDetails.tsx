@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { type CSSProperties, useMemo } from 'react';
+import { type CSSProperties, useEffect, useMemo } from 'react';
 import { Constant, useConstant } from '../../constant/Constant';
 import type { Radio } from '../../model/Radio';
 import { useNavigator } from '../../navigation/Navigator';
@@ -8,22 +8,23 @@ import { Backdrop } from '../../ui/Backdrop';
 import { asset } from '../../ui/CoverImage';
 import { PageFrame } from '../../ui/PageFrame';
 import { useMediaSession } from '../../ui/useMediaSession';
-import { useMountEffect } from '../../ui/useMountEffect';
+import { useOnce } from '../../ui/useOnce';
 import { useScreenSize } from '../../ui/useScreenSize';
 import { useWakeLock } from '../../ui/wakeLock';
 import { BottomBar } from '../bottombar/BottomBar';
 import { StationRow } from './StationRow';
 import { StationWebView } from './StationWebView';
+import type { TappedStation } from './tappedStation';
 import { useStation } from './useStation';
 
 // Every layer of the stack is anchored at the top start (right) corner.
 const layer: CSSProperties = { position: 'absolute', top: 0, right: 0, width: '100%' };
 
 /** The page on which one radio station plays and keeps playing, with its logo, name, controls and share. */
-export function GridRadioDetails({ radio }: { radio: Radio }) {
+export function GridRadioDetails({ radio, tapped }: { radio: Radio; tapped?: TappedStation | null }) {
   const navigator = useNavigator();
   const { height } = useScreenSize();
-  const station = useStation(radio.streamUrlOne);
+  const station = useStation(radio.streamUrlOne, tapped);
   const constant = useConstant();
   const wakeLock = useWakeLock();
   // Background playback, lock screen and media keys from the first sound until the page goes.
@@ -34,12 +35,11 @@ export function GridRadioDetails({ radio }: { radio: Radio }) {
     { play: station.play, pause: station.pause, stop: () => navigator.pop() },
   );
 
-  useMountEffect(() => {
+  useEffect(() => {
     void platform().orientation.lockPortrait();
-    const releaseWakeLock = wakeLock.hold();
-    void constant.sendReport('radioPlayer', radio.id, 'radio', 'listen');
-    return releaseWakeLock;
-  });
+    return wakeLock.hold();
+  }, [wakeLock]);
+  useOnce(() => void constant.sendReport('radioPlayer', radio.id, 'radio', 'listen'));
 
   // Built once: a change of the stream's status rebuilds only what shows it.
   const appBar = useMemo(() => Constant.customAppBar(undefined, false, navigator), [navigator]);

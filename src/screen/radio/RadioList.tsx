@@ -1,21 +1,41 @@
 import { useCallback, useEffect } from 'react';
 import type { Radio } from '../../model/Radio';
 import { CatalogueCell, CatalogueGrid } from '../../ui/CatalogueGrid';
-import { useCellPage } from '../cellPage';
-import { GridRadioDetails } from '../pages';
-import { startStation } from './tappedStation';
+import { type CellKind, type CellOpening, useCellPage } from '../cellPage';
+import { useRoutes } from '../routes';
+import { TappedStation } from './tappedStation';
+
+/**
+ * A station's tap starts it: the sound need not wait for the page, nor the stream's loading for
+ * the page's set-up. Its page takes the playing station over.
+ */
+const stationKind: CellKind<'station', Radio, TappedStation> = {
+  route: 'station',
+  params: (radio, tapped) => ({ radio, tapped }),
+  press: (radio) => new TappedStation(radio.streamUrlOne),
+  tap: (tapped) => tapped?.start(),
+};
 
 /** The radio cell: a tap starts the station and opens its page. */
-export function ChoiceCard({ radio }: { radio: Radio }) {
-  const page = useCellPage(GridRadioDetails, <GridRadioDetails radio={radio} />, `station:${radio.id}`);
-  // The sound need not wait for the page, nor the stream's loading for the page's set-up; without
-  // its code, the page starts its own.
-  const onTap = () => page.tap(() => startStation(radio.streamUrlOne));
-  return <CatalogueCell logo={radio.logo} name={radio.name} onPress={page.press} onTap={onTap} />;
+export function ChoiceCard({ radio, opening }: { radio: Radio; opening: CellOpening<Radio> }) {
+  return (
+    <CatalogueCell
+      logo={radio.logo}
+      name={radio.name}
+      onPress={() => opening.begin(radio)}
+      onPressCancel={opening.cancel}
+      onTap={() => opening.commit(radio)}
+    />
+  );
 }
 
 export function RadioList({ radios }: { radios: readonly Radio[] }) {
-  useEffect(() => GridRadioDetails.preload(), []);
-  const renderCell = useCallback((index: number) => <ChoiceCard radio={radios[index]} />, [radios]);
-  return <CatalogueGrid count={radios.length} renderCell={renderCell} />;
+  const navigator = useRoutes();
+  const opening = useCellPage(stationKind);
+  useEffect(() => navigator.preload('station'), [navigator]);
+  const renderCell = useCallback(
+    (index: number) => <ChoiceCard radio={radios[index]} opening={opening} />,
+    [radios, opening],
+  );
+  return <CatalogueGrid count={radios.length} renderCell={renderCell} onScroll={opening.cancel} />;
 }

@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../../test/doubles';
-import { FIRST_ROUND, reconnectDelayMs, STALL_MS, StationPlayer, type StationStatus } from './stationPlayer';
+import { FakeHls } from '../../ui/player/testing/fakeHls';
+import { STALL_MS, StationPlayer } from './stationPlayer';
+import { FIRST_ROUND, type StationStatus } from './stationRecovery';
 import type { StationSource } from './stationSource';
 
 /** The parts of an `<audio>` element the player uses, with events queued as a browser queues them. */
@@ -74,24 +76,14 @@ function start(source = mp3) {
   return { audio, statuses, refused, player };
 }
 
+vi.mock('hls.js', async () => ({ default: (await import('../../ui/player/testing/fakeHls')).FakeHls }));
+
 beforeEach(() => {
+  FakeHls.reset();
   vi.useFakeTimers();
   captureLog();
 });
 afterEach(() => vi.useRealTimers());
-
-describe('reconnectDelayMs', () => {
-  it.each([
-    [1, 1000],
-    [2, 2000],
-    [3, 4000],
-    [4, 8000],
-    [5, 15_000],
-    [40, 15_000],
-  ])('after %i failures waits %i ms', (failures, ms) => {
-    expect(reconnectDelayMs(failures)).toBe(ms);
-  });
-});
 
 describe('StationPlayer', () => {
   it('reconnects with back-off after a drop and plays again without a tap', async () => {
@@ -212,6 +204,46 @@ describe('StationPlayer', () => {
     expect(statuses).toEqual(toFrame ? [] : ['reconnecting']);
     await vi.advanceTimersByTimeAsync(1000);
     expect(audio.loads).toHaveLength(toFrame ? 1 : 2);
+  });
+});
+
+describe('StationPlayer and the network', () => {
+  it('attempts at once when the device comes back online during an outage, and not once it plays', async () => {
+    const { audio, statuses } = start();
+    audio.startSound();
+    await vi.advanceTimersByTimeAsync(0);
+    audio.fail(2);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(statuses.at(-1)).toBe('reconnecting');
+    expect(audio.loads).toHaveLength(1);
+
+    window.dispatchEvent(new Event('online'));
+    expect(audio.loads).toHaveLength(2);
+    // The attempt is still under way: a second return of the network tries again too.
+    window.dispatchEvent(new Event('online'));
+    expect(audio.loads).toHaveLength(3);
+
+    audio.startSound();
+    await vi.advanceTimersByTimeAsync(0);
+    window.dispatchEvent(new Event('online'));
+    expect([audio.loads.length, statuses.at(-1)]).toEqual([3, 'playing']);
+  });
+
+  it('plays HLS through one hls.js session per attempt, recovering media errors in place', async () => {
+    const { audio, statuses, player } = start({ kind: 'hls', url: 'http://radio.example/live.m3u8' });
+    await vi.advanceTimersByTimeAsync(0);
+    const [first] = FakeHls.instances;
+    expect([first.media, first.source]).toEqual([audio, 'http://radio.example/live.m3u8']);
+
+    first.fatal(FakeHls.ErrorTypes.MEDIA_ERROR, 'bufferAppendError');
+    expect(first.calls).toContain('recoverMediaError');
+    first.fatal(FakeHls.ErrorTypes.NETWORK_ERROR, 'levelLoadError');
+    expect([first.destroyed, statuses.at(-1)]).toEqual([true, 'reconnecting']);
+
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(FakeHls.instances).toHaveLength(2);
+    player.dispose();
+    expect(FakeHls.instances[1].destroyed).toBe(true);
   });
 });
 

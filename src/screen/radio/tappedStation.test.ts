@@ -1,10 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../../test/doubles';
-import { claimStation, startStation, UNCLAIMED_MS } from './tappedStation';
+import { TappedStation } from './tappedStation';
 
 const A = 'http://radio.example/a.mp3';
-const B = 'http://radio.example/b.mp3';
 
 /** The stream each element the tap played still holds (null: stopped). */
 function started() {
@@ -14,53 +13,42 @@ function started() {
 
 describe('a station started by the tap on its cell', () => {
   beforeEach(() => {
-    vi.useFakeTimers();
     captureLog();
     // jsdom has no media playback; the player only needs these to exist.
     vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
     vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {});
   });
-  afterEach(() => {
-    // Stops whatever a test left waiting.
-    claimStation('');
-    vi.restoreAllMocks();
-    vi.useRealTimers();
-  });
+  afterEach(() => vi.restoreAllMocks());
 
-  it('is handed, playing, to the page of the same address, once', () => {
-    startStation(A);
-    const player = claimStation(A);
+  it('plays from the tap on and is handed, playing, to its page once', () => {
+    const tapped = new TappedStation(A);
+    expect(started()).toEqual([]);
+    tapped.start();
+    tapped.start();
+    expect(started()).toEqual([A]);
+    const player = tapped.take();
     expect(player?.source).toEqual({ kind: 'audio', url: A });
-    expect(player?.audio.getAttribute('src')).toBe(A);
-    expect(claimStation(A)).toBeNull();
-    // Taken: the time limit no longer applies.
-    vi.advanceTimersByTime(UNCLAIMED_MS);
+    expect(tapped.take()).toBeNull();
+    // Taken: ending the hand-off leaves the page's player alone.
+    tapped.end();
     expect(player?.audio.getAttribute('src')).toBe(A);
     player?.dispose();
   });
 
-  it.each([
-    ['the page of another station claims', () => claimStation(B)],
-    ['no page claims it in time', () => vi.advanceTimersByTime(UNCLAIMED_MS)],
-  ])('stops when %s', (_case, next) => {
-    startStation(A);
-    next();
-    expect(started()[0]).toBeNull();
-    expect(claimStation(A)).toBeNull();
-  });
-
-  it('ignores a second tap while the first tap’s page is opening', () => {
-    expect(startStation(A)).toBe(true);
-    expect(startStation(B)).toBe(false);
-    expect(started()).toEqual([A]);
-    vi.advanceTimersByTime(UNCLAIMED_MS);
-    expect(startStation(B)).toBe(true);
+  it('stops when it ends before its page takes it, and a later tap starts nothing', () => {
+    const tapped = new TappedStation(A);
+    tapped.start();
+    tapped.end();
+    expect(started()).toEqual([null]);
+    tapped.start();
+    expect(started()).toHaveLength(1);
   });
 
   it('plays nothing for a page or an unusable address', () => {
     for (const address of ['http://radio.example/about.html', 'javascript:alert(1)']) {
-      expect(startStation(address)).toBe(true);
-      expect(claimStation(address)).toBeNull();
+      const tapped = new TappedStation(address);
+      tapped.start();
+      expect(tapped.take()).toBeNull();
     }
     expect(started()).toEqual([]);
   });

@@ -1,18 +1,5 @@
 import { StationPlayer } from './stationPlayer';
-import { stationSource, type StationSource } from './stationSource';
-
-/** A page that has not taken its station by then is not coming (the user went back, it failed). */
-export const UNCLAIMED_MS = 3000;
-
-interface Tapped {
-  address: string;
-  source: StationSource | null;
-  /** null: nothing the app plays itself (a page for the frame, an unusable address). */
-  player: StationPlayer | null;
-  timer: ReturnType<typeof setTimeout>;
-}
-
-let tapped: Tapped | null = null;
+import { stationSource } from './stationSource';
 
 /** A fresh `<audio>` element for one station player, which keeps it for its whole life. */
 export function stationAudio(): HTMLAudioElement {
@@ -22,35 +9,33 @@ export function stationAudio(): HTMLAudioElement {
 }
 
 /**
- * Starts a station from the tap on its cell, before its page is built: play() runs inside the
- * user's gesture, and the stream loads while the page builds. The page takes the running player
- * with `claimStation`; one nobody takes soon stops. False: the last tap's page has not taken its
- * station yet, so this tap came while a page was opening and opens nothing.
+ * A station that the tap on its cell starts, before its page is built: play() runs inside the
+ * user's gesture, and the stream loads while the page builds. Made on the press (nothing loads
+ * then); the page takes the running player (`take`); whoever holds it last ends it (`end`).
  */
-export function startStation(address: string): boolean {
-  if (tapped) return false;
-  const source = stationSource(address);
-  const player = source && source.kind !== 'page' ? new StationPlayer(stationAudio(), source) : null;
-  tapped = { address, source, player, timer: setTimeout(discard, UNCLAIMED_MS) };
-  return true;
-}
+export class TappedStation {
+  private player: StationPlayer | null = null;
+  private ended = false;
 
-/** What the tap made of this address, if a tap started it; undefined otherwise. */
-export function tappedSource(address: string): StationSource | null | undefined {
-  return tapped?.address === address ? tapped.source : undefined;
-}
+  constructor(private readonly address: string) {}
 
-/** Hands the player the tap started for `address` to its page; a player for any other stops. */
-export function claimStation(address: string): StationPlayer | null {
-  const claimed = tapped?.address === address ? tapped.player : null;
-  if (claimed) tapped!.player = null;
-  discard();
-  return claimed;
-}
+  /** The tap: the player starts, unless the address is a page for the frame or unusable. */
+  start(): void {
+    const source = stationSource(this.address);
+    if (this.ended || this.player || !source || source.kind === 'page') return;
+    this.player = new StationPlayer(stationAudio(), source);
+  }
 
-function discard(): void {
-  if (!tapped) return;
-  clearTimeout(tapped.timer);
-  tapped.player?.dispose();
-  tapped = null;
+  /** The running player, once: the caller owns it then. */
+  take(): StationPlayer | null {
+    const player = this.player;
+    this.player = null;
+    this.ended = true;
+    return player;
+  }
+
+  /** Stops what the tap started (nothing once taken). */
+  end(): void {
+    this.take()?.dispose();
+  }
 }

@@ -1,8 +1,8 @@
-import { useRef, useState } from 'react';
-import { useMountEffect } from '../../ui/useMountEffect';
-import { StationPlayer, type StationStatus } from './stationPlayer';
+import { useEffect, useRef, useState } from 'react';
+import { StationPlayer } from './stationPlayer';
+import type { StationStatus } from './stationRecovery';
 import { stationSource, type StationSource } from './stationSource';
-import { claimStation, stationAudio, tappedSource } from './tappedStation';
+import { stationAudio, type TappedStation } from './tappedStation';
 
 export interface Station {
   /** null: nothing loads (the address is not absolute http(s)). */
@@ -18,23 +18,25 @@ export interface Station {
 }
 
 /**
- * The station's playback for the life of its page: the player the tap on its cell started, or a
- * new one. The address is read once: the web view persists across rebuilds and is never reloaded.
+ * The station's playback while its page shows: the player the tap on its cell started, or a new
+ * one (also when the page shows again after being hidden). The address is read once: the web view
+ * persists across rebuilds and is never reloaded.
  */
-export function useStation(address: string): Station {
-  const [source, setSource] = useState(() => {
-    const tapped = tappedSource(address);
-    return tapped === undefined ? stationSource(address) : tapped;
-  });
+export function useStation(address: string, tapped: TappedStation | null = null): Station {
+  const [source, setSource] = useState(() => stationSource(address));
   const mediaLayer = useRef<HTMLDivElement>(null);
   const player = useRef<StationPlayer | null>(null);
   const [status, setStatus] = useState<StationStatus>('connecting');
   const [started, setStarted] = useState(false);
 
-  useMountEffect(() => {
-    const claimed = claimStation(address);
+  useEffect(() => {
+    // The tap's player is the first showing's only; a later one plays anew.
+    const claimed = tapped?.take();
     const layer = mediaLayer.current;
-    if (!layer || !source || source.kind === 'page') return undefined;
+    if (!layer || !source || source.kind === 'page') {
+      claimed?.dispose();
+      return undefined;
+    }
     const current = claimed ?? new StationPlayer(stationAudio(), source);
     layer.append(current.audio);
     player.current = current;
@@ -49,8 +51,11 @@ export function useStation(address: string): Station {
         setSource({ kind: 'page', url: source.url });
       },
     });
-    return () => current.dispose();
-  });
+    return () => {
+      current.dispose();
+      if (player.current === current) player.current = null;
+    };
+  }, [source, tapped]);
 
   return {
     source,

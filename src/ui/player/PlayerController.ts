@@ -1,17 +1,24 @@
 import type HlsType from 'hls.js';
-import type { ErrorData } from 'hls.js';
+import { loadedHls } from '../../media/hlsLoader';
+import {
+  chooseHlsEngine,
+  type HlsClass,
+  type HlsFailure,
+  HlsSession,
+  playsHlsNatively,
+  PROGRESSIVE,
+} from '../../media/hlsSession';
+import { Reconnect } from '../../media/reconnect';
 import { debugLog, errorText } from '../../platform/registry';
-import { loadedHls, loadHls } from '../../media/hlsLoader';
-import { HLS_CONFIG, HLS_MIME, prefersNativeHls, PROGRESSIVE } from '../../media/hlsSession';
 import { safeMediaUrl } from '../safeUrl';
-import { takeEarlyStream } from './earlyStream';
+import type { EarlyStream } from './earlyStream';
 import { initialRecovery, recover, type RecoveryEvent, type RecoveryState } from './recoveryPolicy';
-
-type HlsClass = typeof HlsType;
 
 export interface PlayerControllerOptions {
   src: string;
   live: boolean;
+  /** The stream the press on the channel's cell started, taken over if it is a sound one for `src`. */
+  early?: EarlyStream | null;
   /** Called once when the stream cannot be played; the controller has stopped by then. */
   onFatal(reason: string): void;
   /** How long fatal network errors are retried before giving up, once the stream has played. */
@@ -29,13 +36,13 @@ const LIVE_EDGE_SLACK_S = 3;
  * setup; `dispose` ends it for good.
  */
 export class PlayerController {
-  private hls: HlsType | null = null;
+  private hls: HlsSession | null = null;
   /** The stream address once checked; everything loads this, never the option as given. */
   private address: string | null = null;
   private recovery: RecoveryState;
   private disposed = false;
   private failed = false;
-  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly reconnect = new Reconnect();
   private resumeOnReturn = false;
   private inBackground = false;
   private rejoinOnUpdate = false;
@@ -48,7 +55,7 @@ export class PlayerController {
     this.recovery = initialRecovery({
       startWindowMs: options.startRetryWindowMs ?? 10_000,
       playedWindowMs: options.networkRetryWindowMs ?? 25_000,
-      nativeFallback: video.canPlayType(HLS_MIME) !== '',
+      nativeFallback: playsHlsNatively(video),
     });
   }
 
@@ -61,30 +68,20 @@ export class PlayerController {
     }
     this.address = address;
     // A session started on the press of the channel's cell has its stream on the way already.
-    const early = takeEarlyStream(address, this.video);
+    const early = this.options.early?.take(address, this.video);
     if (early) {
       this.startHls(loadedHls()!, early);
       return;
     }
-    if (prefersNativeHls(this.video) || PROGRESSIVE.test(new URL(address).pathname)) {
+    if (PROGRESSIVE.test(new URL(address).pathname)) {
       this.startNative(address);
       return;
     }
-    let Hls: HlsClass;
-    try {
-      Hls = await loadHls();
-    } catch (error) {
-      if (this.disposed) return;
-      // Without the hls.js chunk an engine with HLS of its own can still play.
-      if (this.recovery.nativeFallback) this.startNative(address);
-      else this.fail(`Failed to load the HLS player: ${errorText(error)}`);
-      return;
-    }
+    const engine = await chooseHlsEngine(this.video);
     if (this.disposed) return;
-    // hls.js first: Chromium claims native HLS too, but only hls.js gives us recovery.
-    if (Hls.isSupported()) this.startHls(Hls, null);
-    else if (this.recovery.nativeFallback) this.startNative(address);
-    else this.fail('This browser cannot play HLS streams');
+    if (engine.kind === 'hls') this.startHls(engine.Hls, null);
+    else if (engine.kind === 'native') this.startNative(address);
+    else this.fail(engine.reason);
   }
 
   /** Plays, joining the live edge first for a live stream (after a pause it would lag behind). */
@@ -132,12 +129,10 @@ export class PlayerController {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.clearRetry();
+    this.reconnect.dispose();
     for (const cleanup of this.cleanups.splice(0)) cleanup();
-    if (this.hls) {
-      this.hls.destroy();
-      this.hls = null;
-    }
+    this.hls?.destroy();
+    this.hls = null;
     this.video.pause();
     this.video.removeAttribute('src');
     this.video.load();
@@ -160,7 +155,6 @@ export class PlayerController {
     type: K,
     handler: () => void,
   ): void;
-  private listen(target: Window, type: 'online', handler: () => void): void;
   private listen(target: EventTarget, type: string, handler: () => void): void {
     target.addEventListener(type, handler);
     this.cleanups.push(() => target.removeEventListener(type, handler));
@@ -179,38 +173,35 @@ export class PlayerController {
 
   /** Plays through hls.js: in the session started early, already attached, or in a new one. */
   private startHls(Hls: HlsClass, early: HlsType | null): void {
-    const address = this.address!;
-    const hls = early ?? new Hls(HLS_CONFIG);
-    this.hls = hls;
-    hls.on(Hls.Events.MANIFEST_PARSED, () => this.apply({ type: 'manifestParsed' }));
-    hls.on(Hls.Events.LEVEL_UPDATED, () => {
-      if (!this.rejoinOnUpdate) return;
-      this.rejoinOnUpdate = false;
-      this.seekToLiveEdge();
-    });
-    hls.on(Hls.Events.FRAG_LOADED, () => this.apply({ type: 'fragmentLoaded' }));
-    hls.on(Hls.Events.ERROR, (_event, data) => this.onHlsError(Hls, data));
-    this.listen(window, 'online', () => {
-      if (this.retryTimer === null) return;
-      this.clearRetry();
-      this.retryNetwork(!this.recovery.manifestParsed);
-    });
-    if (!early) {
-      hls.attachMedia(this.video);
-      hls.loadSource(address);
-    } else if (hls.levels.length > 0) {
-      // Its manifest was parsed before this controller listened.
-      this.apply({ type: 'manifestParsed' });
-    }
+    const session = new HlsSession(
+      Hls,
+      this.video,
+      this.address!,
+      {
+        onManifestParsed: () => this.apply({ type: 'manifestParsed' }),
+        onLevelUpdated: () => {
+          if (!this.rejoinOnUpdate) return;
+          this.rejoinOnUpdate = false;
+          this.seekToLiveEdge();
+        },
+        onFragmentLoaded: () => {
+          this.reconnect.settle();
+          this.apply({ type: 'fragmentLoaded' });
+        },
+        onFatal: (failure) => this.onHlsFailure(failure),
+      },
+      early,
+    );
+    this.hls = session;
+    // An early session's manifest may have been parsed before this controller listened.
+    if (session.manifestParsed) this.apply({ type: 'manifestParsed' });
   }
 
-  private onHlsError(Hls: HlsClass, data: ErrorData): void {
-    if (!data.fatal || this.disposed || this.failed) return;
-    debugLog(`Stream error: ${data.type} ${data.details}`);
-    if (data.type === Hls.ErrorTypes.NETWORK_ERROR) {
-      this.apply({ type: 'networkError', status: data.response?.code ?? 0 });
-    } else if (data.type === Hls.ErrorTypes.MEDIA_ERROR) this.apply({ type: 'mediaError' });
-    else this.apply({ type: 'otherError', details: data.details });
+  private onHlsFailure(failure: HlsFailure): void {
+    if (this.disposed || this.failed) return;
+    if (failure.kind === 'network') this.apply({ type: 'networkError', status: failure.status });
+    else if (failure.kind === 'media') this.apply({ type: 'mediaError' });
+    else this.apply({ type: 'otherError', details: failure.details });
   }
 
   /** Runs the recovery rules on one event and carries out what they decide. */
@@ -223,18 +214,11 @@ export class PlayerController {
       case 'play':
         return void this.play();
       case 'retry':
-        this.clearRetry();
-        this.retryTimer = setTimeout(() => {
-          this.retryTimer = null;
-          this.retryNetwork(action.reloadManifest);
-        }, action.delayMs);
-        return;
+        return this.reconnect.after(action.delayMs, () => this.retryNetwork(action.reloadManifest));
       case 'playNatively':
         return this.fallBackToNative();
       case 'recoverMedia':
-        if (action.swapAudioCodec) this.hls?.swapAudioCodec();
-        this.hls?.recoverMediaError();
-        return;
+        return this.hls?.recoverMedia(action.swapAudioCodec);
       case 'fail':
         return this.fail(action.reason);
     }
@@ -242,9 +226,9 @@ export class PlayerController {
 
   private retryNetwork(reloadManifest: boolean): void {
     const hls = this.hls;
-    if (!hls || !this.address || this.disposed || this.failed) return;
+    if (!hls || this.disposed || this.failed) return;
     // A manifest that never arrived has to be asked for again; after that, loading just resumes.
-    if (reloadManifest) hls.loadSource(this.address);
+    if (reloadManifest) hls.reload();
     else hls.startLoad();
   }
 
@@ -252,21 +236,16 @@ export class PlayerController {
   private fallBackToNative(): void {
     if (!this.address || this.disposed) return;
     debugLog('hls.js could not load the stream; playing it with the engine’s own HLS');
-    this.clearRetry();
+    this.reconnect.settle();
     this.hls?.destroy();
     this.hls = null;
     this.startNative(this.address);
   }
 
-  private clearRetry(): void {
-    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
-    this.retryTimer = null;
-  }
-
   private fail(reason: string): void {
     if (this.disposed || this.failed) return;
     this.failed = true;
-    this.clearRetry();
+    this.reconnect.settle();
     this.hls?.stopLoad();
     this.video.pause();
     debugLog(`Stream playback failed: ${reason}`);

@@ -7,9 +7,11 @@ import { RouteObserver } from '../../navigation/routeObserver';
 import { setPlatform } from '../../platform/registry';
 import { captureLog } from '../../test/doubles';
 import { renderInApp as render } from '../../test/owners';
-import { CONTROLS_HIDE_MS, StreamPlayer } from './StreamPlayer';
+import { StreamPlayer } from './StreamPlayer';
+import { CONTROLS_HIDE_MS } from './useControlsVisibility';
 import { FakeHls, installMediaElementDouble } from './testing/fakeHls';
 import { playerTexts } from './texts';
+import { type TestRoutes, testPages } from '../../test/pages';
 
 vi.mock('hls.js', async () => ({ default: (await import('./testing/fakeHls')).FakeHls }));
 
@@ -321,11 +323,12 @@ describe('lifetime', () => {
       orientation: { lockPortrait: record('lockPortrait'), allowLandscape: record('allowLandscape') },
       systemBars: { ownFullscreen: true, hide: record('hideBars'), show: record('showBars') },
     });
-    let api!: NavigatorApi;
+    let api!: NavigatorApi<TestRoutes>;
     render(
       <Navigator
         home={() => <StreamPlayer src={SRC} live title={TITLE} />}
-        routes={{}}
+        pages={testPages}
+        named={{}}
         observer={new RouteObserver()}
         onReady={(ready) => (api = ready)}
       />,

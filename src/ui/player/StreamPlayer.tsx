@@ -1,17 +1,19 @@
 import Fade from '@mui/material/Fade';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { FocusEvent, KeyboardEvent } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
+import type { KeyboardEvent } from 'react';
 import { createPlayerVideo } from '../../media/hlsSession';
-import { logFailure, platform } from '../../platform/registry';
+import { useIsTopPage } from '../../navigation/Navigator';
 import { LOADING_LABEL } from '../Waiting';
 import { ControlBar } from './ControlBar';
-import { earlyVideo } from './earlyStream';
+import type { EarlyStream } from './earlyStream';
 import './player.css';
-import { PlayerController } from './PlayerController';
 import { PlayerErrorView } from './PlayerErrorView';
+import { useControlsVisibility } from './useControlsVisibility';
 import { useFullscreen } from './useFullscreen';
 import { controlLabels } from './texts';
+import { usePictureInPicture } from './usePictureInPicture';
 import { usePlaybackState } from './usePlaybackState';
+import { usePlayerController } from './usePlayerController';
 
 export interface StreamPlayerProps {
   /** Absolute http(s) address of the stream (HLS, or a progressive file). */
@@ -20,65 +22,57 @@ export interface StreamPlayerProps {
   live: boolean;
   /** What is playing, as a screen reader names the video (the channel's name). */
   title: string;
+  /** The stream the press on the channel's cell started, if any: this player owns it now. */
+  early?: EarlyStream | null;
 }
 
-/** Controls fade out after this long of playback without a touch. */
-export const CONTROLS_HIDE_MS = 3000;
 const FADE_MS = 300;
 
-interface ApplePipVideo extends HTMLVideoElement {
-  webkitSupportsPresentationMode?: (mode: string) => boolean;
-  webkitSetPresentationMode?: (mode: string) => void;
-  webkitPresentationMode?: string;
-}
-
-function supportsPictureInPicture(video: HTMLVideoElement | null): boolean {
-  if (!video) return false;
-  const apple = video as ApplePipVideo;
-  if (apple.webkitSupportsPresentationMode?.('picture-in-picture')) return true;
-  return (
-    document.pictureInPictureEnabled === true &&
-    typeof video.requestPictureInPicture === 'function' &&
-    !video.disablePictureInPicture
-  );
-}
-
-/** Keyboard focus, as opposed to the focus a tap leaves behind. */
-function isFocusVisible(element: EventTarget): boolean {
-  try {
-    return element instanceof Element && element.matches(':focus-visible');
-  } catch {
-    return false;
+/** Sound on (at full volume if it was at none) or off. */
+function toggleMute(video: HTMLVideoElement): void {
+  if (video.muted || video.volume === 0) {
+    video.muted = false;
+    if (video.volume === 0) video.volume = 1;
+  } else {
+    video.muted = true;
   }
 }
 
+function BufferingSpinner() {
+  return (
+    <div className="player-spinner">
+      <span className="player-spinner-ring" role="progressbar" aria-label={LOADING_LABEL}>
+        <svg viewBox="22 22 44 44" aria-hidden="true">
+          <circle cx="44" cy="44" r="20.2" />
+        </svg>
+      </span>
+    </div>
+  );
+}
+
 /**
- * The embedded live stream player with its own control bar, error view and full screen. The
- * control bar fades out during playback, but never while it holds the keyboard focus: a
- * keyboard, switch or screen-reader user always sees where the focus is.
+ * The embedded live stream player with its own control bar (fading, `useControlsVisibility`),
+ * error view and full screen, over one controller per setup (`usePlayerController`).
  */
-export function StreamPlayer({ src, live, title }: StreamPlayerProps) {
+export function StreamPlayer({ src, live, title, early = null }: StreamPlayerProps) {
   const containerRef = useRef<HTMLDivElement>(null);
   // The element a stream started in on the press of the cell, or a new one; made outside React.
-  const [video] = useState(() => earlyVideo(src) ?? createPlayerVideo());
+  const [video] = useState(() => (early?.sound ? early.video : createPlayerVideo()));
   const videoRef = useRef(video);
   const videoHostRef = useRef<HTMLDivElement>(null);
   const surfaceRef = useRef<HTMLDivElement>(null);
   const barRef = useRef<HTMLDivElement>(null);
-  const controllerRef = useRef<PlayerController | null>(null);
-
-  const [attempt, setAttempt] = useState(0);
-  // The setup that has failed; a retry or a new source is a new setup, not failed yet.
-  const setup = `${src}|${live}|${attempt}`;
-  const [failedSetup, setFailedSetup] = useState<string | null>(null);
-  const failed = failedSetup === setup;
-  const [controlsVisible, setControlsVisible] = useState(true);
-  const [interaction, setInteraction] = useState(0);
-  // The keyboard is in use inside the player: its controls stay.
-  const [keyboardHeld, setKeyboardHeld] = useState(false);
-  const [pipSupported, setPipSupported] = useState(false);
+  const { controllerRef, setup, failed, retry: retrySetup } = usePlayerController(video, src, live, early);
   const playback = usePlaybackState(videoRef, setup);
   const fullscreen = useFullscreen(containerRef, videoRef);
+  const controls = useControlsVisibility({
+    containerRef,
+    barRef,
+    surfaceRef,
+    paused: playback.paused,
+    failed,
+  });
+  const isTopPage = useIsTopPage();
 
   useLayoutEffect(() => {
     videoHostRef.current!.append(video);
@@ -89,92 +83,20 @@ export function StreamPlayer({ src, live, title }: StreamPlayerProps) {
     video.setAttribute('aria-label', title);
   }, [video, title]);
 
-  // One controller per setup; a retry or a new source builds everything again from scratch.
-  useEffect(() => {
-    const controller = new PlayerController(video, {
-      src,
-      live,
-      onFatal: () => setFailedSetup(setup),
-    });
-    controllerRef.current = controller;
-    void controller.start();
-    return () => {
-      controller.dispose();
-      if (controllerRef.current === controller) controllerRef.current = null;
-    };
-  }, [video, src, live, setup]);
-
-  useEffect(() => {
-    const video = videoRef.current;
-    setPipSupported(supportsPictureInPicture(video));
-    return () => {
-      if (video && document.pictureInPictureElement === video) {
-        document
-          .exitPictureInPicture()
-          .catch((error: unknown) => logFailure('leave picture-in-picture', error));
-      }
-    };
-  }, []);
-
-  useEffect(
-    () =>
-      platform().lifecycle.onActiveChange((active) => {
-        // A video floating in picture-in-picture is being watched outside the app.
-        if (!active && videoRef.current && document.pictureInPictureElement === videoRef.current) return;
-        controllerRef.current?.setActive(active);
-      }),
-    [],
-  );
-
-  const hideAllowed = controlsVisible && !playback.paused && !failed && !keyboardHeld;
-  useEffect(() => {
-    if (!hideAllowed) return;
-    const timer = setTimeout(() => setControlsVisible(false), CONTROLS_HIDE_MS);
-    return () => clearTimeout(timer);
-  }, [hideAllowed, interaction]);
-
-  const touched = useCallback(() => {
-    setControlsVisible(true);
-    setInteraction((n) => n + 1);
-  }, []);
-
-  // A faded bar cannot hold the focus: it waits on the surface, which brings the bar back.
-  useEffect(() => {
-    if (!controlsVisible && barRef.current?.contains(document.activeElement)) {
-      surfaceRef.current?.focus({ preventScroll: true });
-    }
-  }, [controlsVisible]);
-
-  const onFocus = (event: FocusEvent) => {
-    if (!isFocusVisible(event.target)) return;
-    setKeyboardHeld(true);
-    touched();
-  };
-
-  const onBlur = (event: FocusEvent) => {
-    if (!containerRef.current?.contains(event.relatedTarget as Node | null)) setKeyboardHeld(false);
-  };
+  const pictureInPicture = usePictureInPicture(videoRef, {
+    autoEnter: isTopPage && !playback.paused && !failed,
+    onForegroundChange: (active) => controllerRef.current?.setActive(active),
+  });
 
   const onKeyDown = (event: KeyboardEvent) => {
-    setKeyboardHeld(true);
-    touched();
+    controls.onKey();
     // Web views have no browser chrome to leave full screen with.
     if (event.key === 'Escape' && fullscreen.active) fullscreen.exit();
-  };
-
-  const onPointerDown = () => {
-    setKeyboardHeld(false);
-    if (controlsVisible) touched();
   };
 
   const onSurfaceKey = (event: KeyboardEvent) => {
     // Enter and Space bring the controls, as any key does; Space must not scroll the page.
     if (event.key === 'Enter' || event.key === ' ') event.preventDefault();
-  };
-
-  const onSurfaceTap = () => {
-    if (controlsVisible && !playback.paused) setControlsVisible(false);
-    else touched();
   };
 
   const togglePlay = () => {
@@ -184,42 +106,9 @@ export function StreamPlayer({ src, live, title }: StreamPlayerProps) {
     else controller.pause();
   };
 
-  const toggleMute = () => {
-    const video = videoRef.current;
-    if (!video) return;
-    if (video.muted || video.volume === 0) {
-      video.muted = false;
-      if (video.volume === 0) video.volume = 1;
-    } else {
-      video.muted = true;
-    }
-  };
-
-  const togglePictureInPicture = () => {
-    const video = videoRef.current as ApplePipVideo | null;
-    if (!video) return;
-    if (video.webkitSupportsPresentationMode?.('picture-in-picture') && !document.pictureInPictureEnabled) {
-      const inPip = video.webkitPresentationMode === 'picture-in-picture';
-      video.webkitSetPresentationMode?.(inPip ? 'inline' : 'picture-in-picture');
-    } else if (document.pictureInPictureElement === video) {
-      document
-        .exitPictureInPicture()
-        .catch((error: unknown) => logFailure('leave picture-in-picture', error));
-    } else {
-      video
-        .requestPictureInPicture()
-        .catch((error: unknown) => logFailure('enter picture-in-picture', error));
-    }
-  };
-
-  const seek = (time: number) => {
-    const video = videoRef.current;
-    if (video) video.currentTime = time;
-  };
-
   const retry = () => {
-    setControlsVisible(true);
-    setAttempt((n) => n + 1);
+    controls.show();
+    retrySetup();
   };
 
   return (
@@ -228,9 +117,10 @@ export function StreamPlayer({ src, live, title }: StreamPlayerProps) {
       className="stream-player"
       data-testid="stream-player"
       data-fullscreen={fullscreen.active ? (fullscreen.own ? 'own' : 'browser') : undefined}
-      onPointerDownCapture={onPointerDown}
-      onFocusCapture={onFocus}
-      onBlurCapture={onBlur}
+      data-picture-in-picture={pictureInPicture.active && pictureInPicture.wholeApp ? 'app' : undefined}
+      onPointerDownCapture={controls.onPointerDown}
+      onFocusCapture={controls.onFocus}
+      onBlurCapture={controls.onBlur}
       onKeyDownCapture={onKeyDown}
     >
       <div ref={videoHostRef} className="stream-video-host" />
@@ -241,39 +131,31 @@ export function StreamPlayer({ src, live, title }: StreamPlayerProps) {
         role="button"
         tabIndex={0}
         aria-label={controlLabels.controls}
-        aria-expanded={controlsVisible && !failed}
-        onClick={onSurfaceTap}
+        aria-expanded={controls.visible && !failed}
+        onClick={controls.onSurfaceTap}
         onKeyDown={onSurfaceKey}
       />
-      {playback.buffering && !failed && (
-        <div className="player-spinner">
-          <span className="player-spinner-ring" role="progressbar" aria-label={LOADING_LABEL}>
-            <svg viewBox="22 22 44 44" aria-hidden="true">
-              <circle cx="44" cy="44" r="20.2" />
-            </svg>
-          </span>
-        </div>
-      )}
+      {playback.buffering && !failed && <BufferingSpinner />}
       {failed ? (
         <PlayerErrorView onRetry={retry} />
       ) : (
         // Shown from the start without an entering fade (which would force a layout in the tap).
-        <Fade in={controlsVisible} appear={false} timeout={FADE_MS}>
+        <Fade in={controls.visible} appear={false} timeout={FADE_MS}>
           <div ref={barRef} className="player-bar">
             <ControlBar
               live={live}
               paused={playback.paused}
               muted={playback.muted}
               fullscreen={fullscreen.active}
-              pictureInPicture={pipSupported}
+              pictureInPicture={pictureInPicture.supported}
               currentTime={playback.currentTime}
               duration={playback.duration}
               bufferedEnd={playback.bufferedEnd}
               onPlayPause={togglePlay}
-              onMute={toggleMute}
+              onMute={() => toggleMute(videoRef.current)}
               onFullscreen={fullscreen.active ? fullscreen.exit : fullscreen.enter}
-              onPictureInPicture={togglePictureInPicture}
-              onSeek={seek}
+              onPictureInPicture={pictureInPicture.toggle}
+              onSeek={(time) => (videoRef.current.currentTime = time)}
             />
           </div>
         </Fade>

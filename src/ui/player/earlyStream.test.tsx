@@ -3,7 +3,7 @@ import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../../platform/registry';
 import { loadHls } from '../../media/hlsLoader';
-import { keepStreamReady, startStreamEarly } from './earlyStream';
+import { type EarlyStream, EarlyStreams } from './earlyStream';
 import { StreamPlayer } from './StreamPlayer';
 import { FakeHls, installMediaElementDouble } from './testing/fakeHls';
 import { renderInApp } from '../../test/owners';
@@ -28,12 +28,12 @@ afterEach(() => {
 
 describe('a stream started on the press of its cell', () => {
   it('plays on in the page that opens for it: the same element, the same session, loaded once', async () => {
-    startStreamEarly(SRC);
+    const stream = new EarlyStreams().start(SRC);
     const [early] = FakeHls.instances;
     expect(early.calls).toEqual([`loadSource ${SRC}`, 'attachMedia']);
     early.levels = [{}];
 
-    renderInApp(<StreamPlayer src={SRC} live title="قناة" />);
+    renderInApp(<StreamPlayer src={SRC} live title="قناة" early={stream} />);
     expect(shownVideo()).toBe(early.media);
     // The manifest came in before the page listened: playback starts all the same.
     await waitFor(() => expect(early.media?.paused).toBe(false));
@@ -42,20 +42,34 @@ describe('a stream started on the press of its cell', () => {
   });
 
   it.each([
-    ['another channel opens', () => renderInApp(<StreamPlayer src={OTHER} live title="قناة" />)],
-    ['no page takes it within 3 s', () => act(() => vi.advanceTimersByTime(3000))],
+    [
+      'a player for another stream gets it',
+      (stream: EarlyStream | null) =>
+        void renderInApp(<StreamPlayer src={OTHER} live title="قناة" early={stream} />),
+    ],
+    [
+      'its page goes',
+      (stream: EarlyStream | null) =>
+        void renderInApp(<StreamPlayer src={SRC} live title="قناة" early={stream} />).unmount(),
+    ],
+    [
+      'it fails before its page takes it',
+      (stream: EarlyStream | null) => {
+        FakeHls.instances[0].fatal('networkError', 'manifestLoadError');
+        renderInApp(<StreamPlayer src={SRC} live title="قناة" early={stream} />);
+      },
+    ],
   ])('ends when %s', async (_case, then) => {
-    vi.useFakeTimers();
-    startStreamEarly(SRC);
+    const stream = new EarlyStreams().start(SRC);
     const [early] = FakeHls.instances;
-    then();
+    then(stream);
     await vi.waitFor(() => expect(early.destroyed).toBe(true));
   });
 
   it('does not start on iOS, whose own HLS the player uses', () => {
     setPlatform({ os: 'ios' });
     vi.spyOn(HTMLMediaElement.prototype, 'canPlayType').mockReturnValue('maybe');
-    startStreamEarly(SRC);
+    expect(new EarlyStreams().start(SRC)).toBeNull();
     expect(FakeHls.instances).toHaveLength(0);
   });
 });
@@ -63,16 +77,17 @@ describe('a stream started on the press of its cell', () => {
 describe('the session kept ready while a grid is on top', () => {
   it('is the one the next press uses, and goes with the grid', async () => {
     vi.useFakeTimers();
-    const letGo = keepStreamReady();
+    const streams = new EarlyStreams();
+    const letGo = streams.keepReady();
     await act(async () => vi.advanceTimersByTimeAsync(1000));
     const [spare] = FakeHls.instances;
     expect(spare.calls).toEqual([]);
 
-    startStreamEarly(SRC);
+    streams.start(SRC);
     expect(FakeHls.instances).toEqual([spare]);
     expect(spare.source).toBe(SRC);
 
-    const second = keepStreamReady();
+    const second = streams.keepReady();
     await act(async () => vi.advanceTimersByTimeAsync(1000));
     const next = FakeHls.instances[1];
     second();

@@ -1,8 +1,7 @@
 // What the player does about each thing that happens to a stream: a pure function of the state,
 // the event and the time, so that every rule can be read (and tested) in one table.
+import { backoffMs } from '../../media/reconnect';
 
-/** Waits between attempts to reach a stream again; the last one repeats. */
-export const RETRY_DELAYS_MS = [1000, 2000, 4000, 8000];
 // Two media errors further apart than this are separate incidents, not one that recovery failed.
 export const MEDIA_INCIDENT_MS = 10_000;
 
@@ -76,7 +75,7 @@ function onNetworkError(state: RecoveryState, status: number, now: number): Step
       action: { type: 'fail', reason: 'The stream stayed unreachable' },
     };
   }
-  const delayMs = RETRY_DELAYS_MS[Math.min(state.retryIndex, RETRY_DELAYS_MS.length - 1)];
+  const delayMs = backoffMs(state.retryIndex + 1);
   return {
     state: { ...state, outageStart, retryIndex: state.retryIndex + 1 },
     action: { type: 'retry', delayMs, reloadManifest: !state.manifestParsed },

@@ -1,5 +1,47 @@
 package com.virelton.app;
 
+import android.content.Intent;
+import android.content.res.Configuration;
+import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
+import com.getcapacitor.PluginHandle;
 
-public class MainActivity extends BridgeActivity {}
+public class MainActivity extends BridgeActivity {
+
+    @Override
+    protected void onCreate(Bundle savedInstanceState) {
+        // The app's own plugins must be registered before the bridge is made.
+        registerPlugin(PictureInPicturePlugin.class);
+        registerPlugin(TopicsPlugin.class);
+        super.onCreate(savedInstanceState);
+    }
+
+    // Every start of an activity from here (share sheet, ad, permission screens) passes this way.
+    @Override
+    @SuppressWarnings("deprecation")
+    public void startActivityForResult(Intent intent, int requestCode, Bundle options) {
+        PictureInPicturePlugin plugin = pictureInPicture();
+        if (plugin != null) plugin.onStartingOwnActivity();
+        super.startActivityForResult(intent, requestCode, options);
+    }
+
+    @Override
+    protected void onUserLeaveHint() {
+        super.onUserLeaveHint();
+        PictureInPicturePlugin plugin = pictureInPicture();
+        if (plugin != null) plugin.onUserLeaveHint();
+    }
+
+    @Override
+    public void onPictureInPictureModeChanged(boolean isInPictureInPictureMode, Configuration newConfig) {
+        super.onPictureInPictureModeChanged(isInPictureInPictureMode, newConfig);
+        PictureInPicturePlugin plugin = pictureInPicture();
+        if (plugin != null) plugin.onPictureInPictureModeChanged(isInPictureInPictureMode);
+    }
+
+    private PictureInPicturePlugin pictureInPicture() {
+        if (bridge == null) return null;
+        PluginHandle handle = bridge.getPlugin("PictureInPicture");
+        return handle == null ? null : (PictureInPicturePlugin) handle.getInstance();
+    }
+}

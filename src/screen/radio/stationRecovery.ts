@@ -1,0 +1,134 @@
+// What the station player does about each thing that happens to its stream: a pure function of
+// the state and the event, so that every rule can be read (and tested) in one table.
+import type { HlsFailure } from '../../media/hlsSession';
+import { BACKOFF_MS, backoffMs } from '../../media/reconnect';
+
+/**
+ * connecting: the first attempt (or one after a play); playing; paused: by the listener or by the
+ * system (a call, another app's audio, unplugged headphones); reconnecting: the stream dropped and
+ * attempts go on; failed: a station that never played has used its first round of attempts
+ * (they go on, more slowly, while the page is open).
+ */
+export type StationStatus = 'connecting' | 'playing' | 'paused' | 'reconnecting' | 'failed';
+
+const STEADY_MS = 15_000;
+/** The first attempt and one per back-off step. */
+export const FIRST_ROUND = BACKOFF_MS.length + 1;
+// MediaError.MEDIA_ERR_SRC_NOT_SUPPORTED: the element cannot play what the address gave it.
+const MEDIA_ERR_SRC_NOT_SUPPORTED = 4;
+
+/** The wait before the next attempt after `failures` failed ones in a row (1, 2, 4, 8, then 15 s). */
+export function reconnectDelayMs(failures: number): number {
+  return backoffMs(failures, STEADY_MS);
+}
+
+export interface StationState {
+  readonly status: StationStatus;
+  /** Someone wants sound (the listener, or the system giving the audio back): attempts go on. */
+  readonly wantPlay: boolean;
+  readonly everPlayed: boolean;
+  /** Failed attempts in a row. */
+  readonly failures: number;
+  /** The address may be a page rather than a stream (a playlist file, a server mount). */
+  readonly probe: boolean;
+  /** The element refused the probed address: the frame shows it, the player has stopped. */
+  readonly refused: boolean;
+}
+
+export type StationEvent =
+  /** The listener's play or retry. */
+  | { type: 'play' }
+  /** The listener's pause. */
+  | { type: 'pause' }
+  /** The element paused, not by the player's hand (a call, another app, the stream's end). */
+  | { type: 'systemPause'; ended: boolean }
+  /** The element played, not by the player's hand: the system gives the audio back. */
+  | { type: 'systemPlay' }
+  /** The element sounds, or says it does; `paused`: it is paused all the same. */
+  | { type: 'playing'; paused: boolean }
+  /** The connection is lost: the stream ended, or no sound came for a while. */
+  | { type: 'drop'; reason: string }
+  | { type: 'elementError'; code: number; message: string }
+  | { type: 'hlsError'; failure: HlsFailure };
+
+export type StationAction =
+  | { type: 'none' }
+  /** A fresh attempt now; no wait is due. */
+  | { type: 'connect' }
+  /** End this connection and attempt again after `delayMs` (sooner when the device comes online). */
+  | { type: 'retry'; delayMs: number; reason: string }
+  /** No more attempts; the element stays paused. */
+  | { type: 'stop'; reason?: string }
+  /** Sound again: no attempt is due. */
+  | { type: 'settle' }
+  | { type: 'recoverMedia' }
+  /** The frame takes the address; the player ends. */
+  | { type: 'refuse' };
+
+export function initialStation(probe: boolean): StationState {
+  return { status: 'connecting', wantPlay: true, everPlayed: false, failures: 0, probe, refused: false };
+}
+
+type Step = { state: StationState; action: StationAction };
+
+const none = (state: StationState): Step => ({ state, action: { type: 'none' } });
+
+function freshRound(state: StationState): Step {
+  return {
+    state: { ...state, wantPlay: true, failures: 0, status: 'connecting' },
+    action: { type: 'connect' },
+  };
+}
+
+function drop(state: StationState, reason: string): Step {
+  if (!state.wantPlay) return none(state);
+  const failures = state.failures + 1;
+  const status = !state.everPlayed && failures >= FIRST_ROUND ? 'failed' : 'reconnecting';
+  return {
+    state: { ...state, failures, status },
+    action: { type: 'retry', delayMs: reconnectDelayMs(failures), reason },
+  };
+}
+
+export function stationStep(state: StationState, event: StationEvent): Step {
+  if (state.refused) return none(state);
+  switch (event.type) {
+    case 'play':
+      return freshRound(state);
+    case 'pause':
+      return { state: { ...state, wantPlay: false, status: 'paused' }, action: { type: 'stop' } };
+    case 'systemPause':
+      // The end of a stream pauses the element too; the drop that follows reconnects.
+      if (event.ended || !state.wantPlay) return none(state);
+      return {
+        state: { ...state, wantPlay: false, status: 'paused' },
+        action: { type: 'stop', reason: 'The station was paused by the system' },
+      };
+    case 'systemPlay':
+      // Start again at the live edge, not from the old buffer.
+      return state.wantPlay ? none(state) : freshRound(state);
+    case 'playing':
+      // Some engines resume after a call without a 'play' event: that is the system's resume too.
+      if (!state.wantPlay) return event.paused ? none(state) : freshRound(state);
+      return {
+        state: { ...state, everPlayed: true, failures: 0, status: 'playing' },
+        action: { type: 'settle' },
+      };
+    case 'drop':
+      return drop(state, event.reason);
+    case 'elementError':
+      if (
+        state.probe &&
+        !state.everPlayed &&
+        state.failures === 0 &&
+        event.code === MEDIA_ERR_SRC_NOT_SUPPORTED
+      ) {
+        return { state: { ...state, wantPlay: false, refused: true }, action: { type: 'refuse' } };
+      }
+      return drop(state, event.message || `media error ${event.code}`);
+    case 'hlsError':
+      if (event.failure.kind === 'media') return { state, action: { type: 'recoverMedia' } };
+      // hls.js has retried its loads already: the stream is gone for now.
+      return drop(state, event.failure.details);
+  }
+}

@@ -1,0 +1,130 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createActivityPictureInPicture } from '../../platform/pictureInPicture';
+import { setPlatform } from '../../platform/registry';
+import {
+  androidActivityDouble,
+  type AndroidActivityDouble,
+} from '../../platform/testing/pictureInPictureDouble';
+import { captureLog } from '../../test/doubles';
+import { renderInApp as render } from '../../test/owners';
+import { StreamPlayer } from './StreamPlayer';
+import { FakeHls, installMediaElementDouble } from './testing/fakeHls';
+import { controlLabels } from './texts';
+
+vi.mock('hls.js', async () => ({ default: (await import('./testing/fakeHls')).FakeHls }));
+
+const SRC = 'http://127.0.0.1:8787/live/1/index.m3u8';
+
+let log: string[];
+
+beforeEach(() => {
+  log = captureLog();
+  FakeHls.reset();
+  installMediaElementDouble();
+});
+
+afterEach(cleanup);
+
+/** The player on an Android phone whose activity the double stands for; playing once `playing`. */
+async function androidPlayer(activity: AndroidActivityDouble, { playing = true } = {}) {
+  setPlatform({
+    os: 'android',
+    lifecycle: activity.lifecycle,
+    pictureInPicture: createActivityPictureInPicture(activity.plugin),
+  });
+  render(<StreamPlayer src={SRC} live title="قناة" />);
+  await waitFor(() => expect(FakeHls.instances.length).toBe(1));
+  if (playing) await act(async () => FakeHls.instances[0].emit(FakeHls.Events.MANIFEST_PARSED));
+  return {
+    player: screen.getByTestId('stream-player'),
+    video: screen.getByTestId('stream-player').querySelector('video')!,
+  };
+}
+
+const pipButton = () => screen.queryByRole('button', { name: controlLabels.pictureInPicture });
+
+describe('the activity picture-in-picture capability', () => {
+  it('answers supported or not; enters, and hears the small window left', async () => {
+    const activity = androidActivityDouble(true);
+    const pip = createActivityPictureInPicture(activity.plugin);
+    const video = document.createElement('video');
+    const changes: boolean[] = [];
+    const stop = pip.onChange(video, (active) => changes.push(active));
+    expect(await pip.supported(video)).toBe(true);
+    await pip.enter(video);
+    await waitFor(() => expect(changes).toEqual([true]));
+    activity.expand();
+    await waitFor(() => expect(changes).toEqual([true, false]));
+    stop();
+    await pip.enter(video);
+    await Promise.resolve();
+    expect(changes).toEqual([true, false]);
+
+    activity.supported = false;
+    expect(await pip.supported(video)).toBe(false);
+    await expect(pip.enter(video)).rejects.toMatchObject({ code: 'UNAVAILABLE' });
+  });
+});
+
+describe('the player on Android', () => {
+  it('shows the button where the device allows it; in the small window the page is the video alone', async () => {
+    const activity = androidActivityDouble(true);
+    const { player, video } = await androidPlayer(activity);
+    await waitFor(() => expect(pipButton()).not.toBeNull());
+    fireEvent.click(pipButton()!);
+    await waitFor(() => expect(player.dataset.pictureInPicture).toBe('app'));
+    expect(activity.inPictureInPicture).toBe(true);
+    expect(video.paused).toBe(false);
+    activity.expand();
+    await waitFor(() => expect(player.dataset.pictureInPicture).toBeUndefined());
+    expect(video.paused).toBe(false);
+  });
+
+  it('shows no button where the device or the user allows none', async () => {
+    const activity = androidActivityDouble(false);
+    await androidPlayer(activity);
+    // The answer has come: auto-enter stays off as well.
+    await act(async () => undefined);
+    expect(pipButton()).toBeNull();
+    expect(activity.autoEnter).toBe(false);
+    activity.leaveApp();
+    await act(async () => undefined);
+    expect(screen.getByTestId('stream-player').querySelector('video')!.paused).toBe(true);
+  });
+
+  it('floats a playing channel on leaving the app; a closed window then pauses it', async () => {
+    const activity = androidActivityDouble(true);
+    const { player, video } = await androidPlayer(activity);
+    await waitFor(() => expect(activity.autoEnter).toBe(true));
+    activity.leaveApp();
+    await waitFor(() => expect(player.dataset.pictureInPicture).toBe('app'));
+    expect(video.paused).toBe(false);
+    activity.dismiss();
+    await waitFor(() => expect(video.paused).toBe(true));
+    activity.returnToApp();
+    await waitFor(() => expect(video.paused).toBe(false));
+    expect(log.filter((line) => line.includes('picture-in-picture'))).toEqual([]);
+  });
+
+  it('does not float a paused channel: leaving the app pauses as before', async () => {
+    const activity = androidActivityDouble(true);
+    const { player, video } = await androidPlayer(activity);
+    await waitFor(() => expect(activity.autoEnter).toBe(true));
+    fireEvent.click(screen.getByRole('button', { name: controlLabels.pause }));
+    await waitFor(() => expect(activity.autoEnter).toBe(false));
+    activity.leaveApp();
+    await act(async () => undefined);
+    expect(player.dataset.pictureInPicture).toBeUndefined();
+    expect(video.paused).toBe(true);
+  });
+
+  it('disarms when the player goes', async () => {
+    const activity = androidActivityDouble(true);
+    await androidPlayer(activity);
+    await waitFor(() => expect(activity.autoEnter).toBe(true));
+    cleanup();
+    await waitFor(() => expect(activity.autoEnter).toBe(false));
+  });
+});

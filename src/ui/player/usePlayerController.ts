@@ -1,0 +1,48 @@
+import { useEffect, useRef, useState } from 'react';
+import type { EarlyStream } from './earlyStream';
+import { PlayerController } from './PlayerController';
+
+/**
+ * The controller's lifetime: one PlayerController per setup of `video` (the source, live or not,
+ * and the attempt), started when it is made and disposed when the setup changes or the view goes.
+ * A fatal error fails that setup only; `retry` starts the next one from scratch. `early`: the
+ * stream the press on the channel's cell started, which the first controller takes over if it
+ * is sound and which goes with the view otherwise.
+ */
+export function usePlayerController(
+  video: HTMLVideoElement,
+  src: string,
+  live: boolean,
+  early: EarlyStream | null = null,
+) {
+  const controllerRef = useRef<PlayerController | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  // The setup that has failed; a retry or a new source is a new setup, not failed yet.
+  const setup = `${src}|${live}|${attempt}`;
+  const [failedSetup, setFailedSetup] = useState<string | null>(null);
+
+  useEffect(() => {
+    const controller = new PlayerController(video, {
+      src,
+      live,
+      early,
+      onFatal: () => setFailedSetup(setup),
+    });
+    controllerRef.current = controller;
+    void controller.start();
+    return () => {
+      controller.dispose();
+      if (controllerRef.current === controller) controllerRef.current = null;
+    };
+  }, [video, src, live, setup, early]);
+  useEffect(() => () => early?.end(), [early]);
+
+  return {
+    /** The controller of the current setup; null between two. */
+    controllerRef,
+    /** Changes with every new setup, for whatever follows the stream's state. */
+    setup,
+    failed: failedSetup === setup,
+    retry: () => setAttempt((n) => n + 1),
+  };
+}
