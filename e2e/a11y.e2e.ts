@@ -1,7 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { installPlatformDoubles } from './doubles';
+import type { ScenarioPatch } from '../devservice/scenario';
 import { expect, test } from './fixtures';
+import { animationsDone } from './support';
 
 const CHANNEL = 'قناة فيرلتون الأولى';
 const STATION = 'إذاعة فيرلتون العامة';
@@ -55,7 +57,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 test.describe('axe finds nothing serious', () => {
-  const screens: [string, Record<string, unknown>, (page: Page) => Promise<void>][] = [
+  const screens: [string, ScenarioPatch, (page: Page) => Promise<void>][] = [
     [
       'the start-up failure',
       { faults: { '*': 'drop' } },
@@ -114,7 +116,7 @@ test.describe('axe finds nothing serious', () => {
       service.set(scenario);
       await open(page);
       // The page transition ends before axe reads the colours.
-      await page.waitForTimeout(400);
+      await animationsDone(page);
       const { violations } = await new AxeBuilder({ page }).analyze();
       const serious = violations
         .filter((v) => v.impact === 'serious' || v.impact === 'critical')
@@ -241,7 +243,11 @@ test.describe('the keyboard', () => {
     await expect(player.getByRole('button', { name: 'أدوات التشغيل' })).toBeFocused();
     await page.keyboard.press('Tab');
     await expect(pause).toBeFocused();
-    await page.waitForTimeout(10_000);
+    // Ten seconds of playback, more than three times the bar’s fading delay (3 s): still there.
+    const focusedAt = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20_000 })
+      .toBeGreaterThan(focusedAt + 10);
     await expect(player.getByTestId('player-controls')).toBeVisible();
 
     await page.keyboard.press('Enter');

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { parseDateTime } from '../src/constant/dateText';
 import { installPlatformDoubles } from './doubles';
 import { expect, test } from './fixtures';
-import { storeRows } from './support';
+import { pacing, storeRows, watchPacing, type Pacing } from './support';
 
 // The browser has no ad SDK: a due decision stamps `last` and then stops at the unit
 // identifier with "Unsupported platform". These journeys read the stamp from the web store.
@@ -10,60 +10,8 @@ import { storeRows } from './support';
 const WITH_ADS = 'قناة فيرلتون الأولى';
 const WITHOUT_ADS = 'قناة فيرلتون الإخبارية';
 
-interface Pacing {
-  /** Reads of the row the engine has answered. */
-  reads: number;
-  /** Stamps asked for. */
-  stamps: number;
-  /** The `last` the app last wrote (seed or stamp). */
-  last: string | null;
-}
-
-declare global {
-  interface Window {
-    __pacing: Pacing;
-  }
-}
-
-/**
- * Watches the web store's engine (the jeep-sqlite element). A decision stamps in the same run of
- * promise callbacks that its read answers in, so once a read is seen answered, its stamp, if
- * any, has been asked for: a journey waits for the read, then counts the stamps.
- */
-async function watchPacing(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const pacing: Pacing = { reads: 0, stamps: 0, last: null };
-    window.__pacing = pacing;
-    type Statement = { statement: string; values?: unknown[] };
-    const define = customElements.define.bind(customElements);
-    customElements.define = (name, constructor, options) => {
-      if (name === 'jeep-sqlite') {
-        const engine = constructor.prototype as Record<
-          'query' | 'run',
-          (options: Statement) => Promise<unknown>
-        >;
-        const { query, run } = engine;
-        engine.query = function (this: unknown, options) {
-          const answer = query.call(this, options);
-          if (/^SELECT \* FROM AdMob/.test(options.statement)) void answer.then(() => (pacing.reads += 1));
-          return answer;
-        };
-        engine.run = function (this: unknown, options) {
-          if (/^(UPDATE|INSERT INTO) AdMob/.test(options.statement))
-            pacing.last = String(options.values?.[0]);
-          if (/^UPDATE AdMob/.test(options.statement)) pacing.stamps += 1;
-          return run.call(this, options);
-        };
-      }
-      define(name, constructor, options);
-    };
-  });
-}
-
-const pacing = (page: Page) => page.evaluate(() => ({ ...window.__pacing }));
-
 /** A reloaded page: start-up's own read of the row (is there one to seed?) comes first. */
-const RELOADED: Pacing = { reads: 1, stamps: 0, last: null };
+const RELOADED: Pacing = { reads: 1, stamps: 0, inserts: 0, last: null };
 
 /** Waits until a screen opened after `mark` has read the row; the stamps it asked for. */
 async function stampsSince(page: Page, mark: Pacing): Promise<number> {
@@ -97,7 +45,7 @@ async function outwait(stamp: string, cycle: number): Promise<void> {
 async function seedAndDecide(page: Page, open: () => Promise<void>): Promise<string> {
   await page.goto('/');
   await open();
-  await stampsSince(page, { reads: 0, stamps: 0, last: null });
+  await stampsSince(page, { reads: 0, stamps: 0, inserts: 0, last: null });
   await expect.poll(async () => (await pacing(page)).last).not.toBeNull();
   const written = (await pacing(page)).last;
   await expect.poll(() => storedLast(page)).toBe(written);

@@ -1,7 +1,12 @@
 import type { Page } from '@playwright/test';
 import type { ScenarioPatch } from '../devservice/scenario';
+import { installPlatformDoubles } from './doubles';
 import { expect, test, type JourneyService } from './fixtures';
-import { shot } from './support';
+import { afterNextFrame, shot } from './support';
+
+test.beforeEach(async ({ page }) => {
+  await installPlatformDoubles(page);
+});
 
 const pages = (page: Page) => page.locator('#root > .page');
 const dialog = (page: Page) => page.getByRole('dialog', { name: 'رسالة إلى فريق الدعم' });
@@ -95,8 +100,11 @@ test('the form: its texts, the card, one "contact" report, and a dialog that kee
   await card(page).click();
   await dialog(page).getByRole('button', { name: 'إغلاق' }).click();
   await expect(dialog(page)).toBeHidden();
-  await page.waitForTimeout(300);
-  expect(contactReports(service)).toHaveLength(1);
+  // A report the closing caused would have been sent by now.
+  await afterNextFrame(page);
+  const posted = (await page.evaluate(() => window.__doubles.fetched)).filter((r) => r.startsWith('POST'));
+  expect(posted).toEqual(['POST general_report']);
+  await expect.poll(() => contactReports(service)).toHaveLength(1);
 });
 
 test('an accepted send posts the texts exactly as typed, then clears and closes', async ({
@@ -174,9 +182,12 @@ test('a resize while the service fails keeps the open dialog and its text', asyn
   await type(page);
   service.set({ faults: { creator: 'drop' } });
   const before = creatorAsked(service);
+  const failed = page.waitForEvent('requestfailed', (request) => request.url().includes('md=creator'));
   await page.setViewportSize({ width: 390, height: 600 });
   await expect.poll(() => creatorAsked(service)).toBeGreaterThan(before);
-  await page.waitForTimeout(500);
+  // The failure has come back to the page and been drawn.
+  await failed;
+  await afterNextFrame(page);
   await expect(dialog(page)).toBeVisible();
   expect(await typedTexts(page)).toEqual(TYPED);
   await page.keyboard.press('Escape');
@@ -184,12 +195,20 @@ test('a resize while the service fails keeps the open dialog and its text', asyn
 });
 
 test('the "contact" report goes out only once the delayed list has arrived', async ({ page, service }) => {
+  // What the page sees, in order: the list's answer and the report's request.
+  const seen: string[] = [];
+  page.on('response', (response) => {
+    if (response.url().includes('md=creator')) seen.push('list');
+  });
+  page.on('request', (request) => {
+    if (request.url().includes('md=general_report')) seen.push('report');
+  });
   await openContact(page, service, { faults: { creator: { delayMs: 2000 } } });
   await expect(waiting(page)).toBeVisible();
   await expect(page.getByRole('heading', { name: 'اتصل بنا' })).toHaveCount(1);
-  await page.waitForTimeout(1000);
   expect(contactReports(service)).toEqual([]);
   await expect(card(page)).toBeVisible({ timeout: 5000 });
+  await expect.poll(() => seen.slice(-2)).toEqual(['list', 'report']);
   await expect
     .poll(() => contactReports(service))
     .toEqual([{ imei: '', page_id: 'contact', product_id: '0', product_type: '0', action_id: 'view' }]);
@@ -227,7 +246,7 @@ test('offline: the back arrow works, and the form appears once the device is bac
   await page.getByRole('button', { name: 'القائمة' }).click();
   await page.getByRole('button', { name: 'اتصل بنا' }).click();
   await expect(waiting(page)).toBeVisible();
-  await page.waitForTimeout(500);
+  await afterNextFrame(page);
   expect(creatorAsked(service)).toBe(before);
   await context.setOffline(false);
   await expect(card(page)).toBeVisible();

@@ -12,6 +12,8 @@ declare global {
       shared: string[];
       /** The media session's action handlers as the page set them (lock screen, media keys). */
       mediaActions: Partial<Record<MediaSessionAction, MediaSessionActionHandler | null>>;
+      /** Every request the page made with fetch, in order, as it made it: "POST general_report". */
+      fetched: string[];
     };
   }
 }
@@ -26,6 +28,14 @@ export async function installPlatformDoubles(page: Page): Promise<void> {
       media: [],
       shared: [],
       mediaActions: {},
+      fetched: [],
+    };
+    const fetch = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      const url = new URL(input instanceof Request ? input.url : String(input), location.href);
+      const method = init?.method ?? (input instanceof Request ? input.method : 'GET');
+      window.__doubles.fetched.push(`${method} ${url.searchParams.get('md') ?? url.pathname}`);
+      return fetch(input, init);
     };
     const setActionHandler = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
     navigator.mediaSession.setActionHandler = (action, handler) => {

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { installPlatformDoubles } from './doubles';
 import { expect, test, type JourneyService } from './fixtures';
-import { shot } from './support';
+import { afterNextFrame, shot } from './support';
 
 const ENTRIES = [
   { name: 'الرئيسية', icon: 'main/home.png', title: 'main/title.png' },
@@ -163,6 +163,8 @@ test.describe('the privacy policy', () => {
   test('each opening sends one "policy" report and nothing else', async ({ page, service }) => {
     await openDrawer(page, 'home');
     const before = service.requests().length;
+    const fetched = () => page.evaluate(() => window.__doubles.fetched);
+    const fetchedBefore = (await fetched()).length;
     for (let opening = 1; opening <= 2; opening++) {
       if (opening > 1) await openDrawer(page, 'home');
       await entry(page, 'سياسة الخصوصية').click();
@@ -171,8 +173,10 @@ test.describe('the privacy policy', () => {
       if (opening === 1) await shot(page, 'policy');
       await page.getByRole('button', { name: 'رجوع' }).click();
     }
-    await page.waitForTimeout(300);
-    expect(await page.title()).not.toBe('فيرلتون — سياسة الخصوصية');
+    await expect(page).not.toHaveTitle('فيرلتون — سياسة الخصوصية');
+    // What the page asked for by the time the last back has been drawn, then what arrived.
+    await afterNextFrame(page);
+    expect((await fetched()).slice(fetchedBefore)).toEqual(['POST general_report', 'POST general_report']);
     expect(service.requests().slice(before)).toEqual([
       expect.objectContaining({ method: 'POST', md: 'general_report' }),
       expect.objectContaining({ method: 'POST', md: 'general_report' }),

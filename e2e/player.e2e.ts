@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { installPlatformDoubles } from './doubles';
-import { expect, test } from './fixtures';
+import { expect, test, type JourneyService } from './fixtures';
 import { shot } from './support';
 
 const CHANNEL = 'قناة فيرلتون الأولى';
@@ -30,6 +30,20 @@ async function press(page: Page, name: string) {
   const button = player(page).getByRole('button', { name, exact: true });
   if (!(await button.isVisible())) await player(page).tap();
   await button.click();
+}
+
+/** The first segment of the service's live window now; each segment is 2 s. */
+async function liveSequence(service: JourneyService): Promise<number> {
+  const playlist = await (await fetch(`${service.origin}/live/1/index.m3u8`)).text();
+  return Number(/#EXT-X-MEDIA-SEQUENCE:(\d+)/.exec(playlist)![1]);
+}
+
+/** Waits until the live stream has moved on by `seconds` from now, as the service publishes it. */
+async function liveMovesOn(service: JourneyService, seconds: number): Promise<void> {
+  const start = await liveSequence(service);
+  await expect
+    .poll(() => liveSequence(service), { timeout: (seconds + 10) * 1000, intervals: [500] })
+    .toBeGreaterThanOrEqual(start + seconds / 2);
 }
 
 async function setVisible(page: Page, visible: boolean) {
@@ -92,9 +106,9 @@ test('full screen and back keeps the page’s wake lock', async ({ page }) => {
   await expectAdvancing(page);
 });
 
-test('after a pause or the background, playback rejoins the live edge', async ({ page }) => {
+test('after a pause or the background, playback rejoins the live edge', async ({ page, service }) => {
   await press(page, 'إيقاف مؤقت');
-  await page.waitForTimeout(8000);
+  await liveMovesOn(service, 8);
   const paused = await playback(page);
   expect(paused.paused).toBe(true);
   await press(page, 'تشغيل');
@@ -104,7 +118,7 @@ test('after a pause or the background, playback rejoins the live edge', async ({
   await setVisible(page, false);
   await expect.poll(async () => (await playback(page)).paused).toBe(true);
   const away = (await playback(page)).time;
-  await page.waitForTimeout(8000);
+  await liveMovesOn(service, 8);
   await setVisible(page, true);
   await expect.poll(async () => (await playback(page)).time, { timeout: 15_000 }).toBeGreaterThan(away + 5);
   await expectAdvancing(page);

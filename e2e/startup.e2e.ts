@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { shot, storeRows } from './support';
+import { afterNextFrame, pacing, shot, storeRows, watchPacing } from './support';
 
 const RETRY = 'خطأ في الاتصال، أعد المحاولة';
 
@@ -119,8 +119,12 @@ test('a fresh profile seeds one store row, and a reload keeps it without adding 
   expect(row.last).toMatch(/^[A-Z][a-z]+ \d{1,2}, \d{4} \d{1,2}:\d{2}:\d{2} [AP]M$/);
 
   service.set({ version: { cycle: 90 } });
+  await watchPacing(page);
   await page.reload();
   await expectHome(page);
-  await page.waitForTimeout(500);
+  // A seed starts after home's first frame, as a task of its own; home's decision has read the row.
+  await afterNextFrame(page);
+  await expect.poll(async () => (await pacing(page)).reads).toBe(2);
+  expect((await pacing(page)).inserts).toBe(0);
   expect(await storeRows(page)).toEqual([row]);
 });

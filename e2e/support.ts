@@ -54,3 +54,79 @@ export async function expectSounding(page: Page, timeout = 20_000): Promise<void
     )
     .toBe(true);
 }
+
+/**
+ * Resolves once the page has drawn a frame and run a task after it: the effects of a change made
+ * before (a closed dialog, a step of a walk) have run by then and sent what they send.
+ */
+export async function afterNextFrame(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+}
+
+/** Resolves once every animation that ends has ended (page transitions, fades); spinners go on. */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+export interface Pacing {
+  /** Reads of the row the engine has answered. */
+  reads: number;
+  /** Stamps asked for. */
+  stamps: number;
+  /** Rows asked to be added (the seed). */
+  inserts: number;
+  /** The `last` the app last wrote (seed or stamp). */
+  last: string | null;
+}
+
+declare global {
+  interface Window {
+    __pacing: Pacing;
+  }
+}
+
+/**
+ * Watches the ad pacing row in the web store's engine (the jeep-sqlite element), from the page's
+ * start. A decision stamps in the same run of promise callbacks that its read answers in, so once
+ * a read is seen answered, its stamp, if any, has been asked for: a journey waits for the read,
+ * then counts the stamps.
+ */
+export async function watchPacing(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const pacing: Pacing = { reads: 0, stamps: 0, inserts: 0, last: null };
+    window.__pacing = pacing;
+    type Statement = { statement: string; values?: unknown[] };
+    const define = customElements.define.bind(customElements);
+    customElements.define = (name, constructor, options) => {
+      if (name === 'jeep-sqlite') {
+        const engine = constructor.prototype as Record<
+          'query' | 'run',
+          (options: Statement) => Promise<unknown>
+        >;
+        const { query, run } = engine;
+        engine.query = function (this: unknown, options) {
+          const answer = query.call(this, options);
+          if (/^SELECT \* FROM AdMob/.test(options.statement)) void answer.then(() => (pacing.reads += 1));
+          return answer;
+        };
+        engine.run = function (this: unknown, options) {
+          if (/^(UPDATE|INSERT INTO) AdMob/.test(options.statement))
+            pacing.last = String(options.values?.[0]);
+          if (/^UPDATE AdMob/.test(options.statement)) pacing.stamps += 1;
+          if (/^INSERT INTO AdMob/.test(options.statement)) pacing.inserts += 1;
+          return run.call(this, options);
+        };
+      }
+      define(name, constructor, options);
+    };
+  });
+}
+
+export const pacing = (page: Page) => page.evaluate(() => ({ ...window.__pacing }));

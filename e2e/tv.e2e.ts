@@ -179,17 +179,19 @@ test('a stream that comes back after a network drop plays again without a tap', 
   await expectAdvancing(page);
 
   service.set({ streamsDown: true });
-  // Stalled: the buffered few seconds run out and the clock stops.
+  // Stalled: the buffered few seconds run out and the clock stops at the end of what is buffered.
   await expect
     .poll(
-      async () => {
-        const a = (await playback(page)).time;
-        await page.waitForTimeout(1000);
-        return (await playback(page)).time - a;
-      },
+      () =>
+        video(page).evaluate(
+          (v: HTMLVideoElement) =>
+            v.readyState < HTMLMediaElement.HAVE_FUTURE_DATA &&
+            v.buffered.length > 0 &&
+            v.buffered.end(v.buffered.length - 1) - v.currentTime < 0.5,
+        ),
       { timeout: 20_000 },
     )
-    .toBeLessThan(0.1);
+    .toBe(true);
 
   service.set({ streamsDown: false });
   await expectAdvancing(page, 1, 30_000);

@@ -6,6 +6,7 @@ import { seeded } from '../scripts/images/art';
 import { installPlatformDoubles } from './doubles';
 import type { Fault } from '../devservice/scenario';
 import { expect, test, type JourneyService } from './fixtures';
+import { afterNextFrame } from './support';
 
 const SEED = Number(process.env.E2E_WALK_SEED ?? 20261220);
 const STEPS = Number(process.env.E2E_WALK_STEPS ?? 300);
@@ -135,8 +136,8 @@ test('a seeded random walk leaves no error, no rejection, no blank page and no s
     const action = actions.find((candidate) => (roll -= candidate.weight) < 0) ?? actions[0];
     trail.push(`${step}:${action.name}`);
     await action.run(page, pick, service);
-    // Let the step's work start before the checks; answers arrive when they arrive.
-    await page.waitForTimeout(40);
+    // The step's work has started once a frame is drawn; answers arrive when they arrive.
+    await afterNextFrame(page);
     const faults = [...errors.map((message) => `page error: ${message}`), ...(await faultsNow(page))];
     expect(faults, `seed ${SEED}, after ${trail.slice(-12).join(' ')}`).toEqual([]);
   }

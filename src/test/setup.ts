@@ -4,10 +4,6 @@ import { resetDecodeWorker } from '../service/background';
 import { setServiceHost } from '../service/endpoint';
 import { setDynamicParams } from '../service/remoteParams';
 
-// Every case starts from the same module state: the platform, the remote parameters, the service
-// host and the decode worker. The report queue, wake lock and media session belong to the app
-// root's owners, which each case builds afresh. Patched prototypes are spies, which
-// `restoreMocks` puts back.
 // Views wait for lazy chunks that the test run transforms on first use; on a busy machine that
 // alone can pass Testing Library's default one second, though nothing is wrong.
 if (typeof document !== 'undefined') {
@@ -15,6 +11,10 @@ if (typeof document !== 'undefined') {
   configure({ asyncUtilTimeout: 5000 });
 }
 
+// Every case starts from the same module state: the platform, the remote parameters, the service
+// host and the decode worker. The report queue, wake lock and media session belong to the app
+// root's owners, which each case builds afresh. Patched prototypes are spies, which
+// `restoreMocks` puts back.
 afterEach(() => {
   resetPlatform();
   setDynamicParams(null);

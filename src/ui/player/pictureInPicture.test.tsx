@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Navigator, type NavigatorApi } from '../../navigation/Navigator';
+import { RouteObserver } from '../../navigation/routeObserver';
 import { createActivityPictureInPicture } from '../../platform/pictureInPicture';
 import { setPlatform } from '../../platform/registry';
 import {
@@ -9,6 +11,7 @@ import {
 } from '../../platform/testing/pictureInPictureDouble';
 import { captureLog } from '../../test/doubles';
 import { renderInApp as render } from '../../test/owners';
+import { type TestRoutes, testPages } from '../../test/pages';
 import { StreamPlayer } from './StreamPlayer';
 import { FakeHls, installMediaElementDouble } from './testing/fakeHls';
 import { controlLabels } from './texts';
@@ -27,17 +30,30 @@ beforeEach(() => {
 
 afterEach(cleanup);
 
-/** The player on an Android phone whose activity the double stands for; playing once `playing`. */
+/**
+ * The player on an Android phone whose activity the double stands for, on the bottom page of a
+ * navigator; playing once `playing`.
+ */
 async function androidPlayer(activity: AndroidActivityDouble, { playing = true } = {}) {
   setPlatform({
     os: 'android',
     lifecycle: activity.lifecycle,
     pictureInPicture: createActivityPictureInPicture(activity.plugin),
   });
-  render(<StreamPlayer src={SRC} live title="قناة" />);
+  let navigator!: NavigatorApi<TestRoutes>;
+  render(
+    <Navigator
+      home={() => <StreamPlayer src={SRC} live title="قناة" />}
+      pages={testPages}
+      named={{}}
+      observer={new RouteObserver()}
+      onReady={(ready) => (navigator = ready)}
+    />,
+  );
   await waitFor(() => expect(FakeHls.instances.length).toBe(1));
   if (playing) await act(async () => FakeHls.instances[0].emit(FakeHls.Events.MANIFEST_PARSED));
   return {
+    navigator,
     player: screen.getByTestId('stream-player'),
     video: screen.getByTestId('stream-player').querySelector('video')!,
   };
@@ -118,6 +134,16 @@ describe('the player on Android', () => {
     await act(async () => undefined);
     expect(player.dataset.pictureInPicture).toBeUndefined();
     expect(video.paused).toBe(true);
+  });
+
+  it('does not float a channel whose page another page covers', async () => {
+    const activity = androidActivityDouble(true);
+    const { navigator } = await androidPlayer(activity);
+    await waitFor(() => expect(activity.autoEnter).toBe(true));
+    act(() => navigator.open('page', { element: <p>صفحة أخرى</p> }));
+    await waitFor(() => expect(activity.autoEnter).toBe(false));
+    act(() => navigator.pop());
+    await waitFor(() => expect(activity.autoEnter).toBe(true));
   });
 
   it('disarms when the player goes', async () => {
