@@ -202,13 +202,14 @@ test.describe('the privacy policy', () => {
       const s = getComputedStyle(el);
       const p = getComputedStyle(el.querySelector('p')!);
       return {
-        border: s.borderTopColor,
+        // The thin amber border is a hairline drawn as an inset shadow (fidelity.e2e.ts measures it).
+        border: /^rgb\(255, 169, 0\) .* inset$/.test(s.boxShadow),
         radius: s.borderTopLeftRadius,
         align: p.textAlign,
         size: p.fontSize,
       };
     });
-    expect(styles).toEqual({ border: 'rgb(255, 169, 0)', radius: '10px', align: 'right', size: '14px' });
+    expect(styles).toEqual({ border: true, radius: '10px', align: 'right', size: '14px' });
     const box = (await panel.boundingBox())!;
     expect([box.x, box.width]).toEqual([5, 380]);
   });
