@@ -113,14 +113,16 @@ export async function watchPacing(page: Page): Promise<void> {
         const { query, run } = engine;
         engine.query = function (this: unknown, options) {
           const answer = query.call(this, options);
-          if (/^SELECT \* FROM AdMob/.test(options.statement)) void answer.then(() => (pacing.reads += 1));
+          if (options.statement.startsWith('SELECT * FROM AdMob'))
+            void answer.then(() => (pacing.reads += 1));
           return answer;
         };
         engine.run = function (this: unknown, options) {
-          if (/^(UPDATE|INSERT INTO) AdMob/.test(options.statement))
-            pacing.last = String(options.values?.[0]);
-          if (/^UPDATE AdMob/.test(options.statement)) pacing.stamps += 1;
-          if (/^INSERT INTO AdMob/.test(options.statement)) pacing.inserts += 1;
+          const stamp = options.statement.startsWith('UPDATE AdMob');
+          const seed = options.statement.startsWith('INSERT INTO AdMob');
+          if (stamp) pacing.stamps += 1;
+          if (seed) pacing.inserts += 1;
+          if (stamp || seed) pacing.last = String(options.values?.[0]);
           return run.call(this, options);
         };
       }
