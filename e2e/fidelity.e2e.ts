@@ -360,3 +360,23 @@ test.describe('at 200 % zoom', () => {
     expect(broken).toEqual([]);
   });
 });
+
+test("a finger held on a grid cell shows the toolkit's ink inside that cell", async ({ page }) => {
+  await page.goto('/');
+  await page.getByText('TV', { exact: true }).click();
+  const cell = topPage(page).getByRole('button', { name: CHANNEL, exact: true });
+  await expect(cell).toBeVisible();
+  const box = (await cell.boundingBox())!;
+  const touch = await page.context().newCDPSession(page);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  const ink = topPage(page).locator('.MuiTouchRipple-rippleVisible');
+  await expect(ink).toHaveCount(1);
+  // The ink's box lies over the pressed cell: its ripple is clipped to the cell.
+  const clip = (await topPage(page).locator('.MuiTouchRipple-root').boundingBox())!;
+  expect([clip.x, clip.y, clip.width, clip.height].map(Math.round)).toEqual(
+    [box.x, box.y, box.width, box.height].map(Math.round),
+  );
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(page).toHaveTitle(`فيرلتون — ${CHANNEL}`);
+});

@@ -39,14 +39,23 @@ export function useCellRipple(within: RefObject<HTMLElement | null>, cellSelecto
       ripple.current?.start(start as unknown as SyntheticEvent);
     };
     // A release (or a mouse leaving) shows a ripple still waiting, then fades it; a scroll's cancel
-    // drops it.
-    const release = () => ripple.current?.stop({ type: 'touchend' } as SyntheticEvent);
+    // drops it. The release waits a task: the tap it ends opens a page, which goes first.
+    const release = () => {
+      setTimeout(() => ripple.current?.stop({ type: 'touchend' } as SyntheticEvent), 0);
+    };
     const cancel = () => ripple.current?.stop();
+    // The ink's styles go into the document with its first ripple: one drawn now, in the still
+    // unsized (so invisible) box, spares the first press a restyle of the whole page.
+    const warm = requestAnimationFrame(() => {
+      ripple.current?.start(undefined, { center: true });
+      ripple.current?.stop();
+    });
     element.addEventListener('pointerdown', press, { passive: true });
     element.addEventListener('pointerup', release, { passive: true });
     element.addEventListener('pointercancel', cancel, { passive: true });
     element.addEventListener('pointerleave', release, { passive: true });
     return () => {
+      cancelAnimationFrame(warm);
       element.removeEventListener('pointerleave', release);
       element.removeEventListener('pointerdown', press);
       element.removeEventListener('pointerup', release);
