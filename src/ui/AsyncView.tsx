@@ -10,7 +10,10 @@ interface AsyncViewProps<T> {
   request: (signal: AbortSignal) => Promise<T>;
   /** Changes whenever the host is built again, which starts a new request. */
   buildKey: unknown;
-  /** Shown until a first answer arrives, and after a failure. */
+  /**
+   * Shown until a first answer arrives, and after a failure; while it shows for a failure, the
+   * request is tried again after `LIST_RETRY_MS`, or at once when the connection returns.
+   */
   waiting: ReactNode;
   children: (data: T) => ReactNode;
   /** Keep showing the last answer when a later request fails (the waiting view is for no answer yet). */
@@ -19,10 +22,15 @@ interface AsyncViewProps<T> {
   onSettled?(ok: boolean): void;
 }
 
+/** While no answer is shown, a failed request is tried again after this long (or once back online). */
+export const LIST_RETRY_MS = 15_000;
+
 /**
  * A view built from an asynchronous result. It keeps the last answer while a newer request runs,
  * aborts and ignores requests that a newer one replaced, and falls back to its waiting view when
  * the latest request fails (unless told to keep the last answer); the error goes to the debug log only.
+ * With nothing to show after a failure it tries again by itself, until an answer arrives or the
+ * host goes away: a list screen opened on a dropped connection fills once the service answers.
  */
 export function AsyncView<T>({
   request,
@@ -33,6 +41,9 @@ export function AsyncView<T>({
   onSettled,
 }: AsyncViewProps<T>) {
   const [shown, setShown] = useState<{ data: T } | null>(null);
+  const shownRef = useRef(shown);
+  shownRef.current = shown;
+  const [retries, setRetries] = useState(0);
   const latest = useRef(0);
   const requestRef = useRef(request);
   requestRef.current = request;
@@ -42,6 +53,7 @@ export function AsyncView<T>({
   useEffect(() => {
     const ticket = ++latest.current;
     const controller = new AbortController();
+    let stopWaiting = () => {};
     requestRef.current(controller.signal).then(
       (data) => {
         if (ticket !== latest.current) return;
@@ -51,15 +63,37 @@ export function AsyncView<T>({
       (error: unknown) => {
         if (ticket !== latest.current) return;
         debugLog(errorText(error));
-        if (!options.current.keepAfterFailure) setShown(null);
+        const kept = options.current.keepAfterFailure && shownRef.current !== null;
+        if (!kept) {
+          setShown(null);
+          stopWaiting = retryLater(() => setRetries((n) => n + 1));
+        }
         options.current.onSettled?.(false);
       },
     );
-    return () => controller.abort();
-  }, [buildKey]);
+    return () => {
+      controller.abort();
+      stopWaiting();
+    };
+  }, [buildKey, retries]);
 
   // A host that goes away must not be updated by a late answer.
   useEffect(() => () => void ++latest.current, []);
 
   return <>{shown ? children(shown.data) : waiting}</>;
+}
+
+/** Calls `again` once, after `LIST_RETRY_MS` or when the browser says it is online, whichever comes first. */
+function retryLater(again: () => void): () => void {
+  const once = () => {
+    stop();
+    again();
+  };
+  const timer = window.setTimeout(once, LIST_RETRY_MS);
+  window.addEventListener('online', once);
+  function stop() {
+    window.clearTimeout(timer);
+    window.removeEventListener('online', once);
+  }
+  return stop;
 }
