@@ -165,12 +165,20 @@ export class StationPlayer {
   private async startHls(connection: Connection): Promise<void> {
     const engine = await chooseHlsEngine(this.audio);
     if (connection !== this.connection || this.disposed) return;
+    // A play() made before the source attached holds only for the first attempt: a later one
+    // (after a teardown) is dropped once the source loads, so the source asks again.
+    const playWhenLoaded = () => {
+      if (connection === this.connection && this.state.wantPlay) this.playElement();
+    };
     if (engine.kind === 'hls') {
       connection.session = new HlsSession(engine.Hls, this.audio, this.source.url, {
+        onManifestParsed: playWhenLoaded,
         onFatal: (failure) => this.apply({ type: 'hlsError', failure }),
       });
-    } else if (engine.kind === 'native') this.audio.src = this.source.url;
-    else debugLog(engine.reason);
+    } else if (engine.kind === 'native') {
+      this.audio.src = this.source.url;
+      playWhenLoaded();
+    } else debugLog(engine.reason);
   }
 
   private onTimeUpdate(): void {

@@ -16,6 +16,14 @@ const STEADY_MS = 15_000;
 export const FIRST_ROUND = BACKOFF_MS.length + 1;
 // MediaError.MEDIA_ERR_SRC_NOT_SUPPORTED: the element cannot play what the address gave it.
 const MEDIA_ERR_SRC_NOT_SUPPORTED = 4;
+// Chromium gives the same code when the address gave nothing (no answer, an error status), with
+// this message; content it received and cannot read names its demuxer instead.
+const NOTHING_LOADED = 'MEDIA_ELEMENT_ERROR: Format error';
+
+/** The element refuses what the address answered with (a page, not a stream), not its absence. */
+function refusesContent(code: number, message: string): boolean {
+  return code === MEDIA_ERR_SRC_NOT_SUPPORTED && message !== NOTHING_LOADED;
+}
 
 /** The wait before the next attempt after `failures` failed ones in a row (1, 2, 4, 8, then 15 s). */
 export function reconnectDelayMs(failures: number): number {
@@ -31,7 +39,7 @@ export interface StationState {
   readonly failures: number;
   /** The address may be a page rather than a stream (a playlist file, a server mount). */
   readonly probe: boolean;
-  /** The element refused the probed address: the frame shows it, the player has stopped. */
+  /** The element refused what the probed address answered: the frame shows it, the player has stopped. */
   readonly refused: boolean;
 }
 
@@ -117,12 +125,8 @@ export function stationStep(state: StationState, event: StationEvent): Step {
     case 'drop':
       return drop(state, event.reason);
     case 'elementError':
-      if (
-        state.probe &&
-        !state.everPlayed &&
-        state.failures === 0 &&
-        event.code === MEDIA_ERR_SRC_NOT_SUPPORTED
-      ) {
+      // A host that is down on the first attempt goes through the back-off like any other.
+      if (state.probe && !state.everPlayed && refusesContent(event.code, event.message)) {
         return { state: { ...state, wantPlay: false, refused: true }, action: { type: 'refuse' } };
       }
       return drop(state, event.message || `media error ${event.code}`);
