@@ -60,3 +60,36 @@ test('the news bar appears by itself once its request succeeds', async ({ page, 
   service.set({ faults: { news: null } });
   await expect(page.getByTestId('ajel-bar')).toContainText('عاجل', { timeout: 20_000 });
 });
+
+test('reports made while the service was unreachable arrive, in order, once the device is online', async ({
+  page,
+  context,
+  service,
+}) => {
+  await openHome(page);
+  const before = service.reports().length;
+  service.set({ faults: { report: 'drop' } });
+  // The page's failed posts (the browser may try a reset connection again on its own).
+  let failedPosts = 0;
+  page.on('requestfailed', (request) => {
+    if (request.url().includes('md=general_report')) failedPosts += 1;
+  });
+  await page.getByText('TV', { exact: true }).click();
+  await expect(page.getByRole('button', { name: 'قناة فيرلتون الأولى', exact: true })).toBeVisible();
+  await page.getByText('الاذاعات').click();
+  await expect(page.getByText('إذاعة فيرلتون العامة')).toBeVisible();
+  await expect.poll(() => failedPosts).toBe(2);
+  expect(service.reports()).toHaveLength(before);
+
+  service.set({ faults: { report: null } });
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await expect
+    .poll(() =>
+      service
+        .reports()
+        .slice(before)
+        .map((r) => r.page_id),
+    )
+    .toEqual(['tvList', 'radioList']);
+});
