@@ -118,10 +118,11 @@ export async function watchPacing(page: Page): Promise<void> {
           return answer;
         };
         engine.run = function (this: unknown, options) {
-          if (/^(UPDATE|INSERT INTO) AdMob/.test(options.statement))
-            pacing.last = String(options.values?.[0]);
-          if (options.statement.startsWith('UPDATE AdMob')) pacing.stamps += 1;
-          if (options.statement.startsWith('INSERT INTO AdMob')) pacing.inserts += 1;
+          const stamp = options.statement.startsWith('UPDATE AdMob');
+          const seed = options.statement.startsWith('INSERT INTO AdMob');
+          if (stamp) pacing.stamps += 1;
+          if (seed) pacing.inserts += 1;
+          if (stamp || seed) pacing.last = String(options.values?.[0]);
           return run.call(this, options);
         };
       }
