@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
+import { Reconnect } from '../media/reconnect';
 import { debugLog, errorText } from '../platform/registry';
 
 interface AsyncViewProps<T> {
@@ -53,7 +54,7 @@ export function AsyncView<T>({
   useEffect(() => {
     const ticket = ++latest.current;
     const controller = new AbortController();
-    let stopWaiting = () => {};
+    const retry = new Reconnect();
     requestRef.current(controller.signal).then(
       (data) => {
         if (ticket !== latest.current) return;
@@ -66,14 +67,14 @@ export function AsyncView<T>({
         const kept = options.current.keepAfterFailure && shownRef.current !== null;
         if (!kept) {
           setShown(null);
-          stopWaiting = retryLater(() => setRetries((n) => n + 1));
+          retry.after(LIST_RETRY_MS, () => setRetries((n) => n + 1));
         }
         options.current.onSettled?.(false);
       },
     );
     return () => {
       controller.abort();
-      stopWaiting();
+      retry.dispose();
     };
   }, [buildKey, retries]);
 
@@ -81,19 +82,4 @@ export function AsyncView<T>({
   useEffect(() => () => void ++latest.current, []);
 
   return <>{shown ? children(shown.data) : waiting}</>;
-}
-
-/** Calls `again` once, after `LIST_RETRY_MS` or when the browser says it is online, whichever comes first. */
-function retryLater(again: () => void): () => void {
-  const once = () => {
-    stop();
-    again();
-  };
-  const timer = window.setTimeout(once, LIST_RETRY_MS);
-  window.addEventListener('online', once);
-  function stop() {
-    window.clearTimeout(timer);
-    window.removeEventListener('online', once);
-  }
-  return stop;
 }
