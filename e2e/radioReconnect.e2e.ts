@@ -181,3 +181,16 @@ for (const [kind, address, down, up] of [
     await expect(page.locator('iframe')).toHaveCount(0);
   });
 }
+
+test('an HLS station on a host without CORS headers plays with the browser’s own HLS', async ({
+  page,
+  service,
+}) => {
+  const stream = `${service.origin}/nocors/live/1/index.m3u8`;
+  oneStation(service, 'محطة بلا ترويسات CORS', stream);
+  await openStation(page, 'محطة بلا ترويسات CORS');
+  await expectSounding(page);
+  // hls.js would have given the element a blob: address of its Media Source.
+  expect(await page.locator('audio').evaluate((a: HTMLAudioElement) => a.currentSrc)).toBe(stream);
+  await expect(page.getByTestId('station-status')).toHaveText('');
+});

@@ -177,6 +177,25 @@ describe('stationStep', () => {
       { type: 'retry', delayMs: 1000, reason: 'levelLoadError' },
     ],
     [
+      'before any sound, an hls.js network failure hands the address to the engine’s own HLS',
+      initialStation(false, true),
+      hungPlaylist('manifestLoadError'),
+      { type: 'playNatively' },
+      { nativeFallback: false, failures: 0 },
+    ],
+    [
+      'once only: its later failures go through the back-off',
+      { ...connecting, status: 'reconnecting', failures: 1 },
+      hungPlaylist('manifestLoadError'),
+      { type: 'retry', delayMs: 2000, reason: 'manifestLoadError' },
+    ],
+    [
+      'after sound, a network failure is a drop even where the engine could play it',
+      { ...playing, nativeFallback: true },
+      hungPlaylist('levelLoadTimeOut'),
+      { type: 'retry', delayMs: 1000, reason: 'levelLoadTimeOut' },
+    ],
+    [
       'a refused station hears nothing more',
       { ...probing, refused: true, wantPlay: false },
       { type: 'play' },

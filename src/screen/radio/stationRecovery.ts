@@ -39,6 +39,11 @@ export interface StationState {
   readonly failures: number;
   /** The address may be a page rather than a stream (a playlist file, a server mount). */
   readonly probe: boolean;
+  /**
+   * hls.js plays the HLS address, and the engine could play it itself: before the first sound a
+   * network failure may be a host without CORS headers, which only hls.js needs.
+   */
+  readonly nativeFallback: boolean;
   /** The element refused what the probed address answered: the frame shows it, the player has stopped. */
   readonly refused: boolean;
 }
@@ -70,11 +75,21 @@ export type StationAction =
   /** Sound again: no attempt is due. */
   | { type: 'settle' }
   | { type: 'recoverMedia' }
+  /** The engine's own HLS takes the address over from hls.js, now and for later attempts. */
+  | { type: 'playNatively' }
   /** The frame takes the address; the player ends. */
   | { type: 'refuse' };
 
-export function initialStation(probe: boolean): StationState {
-  return { status: 'connecting', wantPlay: true, everPlayed: false, failures: 0, probe, refused: false };
+export function initialStation(probe: boolean, nativeFallback = false): StationState {
+  return {
+    status: 'connecting',
+    wantPlay: true,
+    everPlayed: false,
+    failures: 0,
+    probe,
+    nativeFallback,
+    refused: false,
+  };
 }
 
 type Step = { state: StationState; action: StationAction };
@@ -132,6 +147,9 @@ export function stationStep(state: StationState, event: StationEvent): Step {
       return drop(state, event.message || `media error ${event.code}`);
     case 'hlsError':
       if (event.failure.kind === 'media') return { state, action: { type: 'recoverMedia' } };
+      if (event.failure.kind === 'network' && state.nativeFallback && !state.everPlayed) {
+        return { state: { ...state, nativeFallback: false }, action: { type: 'playNatively' } };
+      }
       // hls.js has retried its loads already: the stream is gone for now.
       return drop(state, event.failure.details);
   }
