@@ -37,6 +37,8 @@ export interface Scenario {
   news: NewsMode;
   /** Live playlists, segments and radio streams fail (connections dropped) while true. */
   streamsDown: boolean;
+  /** Live playlists accept the request and never answer while true (segments still load). */
+  playlistsHang: boolean;
   /** GET answers of the service API say "Cache-Control: max-age=" this many seconds; null: nothing. */
   cacheSeconds: number | null;
 }
@@ -50,6 +52,7 @@ export function defaultScenario(): Scenario {
     stationCount: null,
     news: 'breaking',
     streamsDown: false,
+    playlistsHang: false,
     cacheSeconds: null,
   };
 }
@@ -66,6 +69,7 @@ export interface ScenarioPatch {
   stationCount?: number | null;
   news?: NewsMode;
   streamsDown?: boolean;
+  playlistsHang?: boolean;
   cacheSeconds?: number | null;
   /** Not kept in the scenario: cuts every radio stream now, then radio answers 503 for this long. */
   radioOutageMs?: number;
@@ -80,6 +84,7 @@ export function mergeScenario(current: Scenario, patch: ScenarioPatch): Scenario
     stationCount: patch.stationCount !== undefined ? patch.stationCount : current.stationCount,
     news: patch.news ?? current.news,
     streamsDown: patch.streamsDown ?? current.streamsDown,
+    playlistsHang: patch.playlistsHang ?? current.playlistsHang,
     cacheSeconds: patch.cacheSeconds !== undefined ? patch.cacheSeconds : current.cacheSeconds,
   };
 }
@@ -132,8 +137,9 @@ export function parseScenarioPatch(input: unknown): ScenarioPatch {
         patch.news = value as NewsMode;
         break;
       case 'streamsDown':
-        if (typeof value !== 'boolean') throw new Error('streamsDown must be a boolean');
-        patch.streamsDown = value;
+      case 'playlistsHang':
+        if (typeof value !== 'boolean') throw new Error(`${key} must be a boolean`);
+        patch[key] = value;
         break;
       case 'radioOutageMs':
         if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) {

@@ -331,6 +331,16 @@ describe('media', () => {
     expect((await fetch(`${service.origin}/live/1/index.m3u8`)).status).toBe(200);
   });
 
+  it('holds live playlists unanswered while playlistsHang, and serves them again after', async () => {
+    service.control.set({ playlistsHang: true });
+    const hung = await fetch(`${service.origin}/live/1/index.m3u8`, {
+      signal: AbortSignal.timeout(300),
+    }).catch((error: unknown) => (error as Error).name);
+    expect(hung).toBe('TimeoutError');
+    service.control.set({ playlistsHang: false });
+    expect((await fetch(`${service.origin}/live/1/index.m3u8`)).status).toBe(200);
+  });
+
   it('cuts the radio and answers 503 during an outage; the silent station never answers', async () => {
     const open = await fetch(`${service.origin}/radio/1.mp3`);
     const reader = open.body!.getReader();

@@ -46,6 +46,8 @@ export function createStreams(state: DevState, now: () => number): Streams {
     if (state.scenario.streamsDown) return void req.socket.destroy();
     if (!SAFE_ID.test(id) || id === BROKEN_STREAM_ID) throw new HttpError(404, 'no such stream');
     if (file === 'index.m3u8') {
+      // A hung playlist: the socket stays open until the client or close() ends it.
+      if (state.scenario.playlistsHang) return void req.resume();
       return send(res, 200, 'application/vnd.apple.mpegurl', buildLivePlaylist(now(), segments.length), {
         'Cache-Control': 'no-cache, no-store',
       });

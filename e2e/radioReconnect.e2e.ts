@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { installPlatformDoubles } from './doubles';
-import { expect, test } from './fixtures';
+import { expect, test, type JourneyService } from './fixtures';
 import { expectSounding, shot } from './support';
 
 const RECONNECTING = 'جارٍ إعادة الاتصال…';
@@ -112,4 +112,85 @@ test('the background does not stop the station; a system pause holds it and its 
   await expect(page.getByRole('button', { name: 'إيقاف مؤقت' })).toBeVisible();
   await expectSounding(page);
   expect(connections.length).toBeGreaterThan(before);
+});
+
+/** One station at `address`, as the service's list. */
+function oneStation(service: JourneyService, name: string, address: string) {
+  service.set({
+    bodies: {
+      stations: JSON.stringify([
+        {
+          id: '7',
+          name,
+          logo: `${service.origin}/logos/station-1.png`,
+          streamUrlOne: address,
+          streamUrlTwo: address,
+          streamUrlThree: address,
+          shareLink: 'https://www.virelton.iq/radio/7',
+          logoName: 'station-1.png',
+        },
+      ]),
+    },
+  });
+}
+
+test('an HLS station whose playlist hangs reconnects, and plays again once it answers', async ({
+  page,
+  service,
+}) => {
+  test.setTimeout(120_000);
+  oneStation(service, 'محطة HLS', `${service.origin}/live/1/index.m3u8`);
+  const playlistAsks: number[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/live/1/index.m3u8')) playlistAsks.push(Date.now());
+  });
+  await openStation(page, 'محطة HLS');
+  await expectSounding(page);
+
+  service.set({ playlistsHang: true });
+  const status = page.getByTestId('station-status');
+  await expect(status).toHaveText(RECONNECTING, { timeout: 30_000 });
+  // Attempts go on while it hangs.
+  const hungAt = playlistAsks.length;
+  await expect.poll(() => playlistAsks.length, { timeout: 20_000 }).toBeGreaterThan(hungAt);
+
+  service.set({ playlistsHang: false });
+  await expectSounding(page, 40_000);
+  await expect(status).toHaveText('');
+});
+
+for (const [kind, address, down, up] of [
+  ['an HLS station', '/live/1/index.m3u8', { streamsDown: true }, { streamsDown: false }],
+  ['a server mount', '/radio/4', { streamsDown: true }, { streamsDown: false }],
+  ['an MP3 station', '/radio/5.mp3', { streamsDown: true }, { streamsDown: false }],
+] as const) {
+  test(`${kind} that is down on its first attempt retries, and plays once it is back`, async ({
+    page,
+    service,
+  }) => {
+    test.setTimeout(90_000);
+    oneStation(service, 'محطة متوقفة', `${service.origin}${address}`);
+    service.set(down);
+    await openStation(page, 'محطة متوقفة');
+    const status = page.getByTestId('station-status');
+    await expect(status).toHaveText(RECONNECTING, { timeout: 15_000 });
+    await expect(page.locator('iframe')).toHaveCount(0);
+    service.set(up);
+    await expectSounding(page, 40_000);
+    await expect(status).toHaveText('');
+    await expect(page.locator('iframe')).toHaveCount(0);
+  });
+}
+
+test('an HLS station on a host without CORS headers plays with the browser’s own HLS', async ({
+  page,
+  service,
+}) => {
+  const stream = `${service.origin}/nocors/live/1/index.m3u8`;
+  oneStation(service, 'محطة بلا ترويسات CORS', stream);
+  await openStation(page, 'محطة بلا ترويسات CORS');
+  await expectSounding(page);
+  // hls.js would have given the element a blob: address of its Media Source.
+  expect(await page.locator('audio').evaluate((a: HTMLAudioElement) => a.currentSrc)).toBe(stream);
+  await expect(page.getByTestId('station-status')).toHaveText('');
 });

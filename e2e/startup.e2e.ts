@@ -27,6 +27,33 @@ test('without the service the retry button appears, and once it is back a tap le
   await shot(page, 'home');
 });
 
+test('back online, the check runs again by itself while the retry button stays', async ({
+  page,
+  context,
+  service,
+}) => {
+  service.set({ faults: { '*': 'drop' } });
+  await page.goto('/');
+  const retry = page.getByRole('button', { name: RETRY });
+  await expect(retry).toBeVisible();
+  const asked = () => service.requests().filter((r) => r.md === 'creator').length;
+  expect(asked()).toBe(1);
+
+  // Still failing: the check asks again, and the button never goes.
+  const failedAgain = page.waitForEvent('requestfailed', (request) => request.url().includes('md=creator'));
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await failedAgain;
+  expect(asked()).toBe(2);
+  await afterNextFrame(page);
+  await expect(retry).toBeVisible();
+
+  service.set({ faults: { '*': null } });
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await expectHome(page);
+});
+
 test('a version request failing after the parameters shows the retry button; a tap asks for both again', async ({
   page,
   service,

@@ -5,6 +5,7 @@ import {
   Suspense,
   useCallback,
   useContext,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -73,43 +74,61 @@ export function MyApp() {
   const noticeClosed = useRef<(() => void) | null>(null);
   const heading = useRef<HTMLHeadingElement>(null);
 
-  const check = useCallback(async () => {
-    setConnectionFailed(false);
-    try {
-      const params = earlyParams?.take() ?? Dynamic.fetchDynamicParams();
-      // The store's engine loads while the service answers; its first query comes after both.
-      DbAdMob.prepare();
-      Dynamic._dynamicParams = await params;
-      const info = await Dynamic.fetchVersionInfo();
-      Dynamic._versionInfo = info;
-      const decision = decide(info);
-      if (decision === 'block') {
-        setDialog({ kind: 'blocking', message: info.message });
-        return;
+  const checking = useRef(false);
+  const check = useCallback(
+    async (keepButton = false) => {
+      if (checking.current) return;
+      checking.current = true;
+      if (!keepButton) setConnectionFailed(false);
+      try {
+        const params = earlyParams?.take() ?? Dynamic.fetchDynamicParams();
+        // The store's engine loads while the service answers; its first query comes after both.
+        DbAdMob.prepare();
+        Dynamic._dynamicParams = await params;
+        const info = await Dynamic.fetchVersionInfo();
+        Dynamic._versionInfo = info;
+        // An answer: a check that kept the button up takes it away now.
+        setConnectionFailed(false);
+        const decision = decide(info);
+        if (decision === 'block') {
+          setDialog({ kind: 'blocking', message: info.message });
+          return;
+        }
+        if (decision === 'notice') {
+          await new Promise<void>((resolve) => {
+            noticeClosed.current = resolve;
+            setDialog({ kind: 'notice', message: info.message });
+          });
+        }
+        if (!(await DbAdMob.hasData())) {
+          const now = formatDateTime(new Date());
+          const seed = () =>
+            DbAdMob.saveAdsData(new AdMob({ last: now, cycle: info.cycle, updatedAt: now })).catch(
+              (error: unknown) => logFailure('seed the ad pacing store', error),
+            );
+          // Home starts at once; the seeding insert, whose engine may still have to load, starts
+          // after home's first frame and finishes on its own.
+          requestAnimationFrame(() => setTimeout(seed, 0));
+        }
+        navigator.replace('home', { ads: info.ads });
+      } catch (error) {
+        debugLog(errorText(error));
+        setConnectionFailed(true);
+        announce(RETRY_LABEL);
+      } finally {
+        checking.current = false;
       }
-      if (decision === 'notice') {
-        await new Promise<void>((resolve) => {
-          noticeClosed.current = resolve;
-          setDialog({ kind: 'notice', message: info.message });
-        });
-      }
-      if (!(await DbAdMob.hasData())) {
-        const now = formatDateTime(new Date());
-        const seed = () =>
-          DbAdMob.saveAdsData(new AdMob({ last: now, cycle: info.cycle, updatedAt: now })).catch(
-            (error: unknown) => logFailure('seed the ad pacing store', error),
-          );
-        // Home starts at once; the seeding insert, whose engine may still have to load, starts
-        // after home's first frame and finishes on its own.
-        requestAnimationFrame(() => setTimeout(seed, 0));
-      }
-      navigator.replace('home', { ads: info.ads });
-    } catch (error) {
-      debugLog(errorText(error));
-      setConnectionFailed(true);
-      announce(RETRY_LABEL);
-    }
-  }, [earlyParams, navigator]);
+    },
+    [earlyParams, navigator],
+  );
+
+  // Back online, the check runs again by itself; the button stays for a tap meanwhile.
+  useEffect(() => {
+    if (!connectionFailed) return undefined;
+    const again = () => void check(true);
+    window.addEventListener('online', again);
+    return () => window.removeEventListener('online', again);
+  }, [connectionFailed, check]);
 
   // Schedules the check as a task of its own and returns at once.
   const init = useCallback(() => {

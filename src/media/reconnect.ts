@@ -7,8 +7,8 @@ export function backoffMs(retry: number, steadyMs: number = BACKOFF_MS[BACKOFF_M
 }
 
 /**
- * The attempts to reach a stream again during an outage: each after its wait, or at once when
- * the device comes back online, until the stream plays again (`settle`).
+ * The attempts to reach a stream (or a list) again during an outage: each after its wait, or at
+ * once when the device comes back online, until it answers again (`settle`).
  */
 export class Reconnect {
   private timer: ReturnType<typeof setTimeout> | undefined;

@@ -1,7 +1,7 @@
 import Message from '@mui/icons-material/Message';
 import ButtonBase from '@mui/material/ButtonBase';
 import Snackbar from '@mui/material/Snackbar';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Constant, useConstant } from '../constant/Constant';
 import { useBackHandler, useNavigator } from '../navigation/Navigator';
 import { fetchCreators } from '../service/catalogue';
@@ -17,8 +17,6 @@ import { Waiting } from '../ui/Waiting';
 import { emptyTexts, FeedbackDialog, label, type SendState } from './FeedbackDialog';
 
 const heading = 'اتصل بنا';
-/** While no list has arrived, a failed request is tried again after this long (or once back online). */
-export const CONTACT_RETRY_MS = 15_000;
 
 /**
  * The contact screen: once the organisation's contact records have arrived, the feedback form.
@@ -28,23 +26,6 @@ export function Contact() {
   const navigator = useNavigator();
   const { width, height } = useScreenSize();
   const [hasList, setHasList] = useState(false);
-  const [attempt, setAttempt] = useState(0);
-  const [retryDue, setRetryDue] = useState(false);
-
-  // Without a retry the screen would spin until something happened to rebuild it.
-  useEffect(() => {
-    if (!retryDue || hasList) return undefined;
-    const again = () => {
-      setRetryDue(false);
-      setAttempt((n) => n + 1);
-    };
-    const timer = window.setTimeout(again, CONTACT_RETRY_MS);
-    window.addEventListener('online', again);
-    return () => {
-      window.clearTimeout(timer);
-      window.removeEventListener('online', again);
-    };
-  }, [retryDue, hasList]);
 
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
@@ -55,11 +36,11 @@ export function Contact() {
         <InfoPanel height={height - 100}>
           <AsyncView
             request={(signal) => Contact.fetchCreator(new ServiceClient({ signal }))}
-            buildKey={`${width}x${height}:${attempt}`}
+            buildKey={`${width}x${height}`}
             waiting={<Waiting />}
             // A form on screen, perhaps under an open dialog with typed text, outlives a failed re-request.
             keepAfterFailure
-            onSettled={(ok) => (ok ? setHasList(true) : setRetryDue(true))}
+            onSettled={(ok) => ok && setHasList(true)}
           >
             {() => <FormBuilder />}
           </AsyncView>

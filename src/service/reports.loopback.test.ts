@@ -5,7 +5,7 @@ import { Dynamic, DynamicParams } from '../constant/Dynamic';
 import { setPlatform } from '../platform/registry';
 import { captureLog, pushAvailable } from '../test/doubles';
 import { setServiceHost } from './endpoint';
-import { PENDING_REPORTS_LIMIT } from './reports';
+import { PENDING_REPORTS_LIMIT, UNSENT_POSTS_LIMIT } from './reports';
 
 let service: DevService;
 let log: string[];
@@ -161,6 +161,62 @@ describe('usage reports', () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     process.off('unhandledRejection', unhandled);
     expect(unhandled).not.toHaveBeenCalled();
+  });
+});
+
+describe('posts that found no connection', () => {
+  const sendAll = (pages: string[]) =>
+    Promise.allSettled(pages.map((page) => constant.sendReport(page, '0', '0', 'view')));
+  const pagesSent = () => reportFields().map((fields) => fields.find(([key]) => key === 'page_id')![1]);
+
+  it('go again, in order, after the next post that is answered; an error status is not kept', async () => {
+    await constant.register('t');
+    service.control.set({ faults: { report: 'drop' } });
+    await sendAll(['a', 'b']);
+    service.control.set({ faults: { report: null } });
+    await sendAll(['c']);
+    await vi.waitFor(() => expect(pagesSent()).toEqual(['c', 'a', 'b']));
+    // An answer, whatever its status, delivered the post.
+    service.control.set({ faults: { report: 'error500' } });
+    await sendAll(['refused']);
+    service.control.set({ faults: { report: null } });
+    await sendAll(['d']);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(pagesSent()).toEqual(['c', 'a', 'b', 'refused', 'd']);
+  });
+
+  it('go again when the device is back online, the registration too', async () => {
+    const window = new EventTarget();
+    vi.stubGlobal('addEventListener', window.addEventListener.bind(window));
+    vi.stubGlobal('removeEventListener', window.removeEventListener.bind(window));
+    try {
+      service.control.set({ faults: { register: 'drop', report: 'drop' } });
+      await Promise.allSettled([constant.register('t')]);
+      await sendAll(['a']);
+      expect(service.control.posts()).toEqual([]);
+      service.control.set({ faults: { register: null, report: null } });
+      window.dispatchEvent(new Event('online'));
+      await vi.waitFor(() =>
+        expect(service.control.posts().map((post) => post.md)).toEqual(['device_register', 'general_report']),
+      );
+      // All sent: the next 'online' sends nothing more.
+      window.dispatchEvent(new Event('online'));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(service.control.posts()).toHaveLength(2);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it(`keep at most ${UNSENT_POSTS_LIMIT}, dropping the oldest with a log line`, async () => {
+    await constant.register('t');
+    service.control.set({ faults: { report: 'drop' } });
+    const pages = Array.from({ length: UNSENT_POSTS_LIMIT + 2 }, (_, i) => `p${i}`);
+    await sendAll(pages);
+    expect(log.filter((line) => line.includes('the oldest is dropped'))).toHaveLength(2);
+    service.control.set({ faults: { report: null } });
+    await sendAll(['now']);
+    await vi.waitFor(() => expect(pagesSent()).toEqual(['now', ...pages.slice(2)]));
   });
 });
 

@@ -2,6 +2,7 @@
 // share text. Callers start these and do not wait: every returned promise already has its
 // failure written to the debug log, so ignoring it never leaves an unhandled rejection.
 import { debugLog, logFailure, platform } from '../platform/registry';
+import type { HttpResponse } from '../platform/types';
 import { answerText, ServiceClient } from './client';
 import { MethodCode, serviceUrl } from './endpoint';
 import { dynamicParamsValue } from './remoteParams';
@@ -10,6 +11,17 @@ import { dynamicParamsValue } from './remoteParams';
 export const PENDING_REPORTS_LIMIT = 50;
 /** How long after the first home screen's set-up held reports wait for the token. */
 export const TOKEN_WAIT_MS = 10_000;
+/** Reports and registrations that found no connection wait here, oldest first. */
+export const UNSENT_POSTS_LIMIT = 200;
+
+type FormFields = ReadonlyArray<readonly [string, string]>;
+
+interface UnsentPost {
+  url: string;
+  fields: FormFields;
+  /** When it was first posted, among this queue's posts: they fail in any order. */
+  order: number;
+}
 
 interface PendingReport {
   fields: Omit<ReportFields, 'imei'>;
@@ -34,6 +46,9 @@ export class ReportQueue {
   private tokenWait: ReturnType<typeof setTimeout> | undefined;
   // Once no token came in time, reports stop waiting for one and go out with an empty imei.
   private tokenGivenUp = false;
+  private unsent: UnsentPost[] = [];
+  private posted = 0;
+  private resending = false;
 
   /** The push registration token; null until `register` has run. */
   get fcmToken(): string | null {
@@ -56,7 +71,7 @@ export class ReportQueue {
     // A build without push (a browser without a Firebase configuration) never gets a token:
     // its reports go out with an empty device id instead of waiting forever.
     const token = this.token ?? (platform().push.available && !this.tokenGivenUp ? null : '');
-    if (token !== null) return quiet(postReport(token, fields), 'send a usage report');
+    if (token !== null) return quiet(this.postReport(token, fields), 'send a usage report');
     const held = new Promise<void>((resolve) => {
       this.pending.push({ fields, settle: resolve });
     });
@@ -86,9 +101,7 @@ export class ReportQueue {
     clearTimeout(this.tokenWait);
     this.flushPending(token);
     const registration = (async () => {
-      const answer = await new ServiceClient().postForm(serviceUrl(MethodCode.deviceRegister), [
-        ['deviceId', token],
-      ]);
+      const answer = await this.post(serviceUrl(MethodCode.deviceRegister), [['deviceId', token]]);
       debugLog(answerText(answer));
     })();
     return quiet(registration, 'register the device');
@@ -100,9 +113,73 @@ export class ReportQueue {
     this.pending = [];
     let previous: Promise<void> = Promise.resolve();
     for (const report of held) {
-      const sent = previous.then(() => postReport(token, report.fields));
+      const sent = previous.then(() => this.postReport(token, report.fields));
       report.settle(sent);
       previous = sent.catch(() => undefined);
+    }
+  }
+
+  private async postReport(token: string, fields: Omit<ReportFields, 'imei'>): Promise<void> {
+    await this.post(serviceUrl(MethodCode.generalReport), [
+      ['imei', token],
+      ['page_id', fields.page_id],
+      ['product_id', fields.product_id],
+      ['product_type', fields.product_type],
+      ['action_id', fields.action_id],
+    ]);
+  }
+
+  /**
+   * One post. The client fails only where no answer came (no connection, a time-out): such a
+   * post is kept and sent again, in order, on 'online' and after the next post that is answered.
+   * An answer of any status counts as delivered.
+   */
+  private async post(url: string, fields: FormFields): Promise<HttpResponse> {
+    const order = this.posted++;
+    let answer: HttpResponse;
+    try {
+      answer = await new ServiceClient().postForm(url, fields);
+    } catch (error) {
+      this.keep({ url, fields, order });
+      throw error;
+    }
+    void this.sendUnsent();
+    return answer;
+  }
+
+  private keep(post: UnsentPost): void {
+    const after = this.unsent.findLastIndex((kept) => kept.order < post.order);
+    this.unsent.splice(after + 1, 0, post);
+    if (this.unsent.length > UNSENT_POSTS_LIMIT) {
+      this.unsent.shift();
+      debugLog(`More than ${UNSENT_POSTS_LIMIT} posts found no connection; the oldest is dropped`);
+    }
+    // Node (the loopback tests) has no window events.
+    globalThis.addEventListener?.('online', this.onOnline);
+  }
+
+  private readonly onOnline = () => void this.sendUnsent();
+
+  /** Sends the kept posts one after another, oldest first, until one finds no connection again. */
+  private async sendUnsent(): Promise<void> {
+    if (this.resending) return;
+    this.resending = true;
+    try {
+      while (this.unsent.length > 0) {
+        const next = this.unsent[0];
+        try {
+          await new ServiceClient().postForm(next.url, next.fields);
+        } catch (error) {
+          logFailure('send a kept post again', error);
+          return;
+        }
+        // The limit may have dropped it meanwhile.
+        const at = this.unsent.indexOf(next);
+        if (at >= 0) this.unsent.splice(at, 1);
+      }
+      globalThis.removeEventListener?.('online', this.onOnline);
+    } finally {
+      this.resending = false;
     }
   }
 }
@@ -111,16 +188,6 @@ export class ReportQueue {
 function quiet(promise: Promise<void>, what: string): Promise<void> {
   promise.catch((error: unknown) => logFailure(what, error));
   return promise;
-}
-
-async function postReport(token: string, fields: Omit<ReportFields, 'imei'>): Promise<void> {
-  await new ServiceClient().postForm(serviceUrl(MethodCode.generalReport), [
-    ['imei', token],
-    ['page_id', fields.page_id],
-    ['product_id', fields.product_id],
-    ['product_type', fields.product_type],
-    ['action_id', fields.action_id],
-  ]);
 }
 
 /**

@@ -1,10 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../test/doubles';
-import { AsyncView } from './AsyncView';
+import { AsyncView, LIST_RETRY_MS } from './AsyncView';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 /** Requests whose answers the test hands out in any order. */
 function requests() {
@@ -91,5 +94,72 @@ describe('AsyncView', () => {
     await act(async () => pending[2].reject(new Error('offline')));
     expect(screen.getByText('form')).toBeTruthy();
     expect(outcomes).toEqual([true, false]);
+  });
+
+  describe('with nothing to show after a failure', () => {
+    const online = () => act(() => void window.dispatchEvent(new Event('online')));
+
+    it('tries again after the pause or at once on online, one request each, until an answer', async () => {
+      vi.useFakeTimers();
+      captureLog();
+      const { pending, request } = requests();
+      render(view(request, 1));
+      await act(async () => pending[0].reject(new Error('offline')));
+      act(() => void vi.advanceTimersByTime(LIST_RETRY_MS - 1));
+      expect(pending).toHaveLength(1);
+      act(() => void vi.advanceTimersByTime(1));
+      expect(pending).toHaveLength(2);
+
+      // Still pending: neither the clock nor the connection starts another.
+      await online();
+      act(() => void vi.advanceTimersByTime(LIST_RETRY_MS));
+      expect(pending).toHaveLength(2);
+
+      await act(async () => pending[1].reject(new Error('offline')));
+      await online();
+      expect(pending).toHaveLength(3);
+      act(() => void vi.advanceTimersByTime(LIST_RETRY_MS));
+      expect(pending).toHaveLength(3);
+      expect(screen.getByText('waiting')).toBeTruthy();
+
+      await act(async () => pending[2].resolve('list'));
+      expect(screen.getByText('list')).toBeTruthy();
+      await online();
+      act(() => void vi.advanceTimersByTime(LIST_RETRY_MS * 2));
+      expect(pending).toHaveLength(3);
+    });
+
+    it('stops trying once the host goes away', async () => {
+      vi.useFakeTimers();
+      captureLog();
+      const { pending, request } = requests();
+      const { unmount } = render(view(request, 1));
+      await act(async () => pending[0].reject(new Error('offline')));
+      unmount();
+      window.dispatchEvent(new Event('online'));
+      vi.advanceTimersByTime(LIST_RETRY_MS * 2);
+      expect(pending).toHaveLength(1);
+    });
+
+    it('keeps a kept answer without trying again, but retries a first failure', async () => {
+      vi.useFakeTimers();
+      captureLog();
+      const { pending, request } = requests();
+      const keeping = (buildKey: number) => (
+        <AsyncView request={request} buildKey={buildKey} waiting={<span>waiting</span>} keepAfterFailure>
+          {(text) => <span>{text}</span>}
+        </AsyncView>
+      );
+      const { rerender } = render(keeping(1));
+      await act(async () => pending[0].reject(new Error('offline')));
+      await online();
+      await act(async () => pending[1].resolve('form'));
+      rerender(keeping(2));
+      await act(async () => pending[2].reject(new Error('offline')));
+      await online();
+      act(() => void vi.advanceTimersByTime(LIST_RETRY_MS));
+      expect(pending).toHaveLength(3);
+      expect(screen.getByText('form')).toBeTruthy();
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { chooseHlsEngine, HlsSession } from '../../media/hlsSession';
+import { chooseHlsEngine, HlsSession, playsHlsNatively } from '../../media/hlsSession';
 import { Reconnect } from '../../media/reconnect';
 import { debugLog, logFailure } from '../../platform/registry';
 import {
@@ -38,6 +38,8 @@ export class StationPlayer {
   private readonly reconnect = new Reconnect();
   private stallTimer: ReturnType<typeof setTimeout> | undefined;
   private lastTime = 0;
+  // hls.js gave way to the engine's own HLS (a host without CORS headers).
+  private playsNatively = false;
   // 'pause' and 'play' events that our own calls cause, told apart from the system's.
   private ownPauses = 0;
   private ownPlays = 0;
@@ -47,7 +49,7 @@ export class StationPlayer {
     readonly source: StationSource,
     private events: StationEvents | null = null,
   ) {
-    this.state = initialStation(source.kind === 'probe');
+    this.state = initialStation(source.kind === 'probe', source.kind === 'hls' && playsHlsNatively(audio));
     for (const [type, listener] of this.listeners) audio.addEventListener(type, listener);
     // play() at once, while the tap that opened the page still counts as the user's gesture.
     this.connect();
@@ -126,6 +128,10 @@ export class StationPlayer {
         return this.reconnect.settle();
       case 'recoverMedia':
         return this.connection?.session?.recoverMedia(false);
+      case 'playNatively':
+        debugLog('The station stream failed in hls.js before any sound; playing with the engine’s own HLS');
+        this.playsNatively = true;
+        return this.connect();
       case 'refuse':
         debugLog('The station address is not a stream the player knows; showing it as a page');
         this.dispose();
@@ -141,7 +147,7 @@ export class StationPlayer {
     this.connection = connection;
     this.lastTime = 0;
     this.armStall();
-    if (this.source.kind === 'hls') {
+    if (this.source.kind === 'hls' && !this.playsNatively) {
       // The element waits for its source while hls.js loads; play() now keeps the gesture.
       this.playElement();
       void this.startHls(connection);
@@ -165,12 +171,20 @@ export class StationPlayer {
   private async startHls(connection: Connection): Promise<void> {
     const engine = await chooseHlsEngine(this.audio);
     if (connection !== this.connection || this.disposed) return;
+    // A play() made before the source attached holds only for the first attempt: a later one
+    // (after a teardown) is dropped once the source loads, so the source asks again.
+    const playWhenLoaded = () => {
+      if (connection === this.connection && this.state.wantPlay) this.playElement();
+    };
     if (engine.kind === 'hls') {
       connection.session = new HlsSession(engine.Hls, this.audio, this.source.url, {
+        onManifestParsed: playWhenLoaded,
         onFatal: (failure) => this.apply({ type: 'hlsError', failure }),
       });
-    } else if (engine.kind === 'native') this.audio.src = this.source.url;
-    else debugLog(engine.reason);
+    } else if (engine.kind === 'native') {
+      this.audio.src = this.source.url;
+      playWhenLoaded();
+    } else debugLog(engine.reason);
   }
 
   private onTimeUpdate(): void {

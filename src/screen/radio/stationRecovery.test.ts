@@ -16,6 +16,16 @@ const reconnecting: StationState = { ...playing, status: 'reconnecting', failure
 const paused: StationState = { ...playing, status: 'paused', wantPlay: false };
 const drop: StationEvent = { type: 'drop', reason: 'the stream ended' };
 const refusedByElement: StationEvent = { type: 'elementError', code: 4, message: '' };
+// What Chromium says of an address that gave nothing to read (no answer, an error status).
+const nothingLoaded: StationEvent = {
+  type: 'elementError',
+  code: 4,
+  message: 'MEDIA_ELEMENT_ERROR: Format error',
+};
+const hungPlaylist = (details: string): StationEvent => ({
+  type: 'hlsError',
+  failure: { kind: 'network', status: 0, details },
+});
 
 describe('stationStep', () => {
   it.each<[string, StationState, StationEvent, StationAction, Partial<StationState>?]>([
@@ -110,10 +120,37 @@ describe('stationStep', () => {
       { type: 'retry', delayMs: 1000, reason: 'media error 4' },
     ],
     [
-      'so is a refusal after a failed attempt',
-      { ...probing, failures: 1 },
-      refusedByElement,
-      { type: 'retry', delayMs: 2000, reason: 'media error 4' },
+      'a probed address that gave nothing on its first attempt goes through the back-off',
+      probing,
+      nothingLoaded,
+      { type: 'retry', delayMs: 1000, reason: 'MEDIA_ELEMENT_ERROR: Format error' },
+      { status: 'reconnecting', failures: 1, refused: false },
+    ],
+    [
+      'and goes to the frame once it answers with something the element refuses',
+      { ...probing, status: 'reconnecting', failures: 3 },
+      { type: 'elementError', code: 4, message: 'DEMUXER_ERROR_COULD_NOT_OPEN' },
+      { type: 'refuse' },
+      { refused: true },
+    ],
+    [
+      'a known stream that gave nothing on its first attempt retries too',
+      connecting,
+      nothingLoaded,
+      { type: 'retry', delayMs: 1000, reason: 'MEDIA_ELEMENT_ERROR: Format error' },
+    ],
+    [
+      'an HLS playlist that failed on the first attempt retries',
+      connecting,
+      hungPlaylist('manifestLoadError'),
+      { type: 'retry', delayMs: 1000, reason: 'manifestLoadError' },
+    ],
+    [
+      'a level-load time-out while playing is a drop, with the same back-off',
+      { ...reconnecting, failures: 1 },
+      hungPlaylist('levelLoadTimeOut'),
+      { type: 'retry', delayMs: 2000, reason: 'levelLoadTimeOut' },
+      { status: 'reconnecting' },
     ],
     [
       'and a known stream the element refuses',
@@ -138,6 +175,25 @@ describe('stationStep', () => {
       playing,
       { type: 'hlsError', failure: { kind: 'network', status: 0, details: 'levelLoadError' } },
       { type: 'retry', delayMs: 1000, reason: 'levelLoadError' },
+    ],
+    [
+      'before any sound, an hls.js network failure hands the address to the engine’s own HLS',
+      initialStation(false, true),
+      hungPlaylist('manifestLoadError'),
+      { type: 'playNatively' },
+      { nativeFallback: false, failures: 0 },
+    ],
+    [
+      'once only: its later failures go through the back-off',
+      { ...connecting, status: 'reconnecting', failures: 1 },
+      hungPlaylist('manifestLoadError'),
+      { type: 'retry', delayMs: 2000, reason: 'manifestLoadError' },
+    ],
+    [
+      'after sound, a network failure is a drop even where the engine could play it',
+      { ...playing, nativeFallback: true },
+      hungPlaylist('levelLoadTimeOut'),
+      { type: 'retry', delayMs: 1000, reason: 'levelLoadTimeOut' },
     ],
     [
       'a refused station hears nothing more',

@@ -16,6 +16,14 @@ const STEADY_MS = 15_000;
 export const FIRST_ROUND = BACKOFF_MS.length + 1;
 // MediaError.MEDIA_ERR_SRC_NOT_SUPPORTED: the element cannot play what the address gave it.
 const MEDIA_ERR_SRC_NOT_SUPPORTED = 4;
+// Chromium gives the same code when the address gave nothing (no answer, an error status), with
+// this message; content it received and cannot read names its demuxer instead.
+const NOTHING_LOADED = 'MEDIA_ELEMENT_ERROR: Format error';
+
+/** The element refuses what the address answered with (a page, not a stream), not its absence. */
+function refusesContent(code: number, message: string): boolean {
+  return code === MEDIA_ERR_SRC_NOT_SUPPORTED && message !== NOTHING_LOADED;
+}
 
 /** The wait before the next attempt after `failures` failed ones in a row (1, 2, 4, 8, then 15 s). */
 export function reconnectDelayMs(failures: number): number {
@@ -31,7 +39,12 @@ export interface StationState {
   readonly failures: number;
   /** The address may be a page rather than a stream (a playlist file, a server mount). */
   readonly probe: boolean;
-  /** The element refused the probed address: the frame shows it, the player has stopped. */
+  /**
+   * hls.js plays the HLS address, and the engine could play it itself: before the first sound a
+   * network failure may be a host without CORS headers, which only hls.js needs.
+   */
+  readonly nativeFallback: boolean;
+  /** The element refused what the probed address answered: the frame shows it, the player has stopped. */
   readonly refused: boolean;
 }
 
@@ -62,11 +75,21 @@ export type StationAction =
   /** Sound again: no attempt is due. */
   | { type: 'settle' }
   | { type: 'recoverMedia' }
+  /** The engine's own HLS takes the address over from hls.js, now and for later attempts. */
+  | { type: 'playNatively' }
   /** The frame takes the address; the player ends. */
   | { type: 'refuse' };
 
-export function initialStation(probe: boolean): StationState {
-  return { status: 'connecting', wantPlay: true, everPlayed: false, failures: 0, probe, refused: false };
+export function initialStation(probe: boolean, nativeFallback = false): StationState {
+  return {
+    status: 'connecting',
+    wantPlay: true,
+    everPlayed: false,
+    failures: 0,
+    probe,
+    nativeFallback,
+    refused: false,
+  };
 }
 
 type Step = { state: StationState; action: StationAction };
@@ -117,17 +140,16 @@ export function stationStep(state: StationState, event: StationEvent): Step {
     case 'drop':
       return drop(state, event.reason);
     case 'elementError':
-      if (
-        state.probe &&
-        !state.everPlayed &&
-        state.failures === 0 &&
-        event.code === MEDIA_ERR_SRC_NOT_SUPPORTED
-      ) {
+      // A host that is down on the first attempt goes through the back-off like any other.
+      if (state.probe && !state.everPlayed && refusesContent(event.code, event.message)) {
         return { state: { ...state, wantPlay: false, refused: true }, action: { type: 'refuse' } };
       }
       return drop(state, event.message || `media error ${event.code}`);
     case 'hlsError':
       if (event.failure.kind === 'media') return { state, action: { type: 'recoverMedia' } };
+      if (event.failure.kind === 'network' && state.nativeFallback && !state.everPlayed) {
+        return { state: { ...state, nativeFallback: false }, action: { type: 'playNatively' } };
+      }
       // hls.js has retried its loads already: the stream is gone for now.
       return drop(state, event.failure.details);
   }
