@@ -208,16 +208,21 @@ describe('posts that found no connection', () => {
     }
   });
 
-  it(`keep at most ${UNSENT_POSTS_LIMIT}, dropping the oldest with a log line`, async () => {
-    await constant.register('t');
-    service.control.set({ faults: { report: 'drop' } });
-    const pages = Array.from({ length: UNSENT_POSTS_LIMIT + 2 }, (_, i) => `p${i}`);
-    await sendAll(pages);
-    expect(log.filter((line) => line.includes('the oldest is dropped'))).toHaveLength(2);
-    service.control.set({ faults: { report: null } });
-    await sendAll(['now']);
-    await vi.waitFor(() => expect(pagesSent()).toEqual(['now', ...pages.slice(2)]));
-  });
+  it(
+    `keep at most ${UNSENT_POSTS_LIMIT}, dropping the oldest with a log line`,
+    { timeout: 20_000 },
+    async () => {
+      await constant.register('t');
+      service.control.set({ faults: { report: 'drop' } });
+      const pages = Array.from({ length: UNSENT_POSTS_LIMIT + 2 }, (_, i) => `p${i}`);
+      await sendAll(pages);
+      expect(log.filter((line) => line.includes('the oldest is dropped'))).toHaveLength(2);
+      service.control.set({ faults: { report: null } });
+      await sendAll(['now']);
+      // Two hundred posts one after another: more than the default second on a busy machine.
+      await vi.waitFor(() => expect(pagesSent()).toEqual(['now', ...pages.slice(2)]), { timeout: 15_000 });
+    },
+  );
 });
 
 describe('registration and feedback', () => {
