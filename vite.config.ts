@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { existsSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
+import { earlyWorkerScript } from './src/service/earlyWorker.ts';
 import { readSettings } from './src/settingsRules.ts';
 
 /** Fails the build (and the dev server) on a missing or malformed build setting, naming each. */
@@ -18,6 +19,30 @@ function checkSettings(): Plugin {
   };
 }
 
+/**
+ * Writes into the built index.html the script that starts the decode worker while the entry chunk
+ * is still on its way (src/service/earlyWorker.ts). The dev server has no built worker: there the
+ * client starts it itself.
+ */
+function startDecodeWorkerEarly(): Plugin {
+  let base = './';
+  return {
+    name: 'virelton:start-decode-worker-early',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const worker = Object.keys(bundle ?? {}).find((name) => /\/decode\.worker-[^/]*\.js$/.test(name));
+        if (!worker) throw new Error('The build has no decode worker for index.html to start');
+        return [{ tag: 'script', children: earlyWorkerScript(base + worker), injectTo: 'head-prepend' }];
+      },
+    },
+  };
+}
+
 const PUSH_WORKER = 'firebase-messaging-sw';
 
 // The phone projects get Firebase only when their files are there (android/app/build.gradle applies
@@ -30,7 +55,7 @@ export default defineConfig(() => {
   process.env.VITE_FIREBASE_ANDROID_FILE = firebaseFilePresent('android/app/google-services.json');
   process.env.VITE_FIREBASE_IOS_FILE = firebaseFilePresent('ios/App/App/GoogleService-Info.plist');
   return {
-    plugins: [react(), checkSettings()],
+    plugins: [react(), checkSettings(), startDecodeWorkerEarly()],
     // Capacitor serves the build from its own origin; relative asset paths work there and on the web.
     base: './',
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
