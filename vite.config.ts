@@ -43,6 +43,26 @@ function startDecodeWorkerEarly(): Plugin {
   };
 }
 
+/**
+ * Moves the entry's stylesheets from the head to the end of the body. Only a stylesheet in the head
+ * holds back the first paint, and the start-up view needs none but the page's own style; the entry
+ * script still waits for them, so the app never draws unstyled.
+ */
+function paintBeforeStylesheets(): Plugin {
+  const stylesheet = /\s*<link rel="stylesheet"[^>]*>/g;
+  return {
+    name: 'virelton:paint-before-stylesheets',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const links = html.match(stylesheet) ?? [];
+        return html.replace(stylesheet, '').replace('</body>', `${links.join('')}\n  </body>`);
+      },
+    },
+  };
+}
+
 const PUSH_WORKER = 'firebase-messaging-sw';
 
 // The phone projects get Firebase only when their files are there (android/app/build.gradle applies
@@ -55,7 +75,7 @@ export default defineConfig(() => {
   process.env.VITE_FIREBASE_ANDROID_FILE = firebaseFilePresent('android/app/google-services.json');
   process.env.VITE_FIREBASE_IOS_FILE = firebaseFilePresent('ios/App/App/GoogleService-Info.plist');
   return {
-    plugins: [react(), checkSettings(), startDecodeWorkerEarly()],
+    plugins: [react(), checkSettings(), startDecodeWorkerEarly(), paintBeforeStylesheets()],
     // Capacitor serves the build from its own origin; relative asset paths work there and on the web.
     base: './',
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
