@@ -109,7 +109,7 @@ export async function printLighthouse(dir: string, runs: number): Promise<void> 
     );
     for (const { audit, name, unit, scale, goal } of GOALS) {
       const values = results.map((r) => r.audits[audit] * scale);
-      const digits = unit === 's' ? 2 : unit === 'ms' ? 0 : 3;
+      const digits = unit === 's' ? 2 : unit === 'ms' ? 0 : 4;
       const met = median(values) <= goal;
       console.log(`  ${name}: ${spread(values, unit, digits)}, goal <= ${goal} ${unit}: ${verdict(met)}`);
     }
