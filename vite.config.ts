@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { existsSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
+import { earlyWorkerScript } from './src/service/earlyWorker.ts';
 import { readSettings } from './src/settingsRules.ts';
 
 /** Fails the build (and the dev server) on a missing or malformed build setting, naming each. */
@@ -18,6 +19,50 @@ function checkSettings(): Plugin {
   };
 }
 
+/**
+ * Writes into the built index.html the script that starts the decode worker while the entry chunk
+ * is still on its way (src/service/earlyWorker.ts). The dev server has no built worker: there the
+ * client starts it itself.
+ */
+function startDecodeWorkerEarly(): Plugin {
+  let base = './';
+  return {
+    name: 'virelton:start-decode-worker-early',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const worker = Object.keys(bundle ?? {}).find((name) => /\/decode\.worker-[^/]*\.js$/.test(name));
+        if (!worker) throw new Error('The build has no decode worker for index.html to start');
+        return [{ tag: 'script', children: earlyWorkerScript(base + worker), injectTo: 'head-prepend' }];
+      },
+    },
+  };
+}
+
+/**
+ * Moves the entry's stylesheets from the head to the end of the body. Only a stylesheet in the head
+ * holds back the first paint, and the start-up view needs none but the page's own style; the entry
+ * script still waits for them, so the app never draws unstyled.
+ */
+function paintBeforeStylesheets(): Plugin {
+  const stylesheet = /\s*<link rel="stylesheet"[^>]*>/g;
+  return {
+    name: 'virelton:paint-before-stylesheets',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const links = html.match(stylesheet) ?? [];
+        return html.replace(stylesheet, '').replace('</body>', `${links.join('')}\n  </body>`);
+      },
+    },
+  };
+}
+
 const PUSH_WORKER = 'firebase-messaging-sw';
 
 // The phone projects get Firebase only when their files are there (android/app/build.gradle applies
@@ -30,7 +75,7 @@ export default defineConfig(() => {
   process.env.VITE_FIREBASE_ANDROID_FILE = firebaseFilePresent('android/app/google-services.json');
   process.env.VITE_FIREBASE_IOS_FILE = firebaseFilePresent('ios/App/App/GoogleService-Info.plist');
   return {
-    plugins: [react(), checkSettings()],
+    plugins: [react(), checkSettings(), startDecodeWorkerEarly(), paintBeforeStylesheets()],
     // Capacitor serves the build from its own origin; relative asset paths work there and on the web.
     base: './',
     server: { host: '127.0.0.1', port: 5173, strictPort: true },

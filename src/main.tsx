@@ -12,7 +12,7 @@ export async function main(): Promise<void> {
   const { orientation, push } = platform();
   trackHairline();
   void orientation.lockPortrait();
-  // The worker's script loads on its own thread while the user interface starts.
+  // The worker the page started (or, without one, a new one) takes the start-up's first request.
   warmDecodeWorker();
   // The start-up check's first answer travels while Firebase and the user interface start.
   const earlyParams = new EarlyParams().request();

@@ -96,7 +96,7 @@ export async function runHomeBench(browser: Browser, app: BenchApp): Promise<voi
       'home: navigation to both tiles on screen',
       { app: 'app', baseline: 'floor page (React + MUI, same cache, same two GETs, same two pictures)' },
       samples,
-      1.2,
+      1.15,
     );
     const kb = (v: number) => v / 1024;
     const appJs = visits.app.map((v) => kb(v.jsGzBytes));

@@ -6,6 +6,7 @@ import { launch } from './browser';
 import { runDecodeBench } from './decode';
 import { runHeapBench } from './heap';
 import { runHomeBench } from './home';
+import { runLighthouseBench } from './lighthouse';
 import { runRadioBench } from './radio';
 import { runTvBench } from './tv';
 
@@ -15,6 +16,7 @@ const benches: Array<[string, (browser: Browser, app: BenchApp) => Promise<void>
   ['radio', runRadioBench],
   ['decode', runDecodeBench],
   ['heap', runHeapBench],
+  ['lighthouse', runLighthouseBench],
 ];
 
 const only = process.argv.slice(2);

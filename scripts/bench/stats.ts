@@ -43,5 +43,5 @@ export function printRatio(
   console.log(`${title}, median of ${samples.app.length}`);
   console.log(`  ${labels.app}: ${spread(samples.app)}`);
   console.log(`  ${labels.baseline}: ${spread(samples.baseline)}`);
-  console.log(`  ratio ${ratio.toFixed(2)}, goal <= ${goal.toFixed(1)}: ${verdict(ratio <= goal)}`);
+  console.log(`  ratio ${ratio.toFixed(2)}, goal <= ${goal}: ${verdict(ratio <= goal)}`);
 }

@@ -3,6 +3,7 @@ import { Radio } from '../model/Radio';
 import { captureLog } from '../test/doubles';
 import { decodeInBackground, fetchInBackground, resetDecodeWorker, warmDecodeWorker } from './background';
 import { decodeAnswer, type WorkerMessage } from './decode';
+import { earlyWorkerScript } from './earlyWorker';
 
 // Stands in for the browser's Worker: copies across with structured cloning, as a real one does,
 // and answers in a later task. `fails` makes it fail as a worker that cannot start does.
@@ -16,7 +17,7 @@ class FakeWorker {
   terminated = false;
 
   constructor(
-    readonly url: URL,
+    readonly url: URL | string,
     readonly options: WorkerOptions,
   ) {
     FakeWorker.started.push(this);
@@ -86,7 +87,7 @@ describe('the decode worker', () => {
     expect(Object.isFrozen(first[0])).toBe(true);
     expect(FakeWorker.started).toHaveLength(1);
     const [worker] = FakeWorker.started;
-    expect(worker.url.pathname).toMatch(/decode\.worker\.ts$/);
+    expect((worker.url as URL).pathname).toMatch(/decode\.worker\.ts$/);
     expect(worker.options).toEqual({ type: 'module' });
     expect(worker.terminated).toBe(false);
   });
@@ -97,6 +98,30 @@ describe('the decode worker', () => {
     expect(FakeWorker.started).toHaveLength(1);
     expect((await decodeInBackground('radios', stations('s')))[0].id).toBe('s');
     expect(FakeWorker.started).toHaveLength(1);
+  });
+
+  // The script the build writes into index.html, run as the page runs it.
+  const runPageScript = () => new Function(earlyWorkerScript('./assets/decode.worker-x.js'))();
+
+  it("the worker the page started is the client's one worker", async () => {
+    useFakeWorker();
+    runPageScript();
+    expect((await decodeInBackground('radios', stations('s')))[0].id).toBe('s');
+    expect(FakeWorker.started.map((worker) => worker.url)).toEqual(['./assets/decode.worker-x.js']);
+    expect(FakeWorker.started[0].received).toHaveLength(1);
+  });
+
+  it('a worker that failed before the client came leaves decoding inline', async () => {
+    useFakeWorker();
+    runPageScript();
+    const [early] = FakeWorker.started;
+    early.onerror?.({ message: '', preventDefault: () => undefined });
+    const log = captureLog();
+    await expect(decodeInBackground('radios', stations('s'))).resolves.toHaveLength(1);
+    expect(FakeWorker.started).toEqual([early]);
+    expect(early.received).toEqual([]);
+    expect(early.terminated).toBe(true);
+    expect(log).toEqual(['The decode worker failed, decoding inline from now on: it could not start']);
   });
 
   it('copies bodies until the worker has answered once, then transfers them', async () => {

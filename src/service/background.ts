@@ -11,6 +11,7 @@ import {
   type WorkerAnswer,
   type WorkerMessage,
 } from './decode';
+import { takeEarlyWorker } from './earlyWorker';
 
 // The body as an ArrayBuffer of its own, so it can be transferred without copying.
 function ownBuffer(body: Uint8Array): ArrayBuffer {
@@ -80,8 +81,15 @@ class DecodeWorker {
   private start(): Worker | null {
     if (this.gone) return null;
     if (this.worker) return this.worker;
+    const early = takeEarlyWorker();
+    if (early?.failure) {
+      this.worker = early.worker;
+      this.fail(early.failure);
+      return null;
+    }
     try {
-      this.worker = new Worker(new URL('./decode.worker.ts', import.meta.url), { type: 'module' });
+      this.worker =
+        early?.worker ?? new Worker(new URL('./decode.worker.ts', import.meta.url), { type: 'module' });
     } catch (error) {
       this.fail(errorText(error));
       return null;

@@ -1,5 +1,5 @@
 import visuallyHidden from '@mui/utils/visuallyHidden';
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 
 type Listener = (text: string) => void;
 const listeners = new Set<Listener>();
@@ -12,7 +12,9 @@ export function announce(text: string): void {
 /** The app's one polite live region; it draws nothing. */
 export function LiveRegion() {
   const [text, setText] = useState('');
-  useEffect(() => {
+  // Listening from the commit that mounts it: an announcement made by a task that the first
+  // render scheduled (a start-up check that failed at once) must not find nobody listening.
+  useLayoutEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const listener: Listener = (next) => {
       // Emptied first, so that the same message said twice is read twice.
