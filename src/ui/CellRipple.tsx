@@ -38,11 +38,10 @@ export function useCellRipple(within: RefObject<HTMLElement | null>, cellSelecto
       const start = event.pointerType === 'touch' ? { ...point, touches: [point] } : point;
       ripple.current?.start(start as unknown as SyntheticEvent);
     };
-    // A release (or a mouse leaving) shows a ripple still waiting, then fades it; a scroll's cancel
-    // drops it. The release waits a task: the tap it ends opens a page, which goes first.
-    const release = () => {
-      setTimeout(() => ripple.current?.stop({ type: 'touchend' } as SyntheticEvent), 0);
-    };
+    // A release (or a mouse leaving) fades the ink of a held press. A quick tap, whose ink is
+    // still waiting out the toolkit's touch delay, shows none: the page it opens comes at once,
+    // and ink drawn then costs that page its first frame.
+    const release = () => ripple.current?.stop();
     const cancel = () => ripple.current?.stop();
     // The ink's styles go into the document with its first ripple: one drawn now, in the still
     // unsized (so invisible) box, spares the first press a restyle of the whole page.
