@@ -9,7 +9,7 @@ import { loadHls } from './hlsLoader';
 export type HlsClass = typeof HlsType;
 
 /** The media type of an HLS playlist, as `canPlayType` knows it. */
-export const HLS_MIME = 'application/vnd.apple.mpegurl';
+const HLS_MIME = 'application/vnd.apple.mpegurl';
 
 export const HLS_CONFIG: Partial<HlsConfig> = {
   // Bounded memory for an endless stream.
