@@ -15,6 +15,15 @@ import { prefixer } from 'stylis';
 
 const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
 
+/**
+ * Asks for the regular Arabic face. Only text drawn in a face loads it, and the first regular text
+ * is the news headline: drawn in a fallback first, it would move when its face arrived. Asked for
+ * as home opens, the face comes while the news is on its way.
+ */
+export function loadRegularArabicFace(): void {
+  document.fonts?.load('14px "Noto Naskh Arabic"', 'ب').catch(() => undefined);
+}
+
 /** The one keyboard focus mark: an amber ring clear of the control, plain on the dark pictures. */
 export const focusRing = { outline: '3px solid #ffa900', outlineOffset: '2px' } as const;
 
