@@ -35,8 +35,9 @@ const AlertDialog = lazy(async () => ({ default: (await import('./ui/AlertDialog
 export class EarlyAnswers {
   private pending: { params: Promise<DynamicParams>; versionInfo: Promise<VersionInfo> } | undefined;
 
-  /** Starts the requests while the user interface is still being built. */
+  /** Starts the requests, and the store's lookup, while the user interface is still being built. */
   request(): this {
+    DbAdMob.prepare();
     const params = Dynamic.fetchDynamicParams();
     const versionInfo = params.then(() => Dynamic.fetchVersionInfo());
     // The check meets a failure when it waits for the answer.
@@ -87,7 +88,7 @@ export function MyApp() {
         const early = earlyAnswers?.take();
         const params = early?.params ?? Dynamic.fetchDynamicParams();
         // The store's engine loads while the service answers; its first query comes after both.
-        DbAdMob.prepare();
+        if (!early) DbAdMob.prepare();
         Dynamic._dynamicParams = await params;
         const info = await (early?.versionInfo ?? Dynamic.fetchVersionInfo());
         Dynamic._versionInfo = info;

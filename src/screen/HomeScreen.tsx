@@ -29,7 +29,9 @@ function EntryTile({ picture, label, margin, onTap }: EntryTileProps) {
       <ButtonBase
         onClick={onTap}
         // At least 110 high: a label in large text wraps and the tile grows rather than cut it.
-        sx={{ flex: 1, minHeight: 110, m: `${margin}px`, borderRadius: '10px', overflow: 'hidden' }}
+        // The margin, the tiles' one difference, stays inline: both share one generated style.
+        sx={{ flex: 1, minHeight: 110, borderRadius: '10px', overflow: 'hidden' }}
+        style={{ margin }}
       >
         <CoverImage src={asset(picture)} />
         <span
