@@ -1,7 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useEffect, useRef, useState } from 'react';
 import { Constant, useConstant } from '../constant/Constant';
-import { loadRegularArabicFace, localiseBuiltInTexts } from '../ui/AppTheme';
+import { localiseBuiltInTexts } from '../ui/AppTheme';
 import { afterPicturesLoaded } from '../ui/lazyView';
 import { asset, CoverImage } from '../ui/CoverImage';
 import { PageHeading } from '../ui/PageHeading';
@@ -74,7 +74,6 @@ export function HomeScreen({ ads }: { ads: boolean }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   useOnce(() => setUpMessaging(constant));
-  useEffect(loadRegularArabicFace, []);
   useEffect(
     () =>
       afterPicturesLoaded(() => {

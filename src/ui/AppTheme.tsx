@@ -15,13 +15,25 @@ import { prefixer } from 'stylis';
 
 const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
 
+// Stays module state: a face loads once per document.
+let regularFace: Promise<void> | undefined;
+// A browser's longest wait for a face before it draws in a fallback.
+const FACE_WAIT_MS = 3000;
+
 /**
- * Asks for the regular Arabic face. Only text drawn in a face loads it, and the first regular text
- * is the news headline: drawn in a fallback first, it would move when its face arrived. Asked for
- * as home opens, the face comes while the news is on its way.
+ * The regular Arabic face, loaded (or given up on). Only text drawn in a face loads it, and the
+ * news headline is the first regular text: drawn in a fallback first, it would move when its
+ * face arrived. The news bar shows once both are there.
  */
-export function loadRegularArabicFace(): void {
-  document.fonts?.load('14px "Noto Naskh Arabic"', 'ب').catch(() => undefined);
+export function regularArabicFace(): Promise<void> {
+  regularFace ??= Promise.race([
+    document.fonts?.load('14px "Noto Naskh Arabic"', 'ب').then(
+      () => undefined,
+      () => undefined,
+    ) ?? Promise.resolve(),
+    new Promise<void>((resolve) => setTimeout(resolve, FACE_WAIT_MS)),
+  ]);
+  return regularFace;
 }
 
 /** The one keyboard focus mark: an amber ring clear of the control, plain on the dark pictures. */

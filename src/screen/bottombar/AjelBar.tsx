@@ -1,13 +1,21 @@
 import type { News } from '../../model/News';
 import { fetchNews, parseNews } from '../../service/catalogue';
 import { ServiceClient } from '../../service/client';
+import { regularArabicFace } from '../../ui/AppTheme';
 import { AsyncView } from '../../ui/AsyncView';
 
 /** The breaking-news bar: the first item of the news answer, or no room at all. */
 export function AjelBar({ buildKey }: { buildKey: unknown }) {
   return (
     <AsyncView
-      request={(signal) => AjelBar.fetchNews(new ServiceClient({ signal }))}
+      // The headline is drawn in its own face from the start, so it never moves.
+      request={async (signal) => {
+        const [news] = await Promise.all([
+          AjelBar.fetchNews(new ServiceClient({ signal })),
+          regularArabicFace(),
+        ]);
+        return news;
+      }}
       buildKey={buildKey}
       waiting={null}
     >
