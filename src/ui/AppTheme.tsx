@@ -65,7 +65,9 @@ const listeners = new Set<() => void>();
  */
 export function localiseBuiltInTexts(): Promise<void> {
   localising ??= import('@mui/material/locale').then(
-    ({ arSD }) => {
+    async ({ arSD }) => {
+      // The module's load is a long task of its own; the new theme and its build come in another.
+      await new Promise((resolve) => setTimeout(resolve, 0));
       currentTheme = createTheme(options, arSD);
       for (const listener of listeners) listener();
     },
