@@ -1,7 +1,7 @@
-import '@fontsource/noto-naskh-arabic/arabic-400.css';
-import '@fontsource/noto-naskh-arabic/arabic-600.css';
-import '@fontsource/noto-naskh-arabic/latin-400.css';
-import '@fontsource/noto-naskh-arabic/latin-600.css';
+// Each weight with all its scripts, each face with its unicode-range: a text loads only the faces
+// of its own characters (the Latin tile labels not the 57 kB Arabic face).
+import '@fontsource/noto-naskh-arabic/400.css';
+import '@fontsource/noto-naskh-arabic/600.css';
 import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-500.css';
 import createCache from '@emotion/cache';
@@ -15,25 +15,22 @@ import { prefixer } from 'stylis';
 
 const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
 
-// Stays module state: a face loads once per document.
-let regularFace: Promise<void> | undefined;
 // A browser's longest wait for a face before it draws in a fallback.
 const FACE_WAIT_MS = 3000;
 
 /**
- * The regular Arabic face, loaded (or given up on). Only text drawn in a face loads it, and the
- * news headline is the first regular text: drawn in a fallback first, it would move when its
- * face arrived. The news bar shows once both are there.
+ * The app's face at `weight` for the characters of `text`, loaded (or given up on). Only text
+ * drawn in a face loads it, and text drawn in a fallback first moves when its face arrives: a
+ * view whose text comes with the first frame asks for its face ahead.
  */
-export function regularArabicFace(): Promise<void> {
-  regularFace ??= Promise.race([
-    document.fonts?.load('14px "Noto Naskh Arabic"', 'ب').then(
+export function appFace(weight: 400 | 600, text: string): Promise<void> {
+  return Promise.race([
+    document.fonts?.load(`${weight} 16px "Noto Naskh Arabic"`, text).then(
       () => undefined,
       () => undefined,
     ) ?? Promise.resolve(),
     new Promise<void>((resolve) => setTimeout(resolve, FACE_WAIT_MS)),
   ]);
-  return regularFace;
 }
 
 /** The one keyboard focus mark: an amber ring clear of the control, plain on the dark pictures. */
