@@ -43,12 +43,19 @@ export const PLAYBACK_PROBE = `
     }
     return play.call(this);
   };
-  // Elements that start by the autoplay attribute never call play().
-  new MutationObserver(() => {
-    for (const media of document.querySelectorAll('video, audio')) {
-      if (!media.__benchWatched) {
-        media.__benchWatched = true;
-        watch(media);
+  // Elements that start by the autoplay attribute never call play(). Only what was added is
+  // looked through: a page that builds much would pay for a search of the whole document.
+  const watchAdded = (media) => {
+    if (!media.__benchWatched) {
+      media.__benchWatched = true;
+      watch(media);
+    }
+  };
+  new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (node instanceof HTMLMediaElement) watchAdded(node);
+        else if (node.firstElementChild) node.querySelectorAll('video, audio').forEach(watchAdded);
       }
     }
   }).observe(document, { childList: true, subtree: true });
