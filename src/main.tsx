@@ -1,9 +1,9 @@
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './App';
 import { EarlyAnswers } from './MyApp';
 import { debugLog, platform } from './platform/registry';
-import { prepareHomeFaces } from './screen/HomeScreen';
+import { prepareHomeFaces, prepareHomePictures } from './screen/HomeScreen';
 import { warmDecodeWorker } from './service/background';
 import './ui/global.css';
 import { trackHairline } from './ui/hairline';
@@ -17,6 +17,7 @@ export async function main(): Promise<void> {
   warmDecodeWorker();
   // The start-up check's answers travel while Firebase and the user interface start.
   const earlyAnswers = new EarlyAnswers().request();
+  prepareHomePictures();
   prepareHomeFaces();
   // Push is an extra: a failed initialisation must not keep the user interface from starting.
   if (push.available) {
@@ -27,10 +28,15 @@ export async function main(): Promise<void> {
       debugLog(`Push initialisation failed: ${String(error)}`);
     }
   }
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <App earlyAnswers={earlyAnswers} />
-    </StrictMode>,
+  // The page already shows the start-up picture: the first render may yield, so that the
+  // version request leaves as soon as the remote parameters have come, not after the render.
+  const root = createRoot(document.getElementById('root')!);
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <App earlyAnswers={earlyAnswers} />
+      </StrictMode>,
+    ),
   );
 }
 
