@@ -85,8 +85,12 @@ export function CatalogueGrid({ count, renderCell, onScroll: scrolled }: Catalog
   }
 
   return (
-    <div ref={scroller} style={{ height: '100%', overflowY: 'auto' }} data-testid="catalogue-grid">
-      <div style={{ position: 'relative', height: rows * rowHeight }}>
+    <div
+      ref={scroller}
+      style={{ height: '100%', overflowY: 'auto', contain: 'strict' }}
+      data-testid="catalogue-grid"
+    >
+      <div style={{ position: 'relative', height: rows * rowHeight, contain: 'size layout' }}>
         {built}
         {ripple}
       </div>
@@ -139,7 +143,12 @@ const GridRow = memo(function GridRow({ row, count, rowHeight, renderCell, obser
   for (let index = row * COLUMNS; index < Math.min(count, (row + 1) * COLUMNS); index++) {
     // The slot takes its cell's natural height, centred in the row.
     cells.push(
-      <div key={index % COLUMNS} ref={observeCell} style={{ width: `${100 / COLUMNS}%` }}>
+      <div
+        key={index % COLUMNS}
+        ref={observeCell}
+        className="catalogue-slot"
+        style={{ width: `${100 / COLUMNS}%` }}
+      >
         {renderCell(index)}
       </div>,
     );
@@ -154,6 +163,7 @@ const GridRow = memo(function GridRow({ row, count, rowHeight, renderCell, obser
         height: rowHeight,
         display: 'flex',
         alignItems: 'center',
+        contain: 'size layout',
       }}
     >
       {cells}
@@ -178,21 +188,19 @@ interface CatalogueCellProps {
  */
 export function CatalogueCell({ logo, name, onTap, onPress, onPressCancel }: CatalogueCellProps) {
   return (
-    <div className="catalogue-slot">
-      <button
-        type="button"
-        className="catalogue-cell"
-        onClick={onTap}
-        onPointerDown={onPress}
-        onPointerCancel={onPressCancel}
-      >
-        {/* A new element for a new logo: a reused cell never shows the previous channel's. */}
-        <NetworkImage key={logo} src={logo} width={30} height={30} className="catalogue-cell-logo" eager />
-        <span data-testid="cell-label" className="catalogue-cell-name">
-          {name ?? ''}
-        </span>
-        <span className="catalogue-cell-dot" />
-      </button>
-    </div>
+    <button
+      type="button"
+      className="catalogue-cell"
+      onClick={onTap}
+      onPointerDown={onPress}
+      onPointerCancel={onPressCancel}
+    >
+      {/* A new element for a new logo: a reused cell never shows the previous channel's. */}
+      <NetworkImage key={logo} src={logo} width={30} height={30} className="catalogue-cell-logo" eager />
+      <span data-testid="cell-label" className="catalogue-cell-name">
+        {name ?? ''}
+      </span>
+      <span className="catalogue-cell-dot" />
+    </button>
   );
 }
