@@ -15,6 +15,7 @@ const FRAME_GOAL_MS = 50;
 
 interface ScrollRun {
   longestFrame: number;
+  longFrames: number;
   longTask: number;
   longTasks: number;
   frames: number;
@@ -27,7 +28,7 @@ interface ScrollRun {
 // Long tasks from the scroll's start to its end.
 const SCROLL = `new Promise((resolve) => {
   const el = document.querySelector('[data-bench-scroller]');
-  const run = { longestFrame: 0, longTask: 0, longTasks: 0, frames: 0 };
+  const run = { longestFrame: 0, longFrames: 0, longTask: 0, longTasks: 0, frames: 0 };
   const tasks = new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       run.longTask = Math.max(run.longTask, entry.duration);
@@ -37,8 +38,12 @@ const SCROLL = `new Promise((resolve) => {
   tasks.observe({ type: 'longtask' });
   let began = 0;
   let last = 0;
+  const gap = (ms) => {
+    run.longestFrame = Math.max(run.longestFrame, ms);
+    if (ms >= ${FRAME_GOAL_MS}) run.longFrames += 1;
+  };
   const frame = (now) => {
-    if (last) run.longestFrame = Math.max(run.longestFrame, now - last);
+    if (last) gap(now - last);
     else began = now;
     last = now;
     run.frames += 1;
@@ -47,7 +52,7 @@ const SCROLL = `new Promise((resolve) => {
     if (!atEnd && now - began <= ${SCROLL_LIMIT_MS}) return requestAnimationFrame(frame);
     // The last step's frame is still to come: end with it.
     requestAnimationFrame((end) => {
-      run.longestFrame = Math.max(run.longestFrame, end - last);
+      gap(end - last);
       for (const entry of tasks.takeRecords()) {
         run.longTask = Math.max(run.longTask, entry.duration);
         run.longTasks += 1;
@@ -97,6 +102,12 @@ export async function runScrollBench(browser: Browser, app: BenchApp): Promise<v
     )} in ${spread(of((run) => run.scrolledMs))}`,
   );
   console.log(`  longest frame: ${spread(longest)}`);
+  console.log(
+    `  frames of ${FRAME_GOAL_MS} ms or more: ${spread(
+      of((run) => run.longFrames),
+      'a run',
+    )}`,
+  );
   console.log(
     `  longest main-thread task: ${spread(of((run) => run.longTask))} (0: none over 50 ms); long tasks: ${spread(
       of((run) => run.longTasks),
