@@ -65,6 +65,16 @@ function paintBeforeStylesheets(): Plugin {
 
 const PUSH_WORKER = 'firebase-messaging-sw';
 
+/**
+ * V8's hint to compile every function of the hls.js chunk when it loads (while the TV grid is on
+ * screen, off the main thread), not one by one between the tap on a channel and its first frame.
+ */
+function compileHlsEagerly(chunk: { moduleIds: string[] }): string {
+  return chunk.moduleIds.some((id) => id.endsWith('/node_modules/hls.js/dist/hls.mjs'))
+    ? '//# allFunctionsCalledOnLoad'
+    : '';
+}
+
 // The phone projects get Firebase only when their files are there (android/app/build.gradle applies
 // google-services, the iOS build copies the plist): the build that `cap sync` copies tells the app.
 function firebaseFilePresent(path: string): string {
@@ -89,6 +99,7 @@ export default defineConfig(() => {
         // The push worker keeps a fixed name beside index.html, where the page registers it.
         output: {
           entryFileNames: (chunk) => (chunk.name === PUSH_WORKER ? '[name].js' : 'assets/[name]-[hash].js'),
+          postBanner: compileHlsEagerly,
         },
       },
     },

@@ -31,9 +31,12 @@ async function foreignText(page: Page): Promise<string[]> {
       if (node.textContent?.trim() && node.parentElement) seen.push(node.parentElement);
     }
     seen.push(...document.querySelectorAll('input, textarea, select, button'));
-    const shown = seen.filter(
-      (el) => el.getClientRects().length > 0 && !el.closest('[aria-hidden="true"], .visually-hidden'),
-    );
+    // A visually hidden heading (one pixel, clipped) is read out, not drawn.
+    const drawn = (el: Element) => {
+      const box = el.getBoundingClientRect();
+      return el.getClientRects().length > 0 && (box.width > 1 || box.height > 1);
+    };
+    const shown = seen.filter((el) => drawn(el) && !el.closest('[aria-hidden="true"], .visually-hidden'));
     if (shown.length === 0) return ['no text on screen'];
     return shown
       .map((el) => [el, getComputedStyle(el).fontFamily.split(',')[0].replace(/["']/g, '').trim()] as const)

@@ -93,40 +93,38 @@ declare global {
 }
 
 /**
- * Watches the ad pacing row in the web store's engine (the jeep-sqlite element), from the page's
- * start. A decision stamps in the same run of promise callbacks that its read answers in, so once
- * a read is seen answered, its stamp, if any, has been asked for: a journey waits for the read,
- * then counts the stamps.
+ * Watches the ad pacing row through the web store's worker (sqlite.worker.ts), from the page's
+ * start: what the page asks it and which reads it has answered. A decision stamps in the same run
+ * of promise callbacks that its read answers in, and this page's listener hears each answer
+ * before the app's, so once a read is seen answered, its stamp, if any, has been asked for: a
+ * journey waits for the read, then counts the stamps.
  */
 export async function watchPacing(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const pacing: Pacing = { reads: 0, stamps: 0, inserts: 0, last: null };
     window.__pacing = pacing;
-    type Statement = { statement: string; values?: unknown[] };
-    const define = customElements.define.bind(customElements);
-    customElements.define = (name, constructor, options) => {
-      if (name === 'jeep-sqlite') {
-        const engine = constructor.prototype as Record<
-          'query' | 'run',
-          (options: Statement) => Promise<unknown>
-        >;
-        const { query, run } = engine;
-        engine.query = function (this: unknown, options) {
-          const answer = query.call(this, options);
-          if (options.statement.startsWith('SELECT * FROM AdMob'))
-            void answer.then(() => (pacing.reads += 1));
-          return answer;
-        };
-        engine.run = function (this: unknown, options) {
-          const stamp = options.statement.startsWith('UPDATE AdMob');
-          const seed = options.statement.startsWith('INSERT INTO AdMob');
+    type Request = { id: number; op: string; sql?: string; params?: unknown[] };
+    const PageWorker = window.Worker;
+    window.Worker = class extends PageWorker {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        if (!String(url).includes('sqlite.worker')) return;
+        const reads = new Set<number>();
+        this.addEventListener('message', (event: MessageEvent<{ id: number; ok: boolean }>) => {
+          if (reads.delete(event.data.id) && event.data.ok) pacing.reads += 1;
+        });
+        const post = this.postMessage.bind(this) as (message: Request) => void;
+        this.postMessage = (message: Request) => {
+          const sql = message.sql ?? '';
+          if (message.op === 'query' && sql.startsWith('SELECT * FROM AdMob')) reads.add(message.id);
+          const stamp = message.op === 'run' && sql.startsWith('UPDATE AdMob');
+          const seed = message.op === 'run' && sql.startsWith('INSERT INTO AdMob');
           if (stamp) pacing.stamps += 1;
           if (seed) pacing.inserts += 1;
-          if (stamp || seed) pacing.last = String(options.values?.[0]);
-          return run.call(this, options);
+          if (stamp || seed) pacing.last = String(message.params?.[0]);
+          post(message);
         };
       }
-      define(name, constructor, options);
     };
   });
 }

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { AppOwners, createOwners } from './constant/AppOwners';
-import { type EarlyParams, EarlyParamsContext, MyApp } from './MyApp';
+import { type EarlyAnswers, EarlyAnswersContext, MyApp } from './MyApp';
 import { Navigator, type NavigatorApi } from './navigation/Navigator';
 import { routeObserver } from './navigation/routeObserver';
 import { installSystemBack } from './navigation/systemBack';
@@ -11,7 +11,7 @@ import { LiveRegion } from './ui/LiveRegion';
 import { ShareNotice } from './ShareNotice';
 
 /** The application root: one page stack starting at the start-up view, its page table and named route. */
-export function App({ earlyParams = null }: { earlyParams?: EarlyParams | null }) {
+export function App({ earlyAnswers = null }: { earlyAnswers?: EarlyAnswers | null }) {
   const [owners] = useState(createOwners);
   const [navigator, setNavigator] = useState<NavigatorApi<Routes> | null>(null);
   const onReady = useCallback((api: NavigatorApi<Routes>) => setNavigator(api), []);
@@ -19,7 +19,7 @@ export function App({ earlyParams = null }: { earlyParams?: EarlyParams | null }
   return (
     <AppOwners owners={owners}>
       <AppTheme>
-        <EarlyParamsContext.Provider value={earlyParams}>
+        <EarlyAnswersContext.Provider value={earlyAnswers}>
           <Navigator
             home={() => <MyApp />}
             pages={pages}
@@ -27,7 +27,7 @@ export function App({ earlyParams = null }: { earlyParams?: EarlyParams | null }
             observer={routeObserver}
             onReady={onReady}
           />
-        </EarlyParamsContext.Provider>
+        </EarlyAnswersContext.Provider>
         <ShareNotice />
         <LiveRegion />
       </AppTheme>

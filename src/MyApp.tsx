@@ -28,30 +28,34 @@ const RETRY_LABEL = 'خطأ في الاتصال، أعد المحاولة';
 const AlertDialog = lazy(async () => ({ default: (await import('./ui/AlertDialog')).AlertDialog }));
 
 /**
- * The first check's remote parameters, asked for by the entry before the first render: the check
- * takes that answer up instead of asking again. A retry asks anew.
+ * The first check's two answers, asked for by the entry before the first render, one after the
+ * other as the check asks for them: the version request goes out once the remote parameters have
+ * come. The check takes them up instead of asking again; a retry asks anew.
  */
-export class EarlyParams {
-  private pending: Promise<DynamicParams> | undefined;
+export class EarlyAnswers {
+  private pending: { params: Promise<DynamicParams>; versionInfo: Promise<VersionInfo> } | undefined;
 
-  /** Starts the request while the user interface is still being built. */
+  /** Starts the requests, and the store's lookup, while the user interface is still being built. */
   request(): this {
-    this.pending = Dynamic.fetchDynamicParams();
+    DbAdMob.prepare();
+    const params = Dynamic.fetchDynamicParams();
+    const versionInfo = params.then(() => Dynamic.fetchVersionInfo());
     // The check meets a failure when it waits for the answer.
-    this.pending.catch(() => undefined);
+    versionInfo.catch(() => undefined);
+    this.pending = { params, versionInfo };
     return this;
   }
 
-  /** The answer on its way, once; later checks ask anew. */
-  take(): Promise<DynamicParams> | undefined {
+  /** The answers on their way, once; later checks ask anew. */
+  take() {
     const pending = this.pending;
     this.pending = undefined;
     return pending;
   }
 }
 
-/** The application root's early request, if the entry made one. */
-export const EarlyParamsContext = createContext<EarlyParams | null>(null);
+/** The application root's early requests, if the entry made them. */
+export const EarlyAnswersContext = createContext<EarlyAnswers | null>(null);
 
 type Dialog = { kind: 'blocking' | 'notice'; message: string } | null;
 
@@ -68,7 +72,7 @@ export function decide(info: VersionInfo): Decision {
 /** The start-up view: the picture while the start-up check runs, and a retry button after a failure. */
 export function MyApp() {
   const navigator = useRoutes();
-  const earlyParams = useContext(EarlyParamsContext);
+  const earlyAnswers = useContext(EarlyAnswersContext);
   const [connectionFailed, setConnectionFailed] = useState(false);
   const [dialog, setDialog] = useState<Dialog>(null);
   const noticeClosed = useRef<(() => void) | null>(null);
@@ -81,11 +85,12 @@ export function MyApp() {
       checking.current = true;
       if (!keepButton) setConnectionFailed(false);
       try {
-        const params = earlyParams?.take() ?? Dynamic.fetchDynamicParams();
+        const early = earlyAnswers?.take();
+        const params = early?.params ?? Dynamic.fetchDynamicParams();
         // The store's engine loads while the service answers; its first query comes after both.
-        DbAdMob.prepare();
+        if (!early) DbAdMob.prepare();
         Dynamic._dynamicParams = await params;
-        const info = await Dynamic.fetchVersionInfo();
+        const info = await (early?.versionInfo ?? Dynamic.fetchVersionInfo());
         Dynamic._versionInfo = info;
         // An answer: a check that kept the button up takes it away now.
         setConnectionFailed(false);
@@ -119,7 +124,7 @@ export function MyApp() {
         checking.current = false;
       }
     },
-    [earlyParams, navigator],
+    [earlyAnswers, navigator],
   );
 
   // Back online, the check runs again by itself; the button stays for a tap meanwhile.

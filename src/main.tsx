@@ -1,8 +1,9 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './App';
-import { EarlyParams } from './MyApp';
+import { EarlyAnswers } from './MyApp';
 import { debugLog, platform } from './platform/registry';
+import { prepareHomeFaces } from './screen/HomeScreen';
 import { warmDecodeWorker } from './service/background';
 import './ui/global.css';
 import { trackHairline } from './ui/hairline';
@@ -14,8 +15,9 @@ export async function main(): Promise<void> {
   void orientation.lockPortrait();
   // The worker the page started (or, without one, a new one) takes the start-up's first request.
   warmDecodeWorker();
-  // The start-up check's first answer travels while Firebase and the user interface start.
-  const earlyParams = new EarlyParams().request();
+  // The start-up check's answers travel while Firebase and the user interface start.
+  const earlyAnswers = new EarlyAnswers().request();
+  prepareHomeFaces();
   // Push is an extra: a failed initialisation must not keep the user interface from starting.
   if (push.available) {
     try {
@@ -27,7 +29,7 @@ export async function main(): Promise<void> {
   }
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <App earlyParams={earlyParams} />
+      <App earlyAnswers={earlyAnswers} />
     </StrictMode>,
   );
 }

@@ -10,17 +10,31 @@ import { FIRST_CHANNEL, openTvGrid } from './tv';
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 30);
 const GOAL_MB = 5;
 
-// Weak references to every media element and MediaSource the page makes, so that what is still
-// alive after a full collection can be counted without keeping anything alive.
+// Weak references to every media element and MediaSource the page makes (played or not: a press
+// makes one it may never play), so that what is still alive after a full collection can be
+// counted without keeping anything alive.
 const LIVE_PROBE = `
   window.__live = { media: [], sources: [] };
   const keep = (list, object) => list.push(new WeakRef(object));
+  const keepMedia = (media) => {
+    if (media instanceof HTMLMediaElement && !media.__liveKept) {
+      media.__liveKept = true;
+      keep(window.__live.media, media);
+    }
+    return media;
+  };
+  const createElement = Document.prototype.createElement;
+  Document.prototype.createElement = function (...args) {
+    return keepMedia(createElement.apply(this, args));
+  };
+  const OriginalAudio = window.Audio;
+  window.Audio = function (...args) {
+    return keepMedia(new OriginalAudio(...args));
+  };
+  window.Audio.prototype = OriginalAudio.prototype;
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function () {
-    if (!this.__liveKept) {
-      this.__liveKept = true;
-      keep(window.__live.media, this);
-    }
+    keepMedia(this);
     return play.call(this);
   };
   for (const name of ['MediaSource', 'ManagedMediaSource']) {
@@ -86,6 +100,9 @@ export async function runHeapBench(browser: Browser, app: BenchApp): Promise<voi
     );
   };
   console.log(`heap: after ${CYCLES} openings and closings, against after the first`);
+  console.log(
+    "  (the TV grid's spare hls.js session, kept for its next press, has no media element or MediaSource until a press attaches it)",
+  );
   report(
     'channel player',
     await cycles(

@@ -16,19 +16,23 @@ const FLOOR_DIR = fileURLToPath(new URL('../../dist-bench/floor/', import.meta.u
 const JS_ALLOWANCE_KB = 40;
 const PICTURES_GOAL_KB = 250;
 
-// The first frame in which both tile pictures are decoded and laid out on the visible page.
+// The first frame in which both tile pictures are decoded and laid out on the visible page, as
+// a promise the bench awaits through the debugging protocol: Playwright's own evaluation would
+// first inject its utility script, tens of milliseconds of a throttled main thread, into the
+// very start-up being measured.
 const HOME_PROBE = `
-  window.__home = null;
-  const shown = (name) => [...document.images].some((img) => {
-    if (!img.src.endsWith(name) || !img.complete || img.naturalWidth === 0) return false;
-    const box = img.getBoundingClientRect();
-    return box.height > 0 && !img.closest('[aria-hidden="true"]');
+  window.__home = new Promise((resolve) => {
+    const shown = (name) => [...document.images].some((img) => {
+      if (!img.src.endsWith(name) || !img.complete || img.naturalWidth === 0) return false;
+      const box = img.getBoundingClientRect();
+      return box.height > 0 && !img.closest('[aria-hidden="true"]');
+    });
+    const tick = (now) => {
+      if (shown('mainTv.png') && shown('mainRadio.png')) resolve(now);
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
   });
-  const tick = (now) => {
-    if (shown('mainTv.png') && shown('mainRadio.png')) window.__home = now;
-    else requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
 `;
 
 interface Visit {
@@ -39,16 +43,29 @@ interface Visit {
 
 /** Loads `url` and measures the visit; files are read from `dir`, where the served build lies. */
 async function visit(browser: Browser, url: string, dir: string): Promise<Visit> {
-  return onPhone(browser, async ({ page }) => {
+  return onPhone(browser, async ({ page, cdp }) => {
     await page.addInitScript(HOME_PROBE);
     await page.goto(url);
-    await page.waitForFunction('window.__home !== null', null, { timeout: 60_000 });
-    const { at, loaded } = (await page.evaluate(`({
-      at: window.__home,
-      loaded: performance.getEntriesByType('resource')
-        .filter((e) => e.responseEnd <= window.__home && new URL(e.name).origin === location.origin)
-        .map((e) => new URL(e.name).pathname),
-    })`)) as { at: number; loaded: string[] };
+    const answer = cdp.send('Runtime.evaluate', {
+      expression: `window.__home.then((at) => ({
+        at,
+        loaded: performance.getEntriesByType('resource')
+          .filter((e) => e.responseEnd <= at && new URL(e.name).origin === location.origin)
+          .map((e) => new URL(e.name).pathname),
+      }))`,
+      awaitPromise: true,
+      returnByValue: true,
+    });
+    const { result } = await Promise.race([
+      answer,
+      new Promise<never>((_, reject) =>
+        setTimeout(
+          () => reject(new Error(`no home tiles on screen within a minute: ${url}`)),
+          60_000,
+        ).unref(),
+      ),
+    ]);
+    const { at, loaded } = result.value as { at: number; loaded: string[] };
     const file = (path: string) => readFileSync(join(dir, decodeURIComponent(path)));
     const js = loaded.filter((path) => /\.m?js$/.test(path));
     const pictures = loaded.filter((path) => /\.(png|gif|jpe?g|webp|avif|svg)$/.test(path));

@@ -1,13 +1,15 @@
 // Probes for the start of playback: the first decoded video frame on screen, or audio time
-// advancing, of any media element that was asked to play or put in the document. Plain text: tsx would wrap named
-// functions in a helper that the page does not have.
+// advancing, of any media element that was asked to play or put in the document. Both are timed
+// by the media's own clock, not by when the page's thread gets round to noticing: frames reach the
+// screen through the compositor and sound through the audio thread, whatever the page's thread is
+// busy with. Plain text: tsx would wrap named functions in a helper that the page does not have.
 import type { Page } from 'playwright-core';
 
 export const PLAYBACK_PROBE = `
   window.__bench = { tapAt: null, startedAt: null, muted: null };
-  const mark = (media) => {
+  const mark = (media, at) => {
     if (window.__bench.startedAt !== null) return;
-    window.__bench.startedAt = performance.now();
+    window.__bench.startedAt = at;
     window.__bench.muted = media.muted;
   };
   // A frame counts once a person can see it: decoded, in the document and with a size on screen.
@@ -19,9 +21,10 @@ export const PLAYBACK_PROBE = `
   const watch = (media) => {
     const isVideo = media instanceof HTMLVideoElement;
     let presented = false;
-    const presentedFrame = () => {
+    // The time the frame was expected on the display, from the compositor.
+    const presentedFrame = (_now, frame) => {
       presented = true;
-      if (onScreen(media)) mark(media);
+      if (onScreen(media)) mark(media, frame.expectedDisplayTime);
       else media.requestVideoFrameCallback(presentedFrame);
     };
     if (isVideo && media.requestVideoFrameCallback) media.requestVideoFrameCallback(presentedFrame);
@@ -30,7 +33,8 @@ export const PLAYBACK_PROBE = `
       const started = isVideo
         ? (presented || media.getVideoPlaybackQuality().totalVideoFrames > 0) && onScreen(media)
         : !media.paused && media.currentTime > 0;
-      if (started) mark(media);
+      // Sound began as long before this look as the audio has played since.
+      if (started) mark(media, isVideo ? performance.now() : performance.now() - media.currentTime * 1000);
       else requestAnimationFrame(poll);
     };
     poll();
@@ -43,12 +47,19 @@ export const PLAYBACK_PROBE = `
     }
     return play.call(this);
   };
-  // Elements that start by the autoplay attribute never call play().
-  new MutationObserver(() => {
-    for (const media of document.querySelectorAll('video, audio')) {
-      if (!media.__benchWatched) {
-        media.__benchWatched = true;
-        watch(media);
+  // Elements that start by the autoplay attribute never call play(). Only what was added is
+  // looked through: a page that builds much would pay for a search of the whole document.
+  const watchAdded = (media) => {
+    if (!media.__benchWatched) {
+      media.__benchWatched = true;
+      watch(media);
+    }
+  };
+  new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (node instanceof HTMLMediaElement) watchAdded(node);
+        else if (node.firstElementChild) node.querySelectorAll('video, audio').forEach(watchAdded);
       }
     }
   }).observe(document, { childList: true, subtree: true });

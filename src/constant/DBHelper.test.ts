@@ -142,6 +142,18 @@ describe('a store that was never created', () => {
     expect(open).toHaveBeenCalledTimes(1);
   });
 
+  it("answers the question after prepare from prepare's lookup, and a later one from a new lookup", async () => {
+    const mayExist = vi.fn(async () => false);
+    setPlatform({ sqlite: { open: sqlite.open, mayExist } });
+    DbAdMob.prepare();
+    expect(await DbAdMob.hasData()).toBe(false);
+    expect(mayExist).toHaveBeenCalledTimes(1);
+    // Created since, by another tab: the next question sees it.
+    mayExist.mockResolvedValue(true);
+    await rawRun("INSERT INTO AdMob (last, cycle, updatedAt) VALUES ('a', 60, 'a')");
+    expect(await DbAdMob.hasData()).toBe(true);
+  });
+
   it('is opened and read where it may exist', async () => {
     const open = vi.fn(sqlite.open);
     setPlatform({ sqlite: { open, mayExist: async () => true } });

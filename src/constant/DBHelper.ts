@@ -33,19 +33,25 @@ export class DbAdMob {
     return DbAdMob._helper.initializeDB();
   }
 
+  // The lookup prepare() made: the check's question right after it needs no second one.
+  private static lookup: boolean | Promise<boolean> | undefined;
+
   /**
    * Loads and opens a store that may hold a row ahead of its first query, so that the engine gets
    * ready while the start-up waits for the service; a failure here is met again by that query.
    */
   static prepare(): void {
-    void Promise.resolve(platform().sqlite.mayExist(DATABASE_NAME)).then(async (may) => {
-      if (may) await DbAdMob.db().catch(() => undefined);
+    const may = platform().sqlite.mayExist(DATABASE_NAME);
+    DbAdMob.lookup = may;
+    void Promise.resolve(may).then(async (mayExist) => {
+      if (mayExist) await DbAdMob.db().catch(() => undefined);
     });
   }
 
   static async hasData(): Promise<boolean> {
     // A store never created holds no row: a first start need not load the engine before home.
-    const may = platform().sqlite.mayExist(DATABASE_NAME);
+    const may = DbAdMob.lookup ?? platform().sqlite.mayExist(DATABASE_NAME);
+    DbAdMob.lookup = undefined;
     if (may !== true && !(await may)) return false;
     const db = await DbAdMob.db();
     const rows = await db.query('SELECT * FROM AdMob');

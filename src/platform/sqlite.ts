@@ -1,59 +1,25 @@
 import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { cachedOpener, prepareSchema, serialQueue } from './sqliteSchema';
-import type { SqlDatabase, SqlRow, Sqlite } from './types';
+import type { SqliteAnswer, SqliteRequest } from './sqlite.worker';
+import type { SqlDatabase, SqlRow, SqlRunResult, Sqlite } from './types';
 
 // The plugin appends "SQLite.db" to the name it is given: "virelton" is stored as
-// vireltonSQLite.db (Android: the app's databases directory; iOS: Documents; web: the
-// IndexedDB store "jeepSqliteStore", table "databases").
-
-type Flavour = 'native' | 'web';
+// vireltonSQLite.db (Android: the app's databases directory; iOS: Documents). The web store keeps
+// the same name in IndexedDB (sqlite.worker.ts).
 
 // Stays module state: the plugin has one native connection manager per process.
 let connection: Promise<SQLiteConnection> | undefined;
 
-/** Loads the plugin (and on the web the jeep-sqlite element) only when a store is first used. */
-function sqliteConnection(flavour: Flavour): Promise<SQLiteConnection> {
+/** Loads the plugin only when a store is first used. */
+function sqliteConnection(): Promise<SQLiteConnection> {
   connection ??= (async () => {
-    // On the web the plugin, the element and the engine's wasm load side by side.
-    const [{ CapacitorSQLite, SQLiteConnection }] = await Promise.all([
-      import('@capacitor-community/sqlite'),
-      flavour === 'web' ? mountJeepSqlite() : undefined,
-    ]);
-    const sqlite = new SQLiteConnection(CapacitorSQLite);
-    if (flavour === 'web') await sqlite.initWebStore();
-    return sqlite;
+    const { CapacitorSQLite, SQLiteConnection } = await import('@capacitor-community/sqlite');
+    return new SQLiteConnection(CapacitorSQLite);
   })();
   connection.catch(() => {
     connection = undefined;
   });
   return connection;
-}
-
-// The wasm of sql.js lies in public/assets; resolve it against the page so that the build works
-// from any base path (Capacitor's origin, a preview server, a sub-folder).
-const wasmFolder = () => new URL('assets', document.baseURI).href;
-
-/** Fetches the engine's wasm while its script loads; sql.js then takes the preloaded answer. */
-function preloadWasm(): void {
-  const link = document.createElement('link');
-  link.rel = 'preload';
-  link.as = 'fetch';
-  link.crossOrigin = 'anonymous';
-  link.href = `${wasmFolder()}/sql-wasm.wasm`;
-  document.head.appendChild(link);
-}
-
-async function mountJeepSqlite(): Promise<void> {
-  preloadWasm();
-  const { defineCustomElement } = await import('jeep-sqlite/dist/components/jeep-sqlite.js');
-  defineCustomElement();
-  if (!document.querySelector('jeep-sqlite')) {
-    const element = document.createElement('jeep-sqlite');
-    element.setAttribute('wasmpath', wasmFolder());
-    element.style.display = 'none';
-    document.body.appendChild(element);
-  }
-  await customElements.whenDefined('jeep-sqlite');
 }
 
 async function openConnection(
@@ -71,6 +37,44 @@ async function openConnection(
   return db;
 }
 
+/** The phones: the plugin's native SQLite, which saves every write itself. */
+export const nativeSqlite = cachedOpener(async (name, version, create) => {
+  const sqlite = await sqliteConnection();
+  const db = await openConnection(sqlite, name, version);
+  const serial = serialQueue();
+
+  await prepareSchema(
+    {
+      async userVersion() {
+        return (await db.getVersion()).version ?? 0;
+      },
+      async executeAll(statements) {
+        await db.execute(statements.map((s) => `${s};`).join('\n'), true);
+      },
+    },
+    version,
+    create,
+  );
+
+  return {
+    query(sql, params = []) {
+      return serial(async () => {
+        const result = await db.query(sql, params);
+        return (result.values ?? []) as SqlRow[];
+      });
+    },
+    run(sql, params = []) {
+      return serial(async () => {
+        const result = await db.run(sql, params, true);
+        return {
+          changes: result.changes?.changes ?? 0,
+          lastId: result.changes?.lastId ?? 0,
+        };
+      });
+    },
+  } satisfies SqlDatabase;
+}) satisfies Sqlite;
+
 const WEB_STORE = 'jeepSqliteStore';
 
 /**
@@ -86,53 +90,60 @@ async function webStoreMayExist(): Promise<boolean> {
   }
 }
 
-function pluginSqlite(flavour: Flavour): Sqlite {
-  return cachedOpener(
-    async (name, version, create) => {
-      const sqlite = await sqliteConnection(flavour);
-      const db = await openConnection(sqlite, name, version);
-      // The web store lives in memory and reaches IndexedDB only when saved: save after
-      // every write so that a reload or a closed tab loses nothing.
-      const persist = flavour === 'web' ? () => sqlite.saveToStore(name) : () => Promise.resolve();
-      const serial = serialQueue();
+// The wasm of sql.js lies in public/assets; resolve it against the page so that the build works
+// from any base path (a preview server, a sub-folder).
+const wasmUrl = () => new URL('assets/sql-wasm.wasm', document.baseURI).href;
 
-      await prepareSchema(
-        {
-          async userVersion() {
-            return (await db.getVersion()).version ?? 0;
-          },
-          async executeAll(statements) {
-            await db.execute(statements.map((s) => `${s};`).join('\n'), true);
-            await persist();
-          },
-        },
-        version,
-        create,
-      );
-
-      return {
-        query(sql, params = []) {
-          return serial(async () => {
-            const result = await db.query(sql, params);
-            return (result.values ?? []) as SqlRow[];
-          });
-        },
-        run(sql, params = []) {
-          return serial(async () => {
-            const result = await db.run(sql, params, true);
-            await persist();
-            return {
-              changes: result.changes?.changes ?? 0,
-              lastId: result.changes?.lastId ?? 0,
-            };
-          });
-        },
-      } satisfies SqlDatabase;
-    },
-    flavour === 'web' ? webStoreMayExist : undefined,
-  );
+interface Call {
+  resolve(result: unknown): void;
+  reject(error: Error): void;
 }
 
-export const nativeSqlite = pluginSqlite('native') satisfies Sqlite;
+/**
+ * The browser: sql.js on a worker of its own (sqlite.worker.ts), so that neither loading the
+ * engine nor a query holds up the page. A worker that fails takes its calls with it; the next
+ * call starts a new one.
+ */
+function workerSqlite(): Sqlite {
+  let worker: Worker | undefined;
+  let nextId = 1;
+  const calls = new Map<number, Call>();
 
-export const webSqlite = pluginSqlite('web') satisfies Sqlite;
+  const start = () => {
+    const started = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
+    started.onmessage = (event: MessageEvent<SqliteAnswer>) => {
+      const answer = event.data;
+      const call = calls.get(answer.id);
+      calls.delete(answer.id);
+      if (answer.ok) call?.resolve(answer.result);
+      else call?.reject(new Error(answer.message));
+    };
+    started.onerror = (event) => {
+      event.preventDefault();
+      worker = undefined;
+      started.terminate();
+      const failed = [...calls.values()];
+      calls.clear();
+      for (const call of failed) call.reject(new Error(`The store's worker failed: ${event.message}`));
+    };
+    return started;
+  };
+
+  const call = <T>(request: SqliteRequest): Promise<T> =>
+    new Promise<T>((resolve, reject) => {
+      worker ??= start();
+      const id = nextId++;
+      calls.set(id, { resolve: resolve as (result: unknown) => void, reject });
+      worker.postMessage({ id, ...request });
+    });
+
+  return cachedOpener(async (name, version, create) => {
+    await call({ op: 'open', name, version, create, wasmUrl: wasmUrl() });
+    return {
+      query: (sql, params = []) => call<SqlRow[]>({ op: 'query', name, sql, params }),
+      run: (sql, params = []) => call<SqlRunResult>({ op: 'run', name, sql, params }),
+    } satisfies SqlDatabase;
+  }, webStoreMayExist);
+}
+
+export const webSqlite = workerSqlite();

@@ -1,7 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useEffect, useRef, useState } from 'react';
 import { Constant, useConstant } from '../constant/Constant';
-import { localiseBuiltInTexts } from '../ui/AppTheme';
+import { appFace, localiseBuiltInTexts } from '../ui/AppTheme';
 import { afterPicturesLoaded } from '../ui/lazyView';
 import { asset, CoverImage } from '../ui/CoverImage';
 import { PageHeading } from '../ui/PageHeading';
@@ -29,7 +29,9 @@ function EntryTile({ picture, label, margin, onTap }: EntryTileProps) {
       <ButtonBase
         onClick={onTap}
         // At least 110 high: a label in large text wraps and the tile grows rather than cut it.
-        sx={{ flex: 1, minHeight: 110, m: `${margin}px`, borderRadius: '10px', overflow: 'hidden' }}
+        // The margin, the tiles' one difference, stays inline: both share one generated style.
+        sx={{ flex: 1, minHeight: 110, borderRadius: '10px', overflow: 'hidden' }}
+        style={{ margin }}
       >
         <CoverImage src={asset(picture)} />
         <span
@@ -47,6 +49,13 @@ function EntryTile({ picture, label, margin, onTap }: EntryTileProps) {
       </ButtonBase>
     </div>
   );
+}
+
+const TILE_LABELS = { radio: 'RADIO', tv: 'TV' };
+
+/** Loads the tile labels' face ahead of home, which draws them in it from its first frame. */
+export function prepareHomeFaces(): void {
+  void appFace(600, Object.values(TILE_LABELS).join(' '));
 }
 
 /**
@@ -105,9 +114,9 @@ export function HomeScreen({ ads }: { ads: boolean }) {
             {/* Counted from the start (right) edge: spacer, RADIO, spacer, TV, spacer. */}
             <div style={{ display: 'flex', width: '100%', alignItems: 'flex-end' }}>
               <div style={{ flex: 5 }} />
-              <EntryTile picture="mainRadio.png" label="RADIO" margin={2} onTap={() => open(1)} />
+              <EntryTile picture="mainRadio.png" label={TILE_LABELS.radio} margin={2} onTap={() => open(1)} />
               <div style={{ flex: 1 }} />
-              <EntryTile picture="mainTv.png" label="TV" margin={0} onTap={() => open(0)} />
+              <EntryTile picture="mainTv.png" label={TILE_LABELS.tv} margin={0} onTap={() => open(0)} />
               <div style={{ flex: 5 }} />
             </div>
           </div>

@@ -1,7 +1,7 @@
-import '@fontsource/noto-naskh-arabic/arabic-400.css';
-import '@fontsource/noto-naskh-arabic/arabic-600.css';
-import '@fontsource/noto-naskh-arabic/latin-400.css';
-import '@fontsource/noto-naskh-arabic/latin-600.css';
+// Each weight with all its scripts, each face with its unicode-range: a text loads only the faces
+// of its own characters (the Latin tile labels not the 57 kB Arabic face).
+import '@fontsource/noto-naskh-arabic/400.css';
+import '@fontsource/noto-naskh-arabic/600.css';
 import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-500.css';
 import createCache from '@emotion/cache';
@@ -14,6 +14,24 @@ import type { ReactNode } from 'react';
 import { prefixer } from 'stylis';
 
 const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
+
+// A browser's longest wait for a face before it draws in a fallback.
+const FACE_WAIT_MS = 3000;
+
+/**
+ * The app's face at `weight` for the characters of `text`, loaded (or given up on). Only text
+ * drawn in a face loads it, and text drawn in a fallback first moves when its face arrives: a
+ * view whose text comes with the first frame asks for its face ahead.
+ */
+export function appFace(weight: 400 | 600, text: string): Promise<void> {
+  return Promise.race([
+    document.fonts?.load(`${weight} 16px "Noto Naskh Arabic"`, text).then(
+      () => undefined,
+      () => undefined,
+    ) ?? Promise.resolve(),
+    new Promise<void>((resolve) => setTimeout(resolve, FACE_WAIT_MS)),
+  ]);
+}
 
 /** The one keyboard focus mark: an amber ring clear of the control, plain on the dark pictures. */
 export const focusRing = { outline: '3px solid #ffa900', outlineOffset: '2px' } as const;
@@ -44,7 +62,9 @@ const listeners = new Set<() => void>();
  */
 export function localiseBuiltInTexts(): Promise<void> {
   localising ??= import('@mui/material/locale').then(
-    ({ arSD }) => {
+    async ({ arSD }) => {
+      // The module's load is a long task of its own; the new theme and its build come in another.
+      await new Promise((resolve) => setTimeout(resolve, 0));
       currentTheme = createTheme(options, arSD);
       for (const listener of listeners) listener();
     },

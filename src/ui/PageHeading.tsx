@@ -40,7 +40,9 @@ export function PageHeading({ name, visible = false, style, ref: outerRef }: Pag
   }, [isTop, name]);
   const look: CSSProperties = visible
     ? { margin: 0, font: 'inherit', outline: 'none', ...style }
-    : visuallyHidden;
+    : // Not drawn, so it takes no web face: it would load one (the bold Arabic) before any page
+      // draws text in it.
+      { ...visuallyHidden, fontFamily: 'sans-serif' };
   return (
     <h1 ref={refs} tabIndex={-1} {...headingMark} style={look}>
       {name ?? APP_NAME}

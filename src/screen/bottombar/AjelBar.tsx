@@ -1,13 +1,22 @@
 import type { News } from '../../model/News';
 import { fetchNews, parseNews } from '../../service/catalogue';
 import { ServiceClient } from '../../service/client';
+import { appFace } from '../../ui/AppTheme';
 import { AsyncView } from '../../ui/AsyncView';
+
+const LABEL = 'عاجل';
 
 /** The breaking-news bar: the first item of the news answer, or no room at all. */
 export function AjelBar({ buildKey }: { buildKey: unknown }) {
   return (
     <AsyncView
-      request={(signal) => AjelBar.fetchNews(new ServiceClient({ signal }))}
+      // The bar is drawn in its own faces from the start, so nothing in it moves. They are asked
+      // for with the answer, not with home, whose first frame they would compete with.
+      request={async (signal) => {
+        const news = await AjelBar.fetchNews(new ServiceClient({ signal }));
+        await Promise.all([appFace(400, `${LABEL} ${news[0]?.title ?? ''}`), appFace(600, LABEL)]);
+        return news;
+      }}
       buildKey={buildKey}
       waiting={null}
     >
@@ -60,7 +69,7 @@ AjelBar.ajelBuilder = function ajelBuilder(news: News) {
             justifyContent: 'center',
           }}
         >
-          عاجل
+          {LABEL}
         </div>
       </div>
       {/* Aligned to the top start (right) corner. */}

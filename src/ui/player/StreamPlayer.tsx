@@ -57,7 +57,7 @@ function BufferingSpinner() {
 export function StreamPlayer({ src, live, title, early = null }: StreamPlayerProps) {
   const containerRef = useRef<HTMLDivElement>(null);
   // The element a stream started in on the press of the cell, or a new one; made outside React.
-  const [video] = useState(() => (early?.sound ? early.video : createPlayerVideo()));
+  const [video] = useState(() => early?.video ?? createPlayerVideo());
   const videoRef = useRef(video);
   const videoHostRef = useRef<HTMLDivElement>(null);
   const surfaceRef = useRef<HTMLDivElement>(null);

@@ -39,6 +39,8 @@ describe('a stream started on the press of its cell', () => {
     await waitFor(() => expect(early.media?.paused).toBe(false));
     expect(FakeHls.instances).toHaveLength(1);
     expect(early.calls).toEqual([`loadSource ${SRC}`, 'attachMedia']);
+    // Taken, it holds the element no longer (React may keep the page's props after the page).
+    expect(stream!.video).toBeNull();
   });
 
   it.each([
@@ -64,6 +66,7 @@ describe('a stream started on the press of its cell', () => {
     const [early] = FakeHls.instances;
     then(stream);
     await vi.waitFor(() => expect(early.destroyed).toBe(true));
+    expect(stream!.video).toBeNull();
   });
 
   it('does not start on iOS, whose own HLS the player uses', () => {

@@ -10,20 +10,27 @@ const SPARE_DELAY_MS = 500;
  * A stream started when a finger goes down on a channel's cell: its playlists, first fragment and
  * Media Source set-up proceed in a video element of its own while the player page builds. The
  * page shows that element (`video`) and its controller takes the session over (`take`); whoever
- * holds it last ends it (`end`).
+ * holds it last ends it (`end`). Taken or ended, it lets go of the element too: the page's props
+ * hold this object for as long as React keeps the page's last element around, which outlives the
+ * page.
  */
 export class EarlyStream {
   private failed = false;
 
   constructor(
     private readonly address: string,
-    readonly video: HTMLVideoElement,
+    private media: HTMLVideoElement | null,
     private hls: HlsType | null,
   ) {}
 
   /** Whether the stream still stands to be taken (not taken, ended or failed). */
   get sound(): boolean {
     return this.hls !== null && !this.failed;
+  }
+
+  /** The element the stream loads in, while it stands to be taken. */
+  get video(): HTMLVideoElement | null {
+    return this.sound ? this.media : null;
   }
 
   /** Marks the session failed: the page starts its own. */
@@ -33,9 +40,10 @@ export class EarlyStream {
 
   /** The session, if it is a sound one for `address` in `video`: the caller owns it then. Ends it otherwise. */
   take(address: string, video: HTMLVideoElement): HlsType | null {
-    const hls = this.sound && this.address === address && this.video === video ? this.hls : null;
+    const hls = this.sound && this.address === address && this.media === video ? this.hls : null;
     if (!hls) this.end();
     this.hls = null;
+    this.media = null;
     return hls;
   }
 
@@ -43,6 +51,7 @@ export class EarlyStream {
   end(): void {
     this.hls?.destroy();
     this.hls = null;
+    this.media = null;
   }
 }
 
