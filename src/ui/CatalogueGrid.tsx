@@ -213,8 +213,10 @@ export function CatalogueCell({ logo, name, onTap, onPress, onPressCancel }: Cat
  */
 function CellLogo({ src }: { src: string | null }) {
   const url = safeMediaUrl(src, 'logo');
-  // A parsed http(s) address holds no quote, backslash or line break: it cannot leave the string.
-  return (
-    <span className="catalogue-cell-logo" style={url ? { backgroundImage: `url("${url}")` } : undefined} />
-  );
+  return <span className="catalogue-cell-logo" style={url ? { backgroundImage: cssUrl(url) } : undefined} />;
+}
+
+/** A CSS url() of `url` as one quoted string: a parsed address may still hold a quote in its host. */
+function cssUrl(url: string): string {
+  return `url("${url.replace(/["\\]/g, '\\$&')}")`;
 }
