@@ -287,3 +287,30 @@ test('a press that becomes a scroll leaves no stream loading and no page built',
   await expectAdvancing(page, 3);
   expect((await firstStream()).filter((start) => start > cancelledAt!)).toEqual([]);
 });
+
+test("a cell reused by the scrolling grid shows its own channel's logo", async ({ page, service }) => {
+  // Each channel with a logo address of its own, the picture one of the development logos.
+  const channels = Array.from({ length: 120 }, (_, i) => ({
+    id: String(i + 1),
+    name: `قناة ${i + 1}`,
+    logo: `${service.origin}/logos/channel-${(i % 12) + 1}.png?channel=${i + 1}`,
+    share_link: `https://www.virelton.iq/tv/${i + 1}`,
+    stream_url: `${service.origin}/live/1/index.m3u8`,
+    ads: false,
+  }));
+  service.set({ bodies: { channels: JSON.stringify(channels) } });
+  await page.goto('/');
+  await page.getByText('TV', { exact: true }).click();
+  await expect(channelCell(page, 'قناة 1')).toBeVisible();
+  const grid = page.getByTestId('catalogue-grid');
+  await grid.evaluate((el) => el.scrollTo({ top: el.scrollHeight / 2 }));
+  await expect(channelCell(page, 'قناة 61')).toBeVisible();
+  const cells = await grid.locator('.catalogue-cell').evaluateAll((all) =>
+    all.map((cell) => ({
+      name: cell.textContent,
+      logo: getComputedStyle(cell.querySelector('.catalogue-cell-logo')!).backgroundImage,
+    })),
+  );
+  expect(cells.some((cell) => cell.name === 'قناة 1')).toBe(false);
+  for (const { name, logo } of cells) expect(logo, name!).toContain(`?channel=${name!.split(' ')[1]}"`);
+});

@@ -8,11 +8,13 @@ import { runHeapBench } from './heap';
 import { runHomeBench } from './home';
 import { runLighthouseBench } from './lighthouse';
 import { runRadioBench } from './radio';
+import { runScrollBench } from './scroll';
 import { runTvBench } from './tv';
 
 const benches: Array<[string, (browser: Browser, app: BenchApp) => Promise<void>]> = [
   ['home', runHomeBench],
   ['tv', runTvBench],
+  ['scroll', runScrollBench],
   ['radio', runRadioBench],
   ['decode', runDecodeBench],
   ['heap', runHeapBench],

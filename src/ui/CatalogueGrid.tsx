@@ -2,7 +2,7 @@ import { memo, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import './catalogue.css';
 import { useCellRipple } from './CellRipple';
-import { NetworkImage } from './NetworkImage';
+import { safeMediaUrl } from './safeUrl';
 
 const COLUMNS = 4;
 // Rows kept above and below the visible ones, so a fast fling never shows a blank.
@@ -85,8 +85,12 @@ export function CatalogueGrid({ count, renderCell, onScroll: scrolled }: Catalog
   }
 
   return (
-    <div ref={scroller} style={{ height: '100%', overflowY: 'auto' }} data-testid="catalogue-grid">
-      <div style={{ position: 'relative', height: rows * rowHeight }}>
+    <div
+      ref={scroller}
+      style={{ height: '100%', overflowY: 'auto', contain: 'strict' }}
+      data-testid="catalogue-grid"
+    >
+      <div style={{ position: 'relative', height: rows * rowHeight, contain: 'size layout' }}>
         {built}
         {ripple}
       </div>
@@ -139,7 +143,12 @@ const GridRow = memo(function GridRow({ row, count, rowHeight, renderCell, obser
   for (let index = row * COLUMNS; index < Math.min(count, (row + 1) * COLUMNS); index++) {
     // The slot takes its cell's natural height, centred in the row.
     cells.push(
-      <div key={index % COLUMNS} ref={observeCell} style={{ width: `${100 / COLUMNS}%` }}>
+      <div
+        key={index % COLUMNS}
+        ref={observeCell}
+        className="catalogue-slot"
+        style={{ width: `${100 / COLUMNS}%` }}
+      >
         {renderCell(index)}
       </div>,
     );
@@ -154,6 +163,7 @@ const GridRow = memo(function GridRow({ row, count, rowHeight, renderCell, obser
         height: rowHeight,
         display: 'flex',
         alignItems: 'center',
+        contain: 'size layout',
       }}
     >
       {cells}
@@ -178,21 +188,35 @@ interface CatalogueCellProps {
  */
 export function CatalogueCell({ logo, name, onTap, onPress, onPressCancel }: CatalogueCellProps) {
   return (
-    <div className="catalogue-slot">
-      <button
-        type="button"
-        className="catalogue-cell"
-        onClick={onTap}
-        onPointerDown={onPress}
-        onPointerCancel={onPressCancel}
-      >
-        {/* A new element for a new logo: a reused cell never shows the previous channel's. */}
-        <NetworkImage key={logo} src={logo} width={30} height={30} className="catalogue-cell-logo" eager />
-        <span data-testid="cell-label" className="catalogue-cell-name">
-          {name ?? ''}
-        </span>
-        <span className="catalogue-cell-dot" />
-      </button>
-    </div>
+    <button
+      type="button"
+      className="catalogue-cell"
+      onClick={onTap}
+      onPointerDown={onPress}
+      onPointerCancel={onPressCancel}
+    >
+      <CellLogo src={logo} />
+      <span data-testid="cell-label" className="catalogue-cell-name">
+        {name ?? ''}
+      </span>
+      <span className="catalogue-cell-dot" />
+    </button>
   );
+}
+
+/**
+ * The cell's logo, drawn as its box's background rather than by an <img>: a reused cell takes a
+ * new logo as a change of style, with no element to build and no load event to dispatch, and the
+ * previous channel's logo goes at once (an <img> keeps it on screen until the new one has
+ * loaded). A logo that cannot be loaded leaves the box empty; the browser's console names the
+ * failed request.
+ */
+function CellLogo({ src }: { src: string | null }) {
+  const url = safeMediaUrl(src, 'logo');
+  return <span className="catalogue-cell-logo" style={url ? { backgroundImage: cssUrl(url) } : undefined} />;
+}
+
+/** A CSS url() of `url` as one quoted string: a parsed address may still hold a quote in its host. */
+function cssUrl(url: string): string {
+  return `url("${url.replace(/["\\]/g, '\\$&')}")`;
 }

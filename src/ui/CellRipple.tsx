@@ -2,7 +2,7 @@ import TouchRippleView, {
   type TouchRippleActions,
   type TouchRippleProps,
 } from '@mui/material/ButtonBase/TouchRipple';
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import type { ComponentType, ReactNode, Ref, RefObject, SyntheticEvent } from 'react';
 
 // The module is a forward-ref component; its declaration types it as the bare render function.
@@ -62,13 +62,17 @@ export function useCellRipple(within: RefObject<HTMLElement | null>, cellSelecto
     };
   }, [within, cellSelector]);
 
-  return (
-    <span
-      ref={host}
-      aria-hidden="true"
-      style={{ position: 'absolute', top: 0, left: 0, pointerEvents: 'none', color: '#fff' }}
-    >
-      <TouchRipple ref={ripple} />
-    </span>
+  // The same element every time: the grid re-renders at each row change, the ripple need not.
+  return useMemo(
+    () => (
+      <span
+        ref={host}
+        aria-hidden="true"
+        style={{ position: 'absolute', top: 0, left: 0, pointerEvents: 'none', color: '#fff' }}
+      >
+        <TouchRipple ref={ripple} />
+      </span>
+    ),
+    [],
   );
 }
