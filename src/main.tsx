@@ -1,4 +1,4 @@
-import { startTransition, StrictMode } from 'react';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './App';
 import { EarlyAnswers } from './MyApp';
@@ -28,15 +28,10 @@ export async function main(): Promise<void> {
       debugLog(`Push initialisation failed: ${String(error)}`);
     }
   }
-  // The page already shows the start-up picture: the first render may yield, so that the
-  // version request leaves as soon as the remote parameters have come, not after the render.
-  const root = createRoot(document.getElementById('root')!);
-  startTransition(() =>
-    root.render(
-      <StrictMode>
-        <App earlyAnswers={earlyAnswers} />
-      </StrictMode>,
-    ),
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <App earlyAnswers={earlyAnswers} />
+    </StrictMode>,
   );
 }
 
