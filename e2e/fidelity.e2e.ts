@@ -5,6 +5,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { installPlatformDoubles } from './doubles';
 import { expect, test } from './fixtures';
+import { animationsDone } from './support';
 
 const APP_FONT = 'Noto Naskh Arabic';
 const CHANNEL = 'قناة فيرلتون الأولى';
@@ -369,6 +370,8 @@ test("a finger held on a grid cell shows the toolkit's ink inside that cell", as
   await page.getByText('TV', { exact: true }).click();
   const cell = topPage(page).getByRole('button', { name: CHANNEL, exact: true });
   await expect(cell).toBeVisible();
+  // The page may still be rising into place: the cell's box is read where it comes to rest.
+  await animationsDone(page);
   const box = (await cell.boundingBox())!;
   const touch = await page.context().newCDPSession(page);
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };

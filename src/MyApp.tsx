@@ -18,6 +18,7 @@ import type { DynamicParams } from './model/DynamicParams';
 import type { VersionInfo } from './model/VersionInfo';
 import { debugLog, errorText, logFailure } from './platform/registry';
 import { useRoutes } from './screen/routes';
+import { prepareRightToLeft } from './ui/AppTheme';
 import { asset, CoverImage } from './ui/CoverImage';
 import { announce } from './ui/LiveRegion';
 import { PageHeading } from './ui/PageHeading';
@@ -90,6 +91,8 @@ export function MyApp() {
         // The store's engine loads while the service answers; its first query comes after both.
         if (!early) DbAdMob.prepare();
         Dynamic._dynamicParams = await params;
+        // The version request is on its way: home's styles get ready meanwhile.
+        prepareRightToLeft();
         const info = await (early?.versionInfo ?? Dynamic.fetchVersionInfo());
         Dynamic._versionInfo = info;
         // An answer: a check that kept the button up takes it away now.

@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { App } from './App';
 import { EarlyAnswers } from './MyApp';
 import { debugLog, platform } from './platform/registry';
-import { prepareHomeFaces } from './screen/HomeScreen';
+import { prepareHomeFaces, prepareHomePictures } from './screen/HomeScreen';
 import { warmDecodeWorker } from './service/background';
 import './ui/global.css';
 import { trackHairline } from './ui/hairline';
@@ -17,6 +17,7 @@ export async function main(): Promise<void> {
   warmDecodeWorker();
   // The start-up check's answers travel while Firebase and the user interface start.
   const earlyAnswers = new EarlyAnswers().request();
+  prepareHomePictures();
   prepareHomeFaces();
   // Push is an extra: a failed initialisation must not keep the user interface from starting.
   if (push.available) {

@@ -4,6 +4,7 @@ import { Constant, useConstant } from '../constant/Constant';
 import { appFace, localiseBuiltInTexts } from '../ui/AppTheme';
 import { afterPicturesLoaded } from '../ui/lazyView';
 import { asset, CoverImage } from '../ui/CoverImage';
+import { LOGO_PICTURE } from '../ui/CustomAppBar';
 import { PageHeading } from '../ui/PageHeading';
 import { logFailure } from '../platform/registry';
 import { type FrameHandle, PageFrame } from '../ui/PageFrame';
@@ -52,6 +53,22 @@ function EntryTile({ picture, label, margin, onTap }: EntryTileProps) {
 }
 
 const TILE_LABELS = { radio: 'RADIO', tv: 'TV' };
+const TILE_PICTURES = { radio: 'mainRadio.png', tv: 'mainTv.png' };
+
+/**
+ * Asks for home's pictures (the tiles', the app bar's logo) as the code starts: they load while
+ * the start-up check runs. Asked for by the page itself, they would share a slow connection with
+ * the code and hold it back.
+ */
+export function prepareHomePictures(): void {
+  for (const picture of [TILE_PICTURES.tv, TILE_PICTURES.radio, LOGO_PICTURE]) {
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'image';
+    link.href = asset(picture);
+    document.head.append(link);
+  }
+}
 
 /** Loads the tile labels' face ahead of home, which draws them in it from its first frame. */
 export function prepareHomeFaces(): void {
@@ -114,9 +131,14 @@ export function HomeScreen({ ads }: { ads: boolean }) {
             {/* Counted from the start (right) edge: spacer, RADIO, spacer, TV, spacer. */}
             <div style={{ display: 'flex', width: '100%', alignItems: 'flex-end' }}>
               <div style={{ flex: 5 }} />
-              <EntryTile picture="mainRadio.png" label={TILE_LABELS.radio} margin={2} onTap={() => open(1)} />
+              <EntryTile
+                picture={TILE_PICTURES.radio}
+                label={TILE_LABELS.radio}
+                margin={2}
+                onTap={() => open(1)}
+              />
               <div style={{ flex: 1 }} />
-              <EntryTile picture="mainTv.png" label={TILE_LABELS.tv} margin={0} onTap={() => open(0)} />
+              <EntryTile picture={TILE_PICTURES.tv} label={TILE_LABELS.tv} margin={0} onTap={() => open(0)} />
               <div style={{ flex: 5 }} />
             </div>
           </div>

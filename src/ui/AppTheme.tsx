@@ -6,14 +6,27 @@ import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-500.css';
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
-import CssBaseline from '@mui/material/CssBaseline';
 import { createTheme, ThemeProvider, type Theme, type ThemeOptions } from '@mui/material/styles';
 import rtlPlugin from '@mui/stylis-plugin-rtl';
 import { useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
-import { prefixer } from 'stylis';
+import { compile, middleware, prefixer, serialize, stringify } from 'stylis';
+import './baseline.css';
 
 const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
+
+let rightToLeftPrepared = false;
+
+/**
+ * Compiles the right-to-left flipping's patterns in a task of its own. Their first use is a long
+ * task, and the first styles to flip are home's: the start-up check calls this while it waits
+ * for its last answer, so home's first render does not pay for it.
+ */
+export function prepareRightToLeft(): void {
+  if (rightToLeftPrepared) return;
+  rightToLeftPrepared = true;
+  setTimeout(() => serialize(compile('a{margin:0 1px 0 2px}'), middleware([rtlPlugin, stringify])), 0);
+}
 
 // A browser's longest wait for a face before it draws in a fallback.
 const FACE_WAIT_MS = 3000;
@@ -39,7 +52,8 @@ export const focusRing = { outline: '3px solid #ffa900', outlineOffset: '2px' } 
 /** The focus mark for focusable views that are not buttons of the toolkit. */
 export const focusVisible = { '&:focus-visible': focusRing } as const;
 
-// The toolkit's default light theme on the app's night blue, right to left.
+// The toolkit's default light theme on the app's night blue, right to left; its baseline styles
+// are in baseline.css.
 const options: ThemeOptions = {
   direction: 'rtl',
   // the night blue of the splash, so no white shows before a page's backdrop has painted
@@ -86,10 +100,7 @@ export function AppTheme({ children }: { children: ReactNode }) {
   const theme = useSyncExternalStore(subscribe, () => currentTheme);
   return (
     <CacheProvider value={rtlCache}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        {children}
-      </ThemeProvider>
+      <ThemeProvider theme={theme}>{children}</ThemeProvider>
     </CacheProvider>
   );
 }

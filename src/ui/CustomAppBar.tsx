@@ -12,6 +12,9 @@ interface CustomAppBarProps {
   navigator?: NavigatorApi;
 }
 
+/** The logo's picture; home asks for it ahead. */
+export const LOGO_PICTURE = 'Virelton.png';
+
 /** The app bar of every full page: the logo, and a menu or back button fixed in the top-right corner. */
 export function CustomAppBar({ frameKey, menu, navigator }: CustomAppBarProps) {
   return (
@@ -25,11 +28,11 @@ export function CustomAppBar({ frameKey, menu, navigator }: CustomAppBarProps) {
       }}
     >
       <img
-        src={asset('Virelton.png')}
+        src={asset(LOGO_PICTURE)}
         alt=""
         width={110}
         height={110}
-        // Preloaded by the page (index.html): decoded with the frame that first shows the bar.
+        // Asked for ahead as the code starts (prepareHomePictures): decoded with the frame that first shows the bar.
         decoding="sync"
         style={{
           position: 'absolute',
