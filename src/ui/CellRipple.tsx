@@ -38,27 +38,23 @@ export function useCellRipple(within: RefObject<HTMLElement | null>, cellSelecto
       const start = event.pointerType === 'touch' ? { ...point, touches: [point] } : point;
       ripple.current?.start(start as unknown as SyntheticEvent);
     };
-    // A release (or a mouse leaving) fades the ink of a held press. A quick tap, whose ink is
-    // still waiting out the toolkit's touch delay, shows none: the page it opens comes at once,
+    // A release, a mouse leaving or a cancel fades the ink of a held press. A quick tap, whose ink
+    // is still waiting out the toolkit's touch delay, shows none: the page it opens comes at once,
     // and ink drawn then costs that page its first frame.
-    const release = () => ripple.current?.stop();
-    const cancel = () => ripple.current?.stop();
+    const stop = () => ripple.current?.stop();
     // The ink's styles go into the document with its first ripple: one drawn now, in the still
     // unsized (so invisible) box, spares the first press a restyle of the whole page.
     const warm = requestAnimationFrame(() => {
       ripple.current?.start(undefined, { center: true });
       ripple.current?.stop();
     });
+    const ends = ['pointerup', 'pointercancel', 'pointerleave'] as const;
     element.addEventListener('pointerdown', press, { passive: true });
-    element.addEventListener('pointerup', release, { passive: true });
-    element.addEventListener('pointercancel', cancel, { passive: true });
-    element.addEventListener('pointerleave', release, { passive: true });
+    for (const end of ends) element.addEventListener(end, stop, { passive: true });
     return () => {
       cancelAnimationFrame(warm);
-      element.removeEventListener('pointerleave', release);
       element.removeEventListener('pointerdown', press);
-      element.removeEventListener('pointerup', release);
-      element.removeEventListener('pointercancel', cancel);
+      for (const end of ends) element.removeEventListener(end, stop);
     };
   }, [within, cellSelector]);
 
