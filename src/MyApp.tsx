@@ -28,27 +28,40 @@ const RETRY_LABEL = 'خطأ في الاتصال، أعد المحاولة';
 // Dialogs are rare at start-up: their code loads only when one is shown.
 const AlertDialog = lazy(async () => ({ default: (await import('./ui/AlertDialog')).AlertDialog }));
 
+interface StartUpAnswers {
+  params: Promise<DynamicParams>;
+  versionInfo: Promise<VersionInfo>;
+}
+
 /**
- * The first check's two answers, asked for by the entry before the first render, one after the
- * other as the check asks for them: the version request goes out once the remote parameters have
- * come. The check takes them up instead of asking again; a retry asks anew.
+ * The check's two answers, one after the other as the check needs them: the version request goes
+ * out once the remote parameters have come, and never when they fail. The store's lookup starts
+ * with them.
+ */
+function askStartUpAnswers(): StartUpAnswers {
+  DbAdMob.prepare();
+  const params = Dynamic.fetchDynamicParams();
+  const versionInfo = params.then(() => Dynamic.fetchVersionInfo());
+  // The check meets a failure when it waits for the answer.
+  versionInfo.catch(() => undefined);
+  return { params, versionInfo };
+}
+
+/**
+ * The first check's answers, asked for by the entry before the first render: the check takes
+ * them up instead of asking again; a retry asks anew.
  */
 export class EarlyAnswers {
-  private pending: { params: Promise<DynamicParams>; versionInfo: Promise<VersionInfo> } | undefined;
+  private pending: StartUpAnswers | undefined;
 
   /** Starts the requests, and the store's lookup, while the user interface is still being built. */
   request(): this {
-    DbAdMob.prepare();
-    const params = Dynamic.fetchDynamicParams();
-    const versionInfo = params.then(() => Dynamic.fetchVersionInfo());
-    // The check meets a failure when it waits for the answer.
-    versionInfo.catch(() => undefined);
-    this.pending = { params, versionInfo };
+    this.pending = askStartUpAnswers();
     return this;
   }
 
   /** The answers on their way, once; later checks ask anew. */
-  take() {
+  take(): StartUpAnswers | undefined {
     const pending = this.pending;
     this.pending = undefined;
     return pending;
@@ -86,14 +99,12 @@ export function MyApp() {
       checking.current = true;
       if (!keepButton) setConnectionFailed(false);
       try {
-        const early = earlyAnswers?.take();
-        const params = early?.params ?? Dynamic.fetchDynamicParams();
         // The store's engine loads while the service answers; its first query comes after both.
-        if (!early) DbAdMob.prepare();
-        Dynamic._dynamicParams = await params;
+        const answers = earlyAnswers?.take() ?? askStartUpAnswers();
+        Dynamic._dynamicParams = await answers.params;
         // The version request is on its way: home's styles get ready meanwhile.
         prepareRightToLeft();
-        const info = await (early?.versionInfo ?? Dynamic.fetchVersionInfo());
+        const info = await answers.versionInfo;
         Dynamic._versionInfo = info;
         // An answer: a check that kept the button up takes it away now.
         setConnectionFailed(false);
