@@ -12,12 +12,17 @@ export const nativeOrientation = {
   },
 } satisfies Orientation;
 
-/** Browsers only lock orientation in full screen, and a phone browser is portrait anyway: best effort. */
+/**
+ * Browsers only lock orientation in full screen, and a phone browser is portrait anyway: best
+ * effort, through the browser's own call. The plugin's web build would do the same, but from a
+ * chunk of its own that the first lock, at start-up, fetches.
+ */
+async function lockWeb(type: OrientationLockType): Promise<void> {
+  const orientation = globalThis.screen?.orientation;
+  await orientation?.lock?.(type).catch(() => undefined);
+}
+
 export const webOrientation = {
-  async lockPortrait() {
-    await ScreenOrientation.lock({ type: OrientationType.PORTRAIT_PRIMARY }).catch(() => undefined);
-  },
-  async allowLandscape() {
-    await ScreenOrientation.lock({ type: OrientationType.LANDSCAPE }).catch(() => undefined);
-  },
+  lockPortrait: () => lockWeb('portrait-primary'),
+  allowLandscape: () => lockWeb('landscape'),
 } satisfies Orientation;
