@@ -102,12 +102,13 @@ interface Call {
 /**
  * The browser: sql.js on a worker of its own (sqlite.worker.ts), so that neither loading the
  * engine nor a query holds up the page. A worker that fails takes its calls with it; the next
- * call starts a new one.
+ * call starts a new one, which first opens again every database the app has opened.
  */
-function workerSqlite(): Sqlite {
+export function workerSqlite(): Sqlite {
   let worker: Worker | undefined;
   let nextId = 1;
   const calls = new Map<number, Call>();
+  const opened = new Map<string, SqliteRequest>();
 
   const start = () => {
     const started = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
@@ -126,6 +127,9 @@ function workerSqlite(): Sqlite {
       calls.clear();
       for (const call of failed) call.reject(new Error(`The store's worker failed: ${event.message}`));
     };
+    // The worker takes its messages in order, so these opens come before the call that started it;
+    // their answers go unheard, and a failed one leaves that store's calls to fail as "not open".
+    for (const open of opened.values()) started.postMessage({ id: nextId++, ...open });
     return started;
   };
 
@@ -138,7 +142,9 @@ function workerSqlite(): Sqlite {
     });
 
   return cachedOpener(async (name, version, create) => {
-    await call({ op: 'open', name, version, create, wasmUrl: wasmUrl() });
+    const open: SqliteRequest = { op: 'open', name, version, create, wasmUrl: wasmUrl() };
+    await call(open);
+    opened.set(name, open);
     return {
       query: (sql, params = []) => call<SqlRow[]>({ op: 'query', name, sql, params }),
       run: (sql, params = []) => call<SqlRunResult>({ op: 'run', name, sql, params }),
