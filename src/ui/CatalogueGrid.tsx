@@ -1,4 +1,5 @@
 import { memo, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import type { ReactNode } from 'react';
 import './catalogue.css';
 import { useCellRipple } from './CellRipple';
@@ -32,9 +33,7 @@ export function CatalogueGrid({ count, renderCell, onScroll: scrolled }: Catalog
 
   useLayoutEffect(() => {
     const element = scroller.current!;
-    let frame = 0;
     const measure = () => {
-      frame = 0;
       const square = element.clientWidth / COLUMNS;
       if (!square) return;
       const rowHeight = Math.max(square, cellHeight);
@@ -53,16 +52,19 @@ export function CatalogueGrid({ count, renderCell, onScroll: scrolled }: Catalog
           : { first, last, rowHeight, span },
       );
     };
+    // The browser sends a scroll event once a frame, before that frame's animation callbacks and
+    // rendering: the rows that step of the scroll needs are committed here and then, so they are
+    // laid out and painted in the frame that shows them. A commit left to a task of its own would
+    // run after that frame's paint and hold up the start of the next one.
     const onScroll = () => {
       scrolled?.();
-      if (!frame) frame = requestAnimationFrame(measure);
+      flushSync(measure);
     };
     measure();
     element.addEventListener('scroll', onScroll, { passive: true });
     const resize = new ResizeObserver(measure);
     resize.observe(element);
     return () => {
-      cancelAnimationFrame(frame);
       element.removeEventListener('scroll', onScroll);
       resize.disconnect();
     };
