@@ -2,7 +2,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useEffect, useRef, useState } from 'react';
 import { Constant, useConstant } from '../constant/Constant';
 import { appFace, localiseBuiltInTexts } from '../ui/AppTheme';
-import { afterPicturesLoaded } from '../ui/lazyView';
+import { afterPicturesShown } from '../ui/lazyView';
 import { asset, CoverImage } from '../ui/CoverImage';
 import { LOGO_PICTURE } from '../ui/CustomAppBar';
 import { PageHeading } from '../ui/PageHeading';
@@ -100,7 +100,7 @@ export function HomeScreen({ ads }: { ads: boolean }) {
   useOnce(() => setUpMessaging(constant));
   useEffect(
     () =>
-      afterPicturesLoaded(() => {
+      afterPicturesShown(() => {
         // Every later tap then opens at once, and the web build keeps working if the connection drops.
         navigator.preload('section', 'policy', 'contact');
         DrawerBody.preload();

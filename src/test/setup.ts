@@ -9,6 +9,16 @@ import { setDynamicParams } from '../service/remoteParams';
 if (typeof document !== 'undefined') {
   const { configure } = await import('@testing-library/react');
   configure({ asyncUtilTimeout: 5000 });
+  // jsdom has no decode(): as a browser's, it settles once the picture has loaded or failed.
+  HTMLImageElement.prototype.decode ??= function (this: HTMLImageElement) {
+    if (this.complete) return Promise.resolve();
+    return new Promise<void>((resolve, reject) => {
+      this.addEventListener('load', () => resolve(), { once: true });
+      this.addEventListener('error', () => reject(new Error('The picture could not be loaded')), {
+        once: true,
+      });
+    });
+  };
 }
 
 // Every case starts from the same module state: the platform, the remote parameters, the service

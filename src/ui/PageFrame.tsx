@@ -10,7 +10,7 @@ import {
 } from 'react';
 import type { ReactNode, Ref } from 'react';
 import { useBackHandler } from '../navigation/Navigator';
-import { afterPicturesLoaded, lazyView } from './lazyView';
+import { afterPicturesShown, lazyView } from './lazyView';
 
 // The drawer's code (and the toolkit's modal machinery) loads when a drawer first opens.
 const Drawer = lazyView<DrawerProps>(async () => (await import('@mui/material/Drawer')).default);
@@ -54,7 +54,7 @@ export function PageFrame({ frameRef, appBar, drawer, bottom, children, onDrawer
   const [drawerUsed, setDrawerUsed] = useState(false);
   const hasDrawer = drawer !== undefined;
   useEffect(() => {
-    if (hasDrawer) afterPicturesLoaded(Drawer.preload);
+    if (hasDrawer) afterPicturesShown(Drawer.preload);
   }, [hasDrawer]);
   useImperativeHandle(
     frameRef,

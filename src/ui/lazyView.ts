@@ -36,18 +36,20 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
 }
 
 /**
- * Runs `work` once the pictures now in the document have loaded and the frame after that has been
- * painted, so that it delays neither the pictures nor their first showing.
+ * Settles once the pictures now in the document are decoded and the frame after that has been
+ * painted, or after `limitMs` where given. Decoded, not only loaded: a picture that has loaded can
+ * still take a frame or more to reach the screen.
  */
-export function afterPicturesLoaded(work: () => void): void {
-  const pending = [...document.images]
-    .filter((image) => !image.complete)
-    .map(
-      (image) =>
-        new Promise((done) => {
-          image.addEventListener('load', done, { once: true });
-          image.addEventListener('error', done, { once: true });
-        }),
-    );
-  void Promise.all(pending).then(() => requestAnimationFrame(() => setTimeout(work, 0)));
+export function picturesShown(limitMs?: number): Promise<void> {
+  const pictures = [...document.images].map((image) => image.decode().catch(() => undefined));
+  const shown = Promise.all(pictures).then(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+  );
+  if (limitMs === undefined) return shown;
+  return Promise.race([shown, new Promise<void>((resolve) => setTimeout(resolve, limitMs))]);
+}
+
+/** Runs `work` once the pictures now in the document are on screen: it delays neither. */
+export function afterPicturesShown(work: () => void): void {
+  void picturesShown().then(work);
 }
