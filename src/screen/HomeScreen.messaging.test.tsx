@@ -132,8 +132,13 @@ describe('home screen push steps', () => {
     const waits: number[] = [];
     const realSetTimeout = globalThis.setTimeout;
     vi.spyOn(globalThis, 'setTimeout').mockImplementation(((fn: () => void, ms?: number) => {
-      // Only the subscription's own waits: the registration post has a time limit of its own.
-      if (ms !== undefined && ms >= 1000 && !new Error().stack?.includes('service/client'))
+      // Only the subscription's own waits: the registration post has a time limit of its own, and
+      // the news bar bounds its waits for home's pictures and its faces.
+      if (
+        ms !== undefined &&
+        ms >= 1000 &&
+        !/service\/client|lazyView|AppTheme/.test(new Error().stack ?? '')
+      )
         waits.push(ms / 1000);
       return realSetTimeout(fn, ms);
     }) as typeof setTimeout);

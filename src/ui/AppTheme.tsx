@@ -29,7 +29,7 @@ export function prepareRightToLeft(): void {
 }
 
 // A browser's longest wait for a face before it draws in a fallback.
-const FACE_WAIT_MS = 3000;
+export const FACE_WAIT_MS = 3000;
 
 /**
  * The app's face at `weight` for the characters of `text`, loaded (or given up on). Only text

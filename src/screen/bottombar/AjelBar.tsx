@@ -1,8 +1,9 @@
 import type { News } from '../../model/News';
 import { fetchNews, parseNews } from '../../service/catalogue';
 import { ServiceClient } from '../../service/client';
-import { appFace } from '../../ui/AppTheme';
+import { appFace, FACE_WAIT_MS } from '../../ui/AppTheme';
 import { AsyncView } from '../../ui/AsyncView';
+import { picturesShown } from '../../ui/lazyView';
 
 const LABEL = 'عاجل';
 
@@ -10,10 +11,12 @@ const LABEL = 'عاجل';
 export function AjelBar({ buildKey }: { buildKey: unknown }) {
   return (
     <AsyncView
-      // The bar is drawn in its own faces from the start, so nothing in it moves. They are asked
-      // for with the answer, not with home, whose first frame they would compete with.
+      // The bar is drawn in its own faces from the start, so nothing in it moves. They are over
+      // 100 kB: asked for once home's pictures are on screen, whose loading they would hold up
+      // on a slow network, or at the latest a face's longest wait after the answer.
       request={async (signal) => {
         const news = await AjelBar.fetchNews(new ServiceClient({ signal }));
+        await picturesShown(FACE_WAIT_MS);
         await Promise.all([appFace(400, `${LABEL} ${news[0]?.title ?? ''}`), appFace(600, LABEL)]);
         return news;
       }}
