@@ -4,7 +4,7 @@ import type { Browser } from 'playwright-core';
 import type { BenchApp } from './app';
 import { onPhone } from './browser';
 import { REPETITIONS, spread, verdict } from './stats';
-import { FIRST_CHANNEL } from './tv';
+import { openTvGrid } from './tv';
 
 const GRID_CHANNELS = 1000;
 /** Pixels per frame: about 3,600 px/s at 60 frames a second, a brisk fling. */
@@ -69,9 +69,7 @@ function gridScroll(browser: Browser, app: BenchApp): Promise<ScrollRun> {
   return onPhone(browser, async ({ page }) => {
     // Opened by a finger, as on a phone: a mouse click would leave a pointer over the grid, under
     // which the browser hit-tests and sends mouse events after every step of the scroll.
-    await page.goto(app.url);
-    await page.getByText('TV', { exact: true }).tap();
-    await page.getByRole('button', { name: FIRST_CHANNEL, exact: true }).waitFor();
+    await openTvGrid(page, app.url, 'tap');
     // Let the first build of the grid settle: the scroll alone is measured.
     await page.waitForTimeout(2000);
     await page

@@ -10,10 +10,11 @@ import { interleaved, printRatio, REPETITIONS } from './stats';
 
 export const FIRST_CHANNEL = 'قناة فيرلتون الأولى';
 
-/** From home to the TV grid, waiting for its first cell. */
-export async function openTvGrid(page: Page, url: string): Promise<void> {
+/** From home to the TV grid, waiting for its first cell; opened by a mouse click or a finger's tap. */
+export async function openTvGrid(page: Page, url: string, by: 'click' | 'tap' = 'click'): Promise<void> {
   await page.goto(url);
-  await page.getByText('TV', { exact: true }).click();
+  const tile = page.getByText('TV', { exact: true });
+  await (by === 'tap' ? tile.tap() : tile.click());
   await page.getByRole('button', { name: FIRST_CHANNEL, exact: true }).waitFor();
 }
 
