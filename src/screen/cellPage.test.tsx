@@ -7,7 +7,7 @@ import { Navigator, type NavigatorApi, type PageTable } from '../navigation/Navi
 import { RouteObserver } from '../navigation/routeObserver';
 import { loadHls } from '../media/hlsLoader';
 import { StreamPlayer } from '../ui/player/StreamPlayer';
-import { FakeHls, installMediaElementDouble } from '../ui/player/testing/fakeHls';
+import { FakeHls, installMediaElementDouble } from '../media/testing/fakeHls';
 import { UNCLAIMED_MS } from './cellPage';
 import { ChannelList } from './channel/ChannelList';
 import { RadioList } from './radio/RadioList';
@@ -15,7 +15,7 @@ import { useStation } from './radio/useStation';
 import type { Routes } from './routes';
 import { renderInApp } from '../test/owners';
 
-vi.mock('hls.js', async () => ({ default: (await import('../ui/player/testing/fakeHls')).FakeHls }));
+vi.mock('hls.js', async () => ({ default: (await import('../media/testing/fakeHls')).FakeHls }));
 
 const channels = ['1', '2'].map(
   (id) =>

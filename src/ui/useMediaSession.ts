@@ -1,7 +1,7 @@
 import { type RefObject, useEffect, useRef, useState } from 'react';
 import { logFailure, platform } from '../platform/registry';
 import type { MediaAction, MediaPlaybackState } from '../platform/types';
-import { safeMediaUrl } from './safeUrl';
+import { safeMediaUrl } from '../media/safeUrl';
 import { ownedContext, useOwned } from './useOwned';
 
 /** The organisation's name: the artist of whatever the app plays. */

@@ -8,7 +8,7 @@ import { NetworkImage } from '../../ui/NetworkImage';
 import { PageFrame } from '../../ui/PageFrame';
 import { PageHeading } from '../../ui/PageHeading';
 import { PlayerIcon } from '../../ui/player/PlayerIcon';
-import type { EarlyStream } from '../../ui/player/earlyStream';
+import type { EarlyStream } from '../../media/channel/earlyStream';
 import { StreamPlayer } from '../../ui/player/StreamPlayer';
 import { useElementMediaSession } from '../../ui/useMediaSession';
 import { useOnce } from '../../ui/useOnce';

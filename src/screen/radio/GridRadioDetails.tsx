@@ -14,7 +14,7 @@ import { useWakeLock } from '../../ui/wakeLock';
 import { BottomBar } from '../bottombar/BottomBar';
 import { StationRow } from './StationRow';
 import { StationWebView } from './StationWebView';
-import type { TappedStation } from './tappedStation';
+import type { TappedStation } from '../../media/station/tappedStation';
 import { useStation } from './useStation';
 
 // Every layer of the stack is anchored at the top start (right) corner.

@@ -9,11 +9,11 @@ import { captureLog } from '../../test/doubles';
 import { renderInApp as render } from '../../test/owners';
 import { StreamPlayer } from './StreamPlayer';
 import { CONTROLS_HIDE_MS } from './useControlsVisibility';
-import { FakeHls, installMediaElementDouble } from './testing/fakeHls';
+import { FakeHls, installMediaElementDouble } from '../../media/testing/fakeHls';
 import { playerTexts } from './texts';
 import { type TestRoutes, testPages } from '../../test/pages';
 
-vi.mock('hls.js', async () => ({ default: (await import('./testing/fakeHls')).FakeHls }));
+vi.mock('hls.js', async () => ({ default: (await import('../../media/testing/fakeHls')).FakeHls }));
 
 const SRC = 'http://127.0.0.1:8787/live/1/index.m3u8';
 const TITLE = 'قناة الاختبار';

@@ -5,7 +5,7 @@ import { createPlayerVideo } from '../../media/hlsSession';
 import { useIsTopPage } from '../../navigation/Navigator';
 import { LOADING_LABEL } from '../Waiting';
 import { ControlBar } from './ControlBar';
-import type { EarlyStream } from './earlyStream';
+import type { EarlyStream } from '../../media/channel/earlyStream';
 import './player.css';
 import { PlayerErrorView } from './PlayerErrorView';
 import { useControlsVisibility } from './useControlsVisibility';

@@ -2,13 +2,13 @@
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../../platform/registry';
-import { loadHls } from '../../media/hlsLoader';
+import { loadHls } from '../hlsLoader';
 import { type EarlyStream, EarlyStreams } from './earlyStream';
-import { StreamPlayer } from './StreamPlayer';
-import { FakeHls, installMediaElementDouble } from './testing/fakeHls';
+import { StreamPlayer } from '../../ui/player/StreamPlayer';
+import { FakeHls, installMediaElementDouble } from '../testing/fakeHls';
 import { renderInApp } from '../../test/owners';
 
-vi.mock('hls.js', async () => ({ default: (await import('./testing/fakeHls')).FakeHls }));
+vi.mock('hls.js', async () => ({ default: (await import('../testing/fakeHls')).FakeHls }));
 
 const SRC = 'http://127.0.0.1:8787/live/1/index.m3u8';
 const OTHER = 'http://127.0.0.1:8787/live/2/index.m3u8';
