@@ -3,7 +3,7 @@ import type { NavigatorApi } from '../navigation/Navigator';
 import { routeObserver } from '../navigation/routeObserver';
 import { CustomAppBar } from '../ui/CustomAppBar';
 import type { FrameHandle } from '../ui/PageFrame';
-import { ownedContext, useOwned } from '../ui/useOwned';
+import { ownedContext, useOwned } from '../owners/useOwned';
 import { ReportQueue, sendFeedback, share } from '../service/reports';
 
 /**

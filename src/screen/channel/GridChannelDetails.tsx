@@ -10,10 +10,10 @@ import { PageHeading } from '../../ui/PageHeading';
 import { PlayerIcon } from '../../ui/player/PlayerIcon';
 import type { EarlyStream } from '../../media/channel/earlyStream';
 import { StreamPlayer } from '../../ui/player/StreamPlayer';
-import { useElementMediaSession } from '../../ui/useMediaSession';
+import { useElementMediaSession } from '../../owners/useMediaSession';
 import { useOnce } from '../../ui/useOnce';
 import { useScreenSize } from '../../ui/useScreenSize';
-import { useWakeLock } from '../../ui/wakeLock';
+import { useWakeLock } from '../../owners/wakeLock';
 import { BottomBar } from '../bottombar/BottomBar';
 import { useChannelInterstitial } from './channelInterstitial';
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { createOwners } from '../../constant/AppOwners';
+import { createOwners } from '../../owners/AppOwners';
 import { Navigator, type NavigatorApi } from '../../navigation/Navigator';
 import { RouteObserver } from '../../navigation/routeObserver';
 import { setPlatform } from '../../platform/registry';

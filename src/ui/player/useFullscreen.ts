@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { useBackHandler } from '../../navigation/Navigator';
 import { logFailure, platform } from '../../platform/registry';
-import { useWakeLock } from '../wakeLock';
+import { useWakeLock } from '../../owners/wakeLock';
 
 // iOS plays full screen only through the video element itself.
 interface AppleVideo extends HTMLVideoElement {
