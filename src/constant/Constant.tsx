@@ -3,13 +3,12 @@ import type { NavigatorApi } from '../navigation/Navigator';
 import { routeObserver } from '../navigation/routeObserver';
 import { CustomAppBar } from '../ui/CustomAppBar';
 import type { FrameHandle } from '../ui/PageFrame';
-import { ownedContext, useOwned } from '../owners/useOwned';
 import { ReportQueue, sendFeedback, share } from '../service/reports';
 
 /**
  * The app's operations. The service ones (reports, registration, feedback, share) belong to the
  * one instance the app root creates, which owns the report queue and the push token; screens
- * reach it with `useConstant()`, and each test builds a fresh one. The shell's are static.
+ * reach it with `useConstant()` (`src/owners/useConstant.ts`), and each test builds a fresh one. The shell's are static.
  */
 export class Constant {
   /** The usage reports waiting for the push token, and the token once it came. */
@@ -65,11 +64,4 @@ export class Constant {
   ): ReactElement {
     return <CustomAppBar frameKey={frameKey} menu={menu} navigator={navigator} />;
   }
-}
-
-export const ConstantContext = ownedContext<Constant>('ConstantContext');
-
-/** The app's `Constant`, which carries its reports, registration, feedback and shares. */
-export function useConstant(): Constant {
-  return useOwned(ConstantContext);
 }

@@ -1,6 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useEffect, useRef, useState } from 'react';
-import { Constant, useConstant } from '../constant/Constant';
+import { Constant } from '../constant/Constant';
+import { useConstant } from '../owners/useConstant';
 import { appFace, localiseBuiltInTexts } from '../ui/AppTheme';
 import { afterPicturesShown } from '../ui/lazyView';
 import { asset, CoverImage } from '../ui/CoverImage';

@@ -1,6 +1,7 @@
 import { Fragment } from 'react';
 import type { CSSProperties } from 'react';
-import { Constant, useConstant } from '../constant/Constant';
+import { Constant } from '../constant/Constant';
+import { useConstant } from '../owners/useConstant';
 import { useNavigator } from '../navigation/Navigator';
 import { Backdrop } from '../ui/Backdrop';
 import { InfoPanel, PanelDivider } from '../ui/InfoPanel';

@@ -1,5 +1,6 @@
 import { useId, useLayoutEffect, useRef } from 'react';
-import { Constant, useConstant } from '../../constant/Constant';
+import { Constant } from '../../constant/Constant';
+import { useConstant } from '../../owners/useConstant';
 import type { Channel } from '../../model/Channel';
 import { useNavigator } from '../../navigation/Navigator';
 import { platform } from '../../platform/registry';

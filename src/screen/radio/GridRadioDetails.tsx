@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { type CSSProperties, useEffect, useMemo } from 'react';
-import { Constant, useConstant } from '../../constant/Constant';
+import { Constant } from '../../constant/Constant';
+import { useConstant } from '../../owners/useConstant';
 import type { Radio } from '../../model/Radio';
 import { useNavigator } from '../../navigation/Navigator';
 import { platform } from '../../platform/registry';
