@@ -8,7 +8,8 @@ import { ReportQueue, sendFeedback, share } from '../service/reports';
 /**
  * The app's operations. The service ones (reports, registration, feedback, share) belong to the
  * one instance the app root creates, which owns the report queue and the push token; screens
- * reach it with `useConstant()` (`src/owners/useConstant.ts`), and each test builds a fresh one. The shell's are static.
+ * reach it with `useConstant()` (`src/owners/`), and each test builds a fresh one. The shell's
+ * are static.
  */
 export class Constant {
   /** The usage reports waiting for the push token, and the token once it came. */
