@@ -3,7 +3,8 @@ import type { NavigatorApi } from '../navigation/Navigator';
 import { routeObserver } from '../navigation/routeObserver';
 import { CustomAppBar } from '../ui/CustomAppBar';
 import type { FrameHandle } from '../ui/PageFrame';
-import { ReportQueue, sendFeedback, share } from '../service/reports';
+import { ReportQueue, sendFeedback } from '../service/reports';
+import { share } from '../service/share';
 
 /**
  * The app's operations. The service ones (reports, registration, feedback, share) belong to the
