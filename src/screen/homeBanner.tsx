@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { RefObject } from 'react';
 import { AdHelper } from '../constant/AdHelper';
-import { BannerAd } from '../constant/adObjects';
-import { paceAd } from '../constant/adPacing';
+import { BannerAd } from './ads/adObjects';
+import { paceAd } from './ads/adPacing';
 import { usePageId, useRouteObserver } from '../navigation/Navigator';
 import { debugLog, logFailure } from '../platform/registry';
 

@@ -3,7 +3,7 @@ import { act } from '@testing-library/react';
 import { StrictMode, type ReactElement } from 'react';
 import { vi } from 'vitest';
 import { DbAdMob } from '../constant/DBHelper';
-import { formatDateTime } from '../constant/dateText';
+import { formatDateTime } from '../model/dateText';
 import { AdMob } from '../model/AdMob';
 import { Navigator, type NavigatorApi } from '../navigation/Navigator';
 import { RouteObserver } from '../navigation/routeObserver';
