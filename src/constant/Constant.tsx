@@ -14,7 +14,7 @@ import { share } from '../service/share';
  */
 export class Constant {
   /** The usage reports waiting for the push token, and the token once it came. */
-  readonly reports = new ReportQueue();
+  private readonly reports = new ReportQueue();
   private readonly shareCopiedListeners = new Set<() => void>();
 
   /** The push registration token; null until `register` has run. */
@@ -30,6 +30,16 @@ export class Constant {
   /** Stores the push token for later reports and registers it with the service. */
   register(token: string): Promise<void> {
     return this.reports.register(token);
+  }
+
+  /** Held reports wait this long for the push token, counted from the first call. */
+  awaitPushToken(): void {
+    this.reports.awaitPushToken();
+  }
+
+  /** No push token is coming: held reports go out now, without one. */
+  giveUpPushToken(): void {
+    this.reports.giveUpPushToken();
   }
 
   /** (name, e-mail address, message) from the feedback form. */

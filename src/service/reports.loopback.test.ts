@@ -133,7 +133,7 @@ describe('usage reports', () => {
     const held = other.sendReport('tvList', '0', '0', 'view');
     await constant.register('first-app');
     expect(other._fcmToken).toBeNull();
-    other.reports.giveUpPushToken();
+    other.giveUpPushToken();
     await held;
     expect(reportFields().map((fields) => fields[0])).toEqual([['imei', '']]);
   });
