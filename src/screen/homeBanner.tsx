@@ -12,7 +12,7 @@ const BANNER_HEIGHT = 50;
 /** A moving box (scroll, resize) hides the banner; it is placed again once the box rests. */
 const SETTLE_MS = 150;
 
-// Stays module state: one hidden probe serves the one document, whose safe area is the device's.
+// One hidden probe serves the one document, whose safe area is the device's.
 let safeAreaProbe: HTMLDivElement | undefined;
 
 /**
