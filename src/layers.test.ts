@@ -13,9 +13,9 @@ const STACK: readonly (readonly string[])[] = [
   ['model'],
   ['service'],
   ['media'],
-  // The app's owners are reached by shared views (the player's wake lock) and hold the
-  // report queue's `Constant`, which builds the shared app bar: one layer for all four.
-  ['ui', 'navigation', 'owners', 'constant'],
+  ['ui', 'navigation'],
+  ['constant'],
+  ['owners'],
   ['screen'],
   ['MyApp', 'ShareNotice'],
   ['App', 'pages'],

@@ -7,6 +7,7 @@ import { type EarlyStream, EarlyStreams } from './earlyStream';
 import { StreamPlayer } from '../../ui/player/StreamPlayer';
 import { FakeHls, installMediaElementDouble } from '../testing/fakeHls';
 import { renderInApp } from '../../test/owners';
+import { WakeLockHolders } from '../../owners/wakeLock';
 
 vi.mock('hls.js', async () => ({ default: (await import('../testing/fakeHls')).FakeHls }));
 
@@ -33,7 +34,7 @@ describe('a stream started on the press of its cell', () => {
     expect(early.calls).toEqual([`loadSource ${SRC}`, 'attachMedia']);
     early.levels = [{}];
 
-    renderInApp(<StreamPlayer src={SRC} live title="قناة" early={stream} />);
+    renderInApp(<StreamPlayer src={SRC} live title="قناة" early={stream} wakeLock={new WakeLockHolders()} />);
     expect(shownVideo()).toBe(early.media);
     // The manifest came in before the page listened: playback starts all the same.
     await waitFor(() => expect(early.media?.paused).toBe(false));
@@ -47,18 +48,24 @@ describe('a stream started on the press of its cell', () => {
     [
       'a player for another stream gets it',
       (stream: EarlyStream | null) =>
-        void renderInApp(<StreamPlayer src={OTHER} live title="قناة" early={stream} />),
+        void renderInApp(
+          <StreamPlayer src={OTHER} live title="قناة" early={stream} wakeLock={new WakeLockHolders()} />,
+        ),
     ],
     [
       'its page goes',
       (stream: EarlyStream | null) =>
-        void renderInApp(<StreamPlayer src={SRC} live title="قناة" early={stream} />).unmount(),
+        void renderInApp(
+          <StreamPlayer src={SRC} live title="قناة" early={stream} wakeLock={new WakeLockHolders()} />,
+        ).unmount(),
     ],
     [
       'it fails before its page takes it',
       (stream: EarlyStream | null) => {
         FakeHls.instances[0].fatal('networkError', 'manifestLoadError');
-        renderInApp(<StreamPlayer src={SRC} live title="قناة" early={stream} />);
+        renderInApp(
+          <StreamPlayer src={SRC} live title="قناة" early={stream} wakeLock={new WakeLockHolders()} />,
+        );
       },
     ],
   ])('ends when %s', async (_case, then) => {

@@ -108,6 +108,7 @@ export function GridChannelDetails({ channel, early }: { channel: Channel; early
                 live
                 title={channel.name ?? ''}
                 early={early}
+                wakeLock={wakeLock}
               />
             </div>
             <ChannelFooter logo={channel.logo} onShare={onShare} />

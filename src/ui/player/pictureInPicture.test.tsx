@@ -15,6 +15,7 @@ import { type TestRoutes, testPages } from '../../test/pages';
 import { StreamPlayer } from './StreamPlayer';
 import { FakeHls, installMediaElementDouble } from '../../media/testing/fakeHls';
 import { controlLabels } from './texts';
+import { WakeLockHolders } from '../../owners/wakeLock';
 
 vi.mock('hls.js', async () => ({ default: (await import('../../media/testing/fakeHls')).FakeHls }));
 
@@ -43,7 +44,7 @@ async function androidPlayer(activity: AndroidActivityDouble, { playing = true }
   let navigator!: NavigatorApi<TestRoutes>;
   render(
     <Navigator
-      home={() => <StreamPlayer src={SRC} live title="قناة" />}
+      home={() => <StreamPlayer src={SRC} live title="قناة" wakeLock={new WakeLockHolders()} />}
       pages={testPages}
       named={{}}
       observer={new RouteObserver()}
