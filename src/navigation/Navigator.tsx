@@ -229,25 +229,24 @@ export function Navigator<R>({ home, pages: table, named, observer, onReady }: N
     openers.current.delete(pageId);
   }, []);
 
-  return (
+  const stack = (
     <NavigatorContext.Provider value={api as NavigatorApi<never>}>
-      <ObserverContext.Provider value={observer}>
-        {/* A prepared page is built and kept hidden, its effects not run, until it is pushed. */}
-        {[...pages, ...(prepared ? [prepared] : [])].map((page, index) => (
-          <Activity key={page.id} mode={index < pages.length ? 'visible' : 'hidden'}>
-            <Page
-              entry={page}
-              isTop={index === pages.length - 1}
-              animate={index > 0}
-              addBackHandler={addBackHandler}
-              attach={attach}
-              uncovered={uncovered}
-            />
-          </Activity>
-        ))}
-      </ObserverContext.Provider>
+      {/* A prepared page is built and kept hidden, its effects not run, until it is pushed. */}
+      {[...pages, ...(prepared ? [prepared] : [])].map((page, index) => (
+        <Activity key={page.id} mode={index < pages.length ? 'visible' : 'hidden'}>
+          <Page
+            entry={page}
+            isTop={index === pages.length - 1}
+            animate={index > 0}
+            addBackHandler={addBackHandler}
+            attach={attach}
+            uncovered={uncovered}
+          />
+        </Activity>
+      ))}
     </NavigatorContext.Provider>
   );
+  return <ObserverContext.Provider value={observer}>{stack}</ObserverContext.Provider>;
 }
 
 interface PageProps {
