@@ -8,6 +8,7 @@ import { ControlBar } from './ControlBar';
 import type { EarlyStream } from '../../media/channel/earlyStream';
 import './player.css';
 import { PlayerErrorView } from './PlayerErrorView';
+import { PlayerIcon } from './PlayerIcon';
 import { useControlsVisibility } from './useControlsVisibility';
 import { useFullscreen, type WakeLock } from './useFullscreen';
 import { channelHints, controlLabels } from './texts';
@@ -71,10 +72,12 @@ function SwipeHints({ hint }: { hint: ChannelStep | null }) {
   return (
     <div className="player-swipe-hints" aria-hidden="true">
       <span className="player-swipe-hint" data-hint="next" data-active={hint === 1}>
-        ‹ {channelHints.next}
+        <PlayerIcon name="chevronLeft" />
+        {channelHints.next}
       </span>
       <span className="player-swipe-hint" data-hint="previous" data-active={hint === -1}>
-        {channelHints.previous} ›
+        {channelHints.previous}
+        <PlayerIcon name="chevronRight" />
       </span>
     </div>
   );
