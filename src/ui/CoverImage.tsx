@@ -16,3 +16,22 @@ export function CoverImage({ src, style }: { src: string; style?: CSSProperties 
 export function asset(path: string): string {
   return `assets/images/${path}`;
 }
+
+/**
+ * Settles once the app's pictures at `paths` are loaded and decoded (a failed one counts as
+ * done), or after `limitMs`, whichever comes first.
+ */
+export function assetsDecoded(paths: readonly string[], limitMs: number): Promise<void> {
+  const decoded = paths.map((path) => {
+    const image = new Image();
+    image.src = asset(path);
+    // An engine without decode() (or a failed picture) settles at once.
+    return Promise.resolve()
+      .then(() => image.decode())
+      .catch(() => undefined);
+  });
+  return Promise.race([
+    Promise.all(decoded).then(() => undefined),
+    new Promise<void>((resolve) => setTimeout(resolve, limitMs)),
+  ]);
+}
