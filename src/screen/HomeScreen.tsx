@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Constant, useConstant } from '../constant/Constant';
 import { appFace, localiseBuiltInTexts } from '../ui/AppTheme';
 import { afterPicturesShown } from '../ui/lazyView';
-import { asset, assetsDecoded, CoverImage } from '../ui/CoverImage';
+import { asset, assetsLoaded, CoverImage } from '../ui/CoverImage';
 import { prepareBackdrop } from '../ui/Backdrop';
 import { LOGO_PICTURE } from '../ui/CustomAppBar';
 import { PageHeading } from '../ui/PageHeading';
@@ -126,7 +126,7 @@ export function homeReady(): Promise<void> {
   return Promise.race([
     Promise.all([
       appFace(600, Object.values(TILE_LABELS).join(' ')),
-      assetsDecoded(Object.values(TILE_PICTURES), HOME_READY_LIMIT_MS),
+      assetsLoaded(Object.values(TILE_PICTURES), HOME_READY_LIMIT_MS),
     ]).then(() => undefined),
     new Promise<void>((resolve) => setTimeout(resolve, HOME_READY_LIMIT_MS)),
   ]);

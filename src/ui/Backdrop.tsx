@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { asset, assetsDecoded, CoverImage } from './CoverImage';
+import { asset, assetsLoaded, CoverImage } from './CoverImage';
 
 // The gradient runs vertically from below the bottom edge (0xFF001A53) up to a point above the
 // middle, holding 0xFF000D29 above it: alignment y maps to (1 - y) / 2 of the height from the bottom.
@@ -13,12 +13,12 @@ const PICTURES = ['main1.png', 'main2.png'] as const;
  * are, so its background does not change under the grid.
  */
 export function backdropReady(limitMs: number): Promise<void> {
-  return assetsDecoded(PICTURES, limitMs);
+  return assetsLoaded(PICTURES, limitMs);
 }
 
 /** Starts loading the backdrop's pictures, for a section to come. */
 export function prepareBackdrop(): void {
-  void assetsDecoded(PICTURES, 0);
+  void assetsLoaded(PICTURES, 0);
 }
 
 /** The standard backdrop: a gradient and two overlay pictures behind a transparent page. */

@@ -18,20 +18,21 @@ export function asset(path: string): string {
 }
 
 /**
- * Settles once the app's pictures at `paths` are loaded and decoded (a failed one counts as
- * done), or after `limitMs`, whichever comes first.
+ * Settles once the app's pictures at `paths` have loaded (or failed), or after `limitMs`,
+ * whichever comes first. Loaded, not decoded: the page's own elements decode them as they draw.
  */
-export function assetsDecoded(paths: readonly string[], limitMs: number): Promise<void> {
-  const decoded = paths.map((path) => {
-    const image = new Image();
-    image.src = asset(path);
-    // An engine without decode() (or a failed picture) settles at once.
-    return Promise.resolve()
-      .then(() => image.decode())
-      .catch(() => undefined);
-  });
+export function assetsLoaded(paths: readonly string[], limitMs: number): Promise<void> {
+  const loaded = paths.map(
+    (path) =>
+      new Promise<void>((resolve) => {
+        const image = new Image();
+        image.onload = image.onerror = () => resolve();
+        image.src = asset(path);
+        if (image.complete) resolve();
+      }),
+  );
   return Promise.race([
-    Promise.all(decoded).then(() => undefined),
+    Promise.all(loaded).then(() => undefined),
     new Promise<void>((resolve) => setTimeout(resolve, limitMs)),
   ]);
 }
