@@ -1,9 +1,10 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Constant, useConstant } from '../constant/Constant';
+import { Constant } from '../constant/Constant';
+import { useConstant } from '../owners/useConstant';
 import { appFace, localiseBuiltInTexts } from '../ui/AppTheme';
-import { afterPicturesShown } from '../ui/lazyView';
-import { asset, assetsLoaded, CoverImage } from '../ui/CoverImage';
+import { afterPicturesShown, assetsLoaded } from '../ui/picturesShown';
+import { asset, CoverImage } from '../ui/CoverImage';
 import { prepareBackdrop } from '../ui/Backdrop';
 import { LOGO_PICTURE } from '../ui/CustomAppBar';
 import { PageHeading } from '../ui/PageHeading';

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { asset, assetsLoaded, CoverImage } from './CoverImage';
+import { asset, CoverImage } from './CoverImage';
+import { assetsLoaded } from './picturesShown';
 
 // The gradient runs vertically from below the bottom edge (0xFF001A53) up to a point above the
 // middle, holding 0xFF000D29 above it: alignment y maps to (1 - y) / 2 of the height from the bottom.
