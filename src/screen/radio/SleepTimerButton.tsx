@@ -31,7 +31,7 @@ export function SleepTimerButton({ timer }: { timer: SleepTimerState }) {
         sx={{ borderRadius: '18px', padding: '6px', color: '#fff', gap: '2px', fontSize: 12 }}
       >
         <Bedtime style={{ color: minutesLeft === null ? '#fff' : '#ffa900' }} />
-        {minutesLeft !== null && <span data-testid="sleep-left">{sleepTexts.left(minutesLeft)}</span>}
+        {minutesLeft !== null && <span style={{ whiteSpace: 'nowrap' }}>{sleepTexts.left(minutesLeft)}</span>}
       </ButtonBase>
       <Menu
         id={menuId}
