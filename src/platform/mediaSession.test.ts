@@ -3,6 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 // The plugin's calls as its Android side answers them: promises of nothing, and a callback id
 // for setActionHandler, whose callback runs on every press with the action's name
 // (MediaSessionPlugin.java). Its session calls back these names only (MediaSessionCallback.java).
+// Without a callback the bridge sends the dangling id "-1", which the plugin counts as no
+// handler: the action's button goes and presses reach nothing (native-bridge.js toNative).
 const ANDROID_ACTIONS = [
   'play',
   'pause',
@@ -28,9 +30,13 @@ vi.mock('@capgo/capacitor-media-session', () => ({
     setPlaybackState: async (options: unknown) => void plugin.calls.push(['setPlaybackState', options]),
     setActionHandler: async (
       { action }: { action: string },
-      callback: (details: { action: string }) => void,
+      callback: ((details: { action: string }) => void) | null,
     ) => {
-      plugin.calls.push(['setActionHandler', action]);
+      plugin.calls.push(['setActionHandler', callback ? action : `${action}: none`]);
+      if (!callback) {
+        plugin.callbacks.delete(action);
+        return '-1';
+      }
       plugin.callbacks.set(action, callback);
       return `callback-${action}`;
     },
@@ -65,7 +71,7 @@ describe('nativeMediaSession', () => {
     captureLog();
   });
 
-  it('registers each action once and presses reach the handler in force, or none', () => {
+  it('registers an action once while it has a handler, presses reach the one in force, and none takes it away', () => {
     const first = vi.fn();
     const second = vi.fn();
     void nativeMediaSession.setActionHandler('pause', first);
@@ -73,10 +79,18 @@ describe('nativeMediaSession', () => {
     press('pause');
     expect([first.mock.calls.length, second.mock.calls.length]).toEqual([0, 1]);
     void nativeMediaSession.setActionHandler('pause', null);
+    void nativeMediaSession.setActionHandler('pause', null);
     press('pause');
     expect(second).toHaveBeenCalledTimes(1);
     void nativeMediaSession.setActionHandler('pause', first);
-    expect(plugin.calls).toEqual([['setActionHandler', 'pause']]);
+    press('pause');
+    expect(first).toHaveBeenCalledTimes(1);
+    // The button goes with its handler (a channel after a station shows no skips) and comes back.
+    expect(plugin.calls).toEqual([
+      ['setActionHandler', 'pause'],
+      ['setActionHandler', 'pause: none'],
+      ['setActionHandler', 'pause'],
+    ]);
   });
 
   it('the skip buttons of the notification, headset and car reach the next and previous handlers', () => {
