@@ -129,8 +129,9 @@ test('PageDown and ArrowDown give the next channel, PageUp and ArrowUp the previ
   await surface().focus();
   await page.keyboard.press('PageDown');
   await expect(heading(page)).toHaveText(CHANNELS[1]);
-  // The player keeps the focus on the new page, so the keys go on working.
+  // The player keeps the focus on the new page, so the keys go on working; the name is read out.
   await expect(surface()).toBeFocused();
+  await expect(page.getByRole('status')).toHaveText(CHANNELS[1]);
   await page.keyboard.press('ArrowDown');
   await expect(heading(page)).toHaveText(CHANNELS[2]);
   await expect(surface()).toBeFocused();

@@ -131,6 +131,7 @@ test('next and previous from the media session change the station, its page and 
 
   await act(page, 'nexttrack');
   await expect(heading).toHaveText(STATIONS[1]);
+  await expect(page.getByRole('status')).toHaveText(STATIONS[1]);
   await expect(page).toHaveTitle(`فيرلتون — ${STATIONS[1]}`);
   await expect
     .poll(() => sessionNow(page))

@@ -15,6 +15,7 @@ import type { EarlyStream } from '../../media/channel/earlyStream';
 import { StreamPlayer } from '../../ui/player/StreamPlayer';
 import { useElementMediaSession } from '../../owners/useMediaSession';
 import { useOnce } from '../../ui/useOnce';
+import { announce } from '../../ui/LiveRegion';
 import { useScreenSize } from '../../ui/useScreenSize';
 import { useWakeLock } from '../../owners/wakeLock';
 import { BottomBar } from '../bottombar/BottomBar';
@@ -80,6 +81,10 @@ export function GridChannelDetails({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   useOnce(initVideo);
+  // The focus stays in the player, which names no channel: the new one is read out instead.
+  useOnce(() => {
+    if (focusPlayer) announce(channel.name ?? '');
+  });
 
   const stepChannel = (step: ChannelStep, by: 'swipe' | 'key') => {
     const next = neighbour(lineup, channel, step);

@@ -10,6 +10,7 @@ import { asset } from '../../ui/CoverImage';
 import { PageFrame } from '../../ui/PageFrame';
 import { useMediaSession } from '../../owners/useMediaSession';
 import { useOnce } from '../../ui/useOnce';
+import { announce } from '../../ui/LiveRegion';
 import { useScreenSize } from '../../ui/useScreenSize';
 import { useWakeLock } from '../../owners/wakeLock';
 import { BottomBar } from '../bottombar/BottomBar';
@@ -52,6 +53,7 @@ export function GridRadioDetails({
     if (!next) return;
     shown.current = next;
     setRadio(next);
+    announce(next.name);
     void constant.sendReport('radioPlayer', next.id, 'radio', 'listen');
   };
   const skips = neighbour(lineup, opened, 1)
