@@ -62,10 +62,6 @@ function BufferingSpinner() {
   );
 }
 
-/**
- * The embedded live stream player with its own control bar (fading, `useControlsVisibility`),
- * error view and full screen, over one controller per setup (`usePlayerController`).
- */
 /** The small sideways hints a drag across the picture shows: where the next and previous lie. */
 function SwipeHints({ hint }: { hint: ChannelStep | null }) {
   if (hint === null) return null;
@@ -83,6 +79,10 @@ function SwipeHints({ hint }: { hint: ChannelStep | null }) {
   );
 }
 
+/**
+ * The embedded live stream player with its own control bar (fading, `useControlsVisibility`),
+ * error view and full screen, over one controller per setup (`usePlayerController`).
+ */
 export function StreamPlayer({
   src,
   live,
