@@ -62,7 +62,14 @@ export function StreamPlayer({ src, live, title, early = null }: StreamPlayerPro
   const videoHostRef = useRef<HTMLDivElement>(null);
   const surfaceRef = useRef<HTMLDivElement>(null);
   const barRef = useRef<HTMLDivElement>(null);
-  const { controllerRef, setup, failed, retry: retrySetup } = usePlayerController(video, src, live, early);
+  // Covered by another page, the player lets its stream go; shown again, it starts afresh.
+  const isTopPage = useIsTopPage();
+  const {
+    controllerRef,
+    setup,
+    failed,
+    retry: retrySetup,
+  } = usePlayerController(video, src, live, early, isTopPage);
   const playback = usePlaybackState(videoRef, setup);
   const fullscreen = useFullscreen(containerRef, videoRef);
   const controls = useControlsVisibility({
@@ -72,7 +79,6 @@ export function StreamPlayer({ src, live, title, early = null }: StreamPlayerPro
     paused: playback.paused,
     failed,
   });
-  const isTopPage = useIsTopPage();
 
   useLayoutEffect(() => {
     videoHostRef.current!.append(video);
