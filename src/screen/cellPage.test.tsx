@@ -121,6 +121,14 @@ describe('a press on a channel cell', () => {
     expect(hiddenPages()).toBe(0);
   });
 
+  it('ends both when another page covers the grid', async () => {
+    const { cell, nav } = openGrid('channels');
+    await act(async () => fireEvent.pointerDown(cell('قناة 1')));
+    act(() => nav().open('channel', { channel: channels[1], early: null }));
+    expect(sessions()[0].destroyed).toBe(true);
+    expect(hiddenPages()).toBe(0);
+  });
+
   it('ends both when the grid goes', async () => {
     const { cell, view } = openGrid('channels');
     await act(async () => fireEvent.pointerDown(cell('قناة 1')));

@@ -1,5 +1,5 @@
 import { startTransition, useEffect, useState } from 'react';
-import { type PreparedPage, usePageId } from '../navigation/Navigator';
+import { type PreparedPage, useIsTopPage, usePageId } from '../navigation/Navigator';
 import { type Routes, useRoutes } from './routes';
 
 /** What a press starts for the page it may open: ended with the press, or handed to the page. */
@@ -85,5 +85,10 @@ export function useCellPage<R extends keyof Routes, Item, Media extends CellMedi
     return { begin, commit, cancel };
   });
   useEffect(() => opening.cancel, [opening]);
+  // Another page covering the grid ends the press, whose page a tap could no longer open.
+  const isTop = useIsTopPage();
+  useEffect(() => {
+    if (!isTop) opening.cancel();
+  }, [isTop, opening]);
   return opening;
 }
