@@ -110,6 +110,29 @@ test('a station covered by the drawer’s home plays on, lets go once paused, an
   expect(service.openStreams()).toEqual({ [stream]: 1 });
 });
 
+test('one plays at a time: a channel that plays above a station playing on pauses it, which lets go', async ({
+  page,
+  service,
+}) => {
+  await coverWithHome(page, station);
+  await expectSounding(page);
+  await page.locator('#root > .page:not([aria-hidden="true"])').getByText('TV', { exact: true }).tap();
+  await page.getByRole('button', { name: CHANNEL, exact: true }).tap();
+  await expectPlaysOnTop(page, channel);
+  await expect.poll(() => session(page)).toEqual({ state: 'playing', title: CHANNEL });
+  await expectLetGo(service, streamByName.get(STATION)!);
+  expect(await page.locator('audio').evaluate((a: HTMLAudioElement) => a.paused)).toBe(true);
+
+  // Back on the station's page, it waits for the listener's play.
+  for (const name of ['التلفزيونات', 'الرئيسية', STATION]) {
+    await page.goBack();
+    await expect(page.locator('#root > .page:not([aria-hidden="true"]) h1')).toHaveText(name);
+  }
+  await page.getByRole('button', { name: 'تشغيل' }).tap();
+  await expectSounding(page);
+  await expect.poll(() => session(page)).toEqual({ state: 'playing', title: STATION });
+});
+
 test('a channel covered by the drawer’s home lets its stream go, and plays again once back on top', async ({
   page,
   service,
