@@ -62,7 +62,8 @@ export function useCellPage<R extends keyof Routes, Item, Media extends CellMedi
       cancel();
       if (!navigator.isLoaded(kind.route)) return;
       const media = kind.press(item);
-      const page = navigator.prepare(kind.route, kind.params(item, media));
+      // A page that leaves before taking its media (closed in the same moment) ends it still.
+      const page = navigator.prepare(kind.route, kind.params(item, media), () => media?.end());
       pressed = { item, page, media, timer: setTimeout(cancel, UNCLAIMED_MS) };
     };
     const commit = (item: Item) => {
