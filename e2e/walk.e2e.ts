@@ -332,8 +332,12 @@ test('a seeded random walk leaves no error, no rejection, no blank page and no s
 
   // Home again with the service well: nothing plays or holds a stream, the wake lock is free, the app still answers.
   service.set({ faults: { '*': null }, streamsDown: false });
-  for (let i = 0; i < 10 && (await page.locator('#root > .page').count()) > 1; i++) await page.goBack();
-  await expect(page.locator('#root > .page')).toHaveCount(1);
+  // Quick double taps stack pages up (a home over a home): one back for each, and one for an open drawer.
+  for (let i = 0; i < 40 && (await page.locator('#root > .page').count()) > 1; i++) {
+    await page.goBack();
+    await afterNextFrame(page);
+  }
+  await expect(page.locator('#root > .page'), JSON.stringify(await stackNow(page))).toHaveCount(1);
   await expect
     .poll(() => page.evaluate(() => window.__doubles.media.filter((media) => !media.paused).length))
     .toBe(0);
