@@ -1,7 +1,7 @@
 // What the app tells the service: usage reports, the device registration and feedback, plus the
 // share text. Callers start these and do not wait: every returned promise already has its
 // failure written to the debug log, so ignoring it never leaves an unhandled rejection.
-import { debugLog, logFailure, platform } from '../platform/registry';
+import { debugLog, detailedLog, logFailure, platform } from '../platform/registry';
 import type { HttpResponse } from '../platform/types';
 import { answerText, ServiceClient } from './client';
 import { MethodCode, serviceUrl } from './endpoint';
@@ -102,7 +102,8 @@ export class ReportQueue {
     this.flushPending(token);
     const registration = (async () => {
       const answer = await this.post(serviceUrl(MethodCode.deviceRegister), [['deviceId', token]]);
-      debugLog(answerText(answer));
+      // The answer may echo the token: a built app logs its status alone.
+      debugLog(detailedLog() ? answerText(answer) : `Registered the device: status ${answer.status}`);
     })();
     return quiet(registration, 'register the device');
   }
