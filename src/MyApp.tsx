@@ -10,6 +10,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { useConstant } from './constant/Constant';
 import { DbAdMob } from './constant/DBHelper';
 import { Dynamic } from './constant/Dynamic';
 import { formatDateTime } from './constant/dateText';
@@ -86,6 +87,7 @@ export function decide(info: VersionInfo): Decision {
 /** The start-up view: the picture while the start-up check runs, and a retry button after a failure. */
 export function MyApp() {
   const navigator = useRoutes();
+  const constant = useConstant();
   const earlyAnswers = useContext(EarlyAnswersContext);
   const [connectionFailed, setConnectionFailed] = useState(false);
   const [dialog, setDialog] = useState<Dialog>(null);
@@ -130,6 +132,8 @@ export function MyApp() {
           requestAnimationFrame(() => setTimeout(seed, 0));
         }
         navigator.replace('home', { ads: info.ads });
+        // The service answered: what an earlier run could not send goes now, after home's first frame.
+        requestAnimationFrame(() => setTimeout(() => constant.reports.resendKept(), 0));
       } catch (error) {
         debugLog(errorText(error));
         setConnectionFailed(true);
@@ -138,7 +142,7 @@ export function MyApp() {
         checking.current = false;
       }
     },
-    [earlyAnswers, navigator],
+    [earlyAnswers, navigator, constant],
   );
 
   // Back online, the check runs again by itself; the button stays for a tap meanwhile.
