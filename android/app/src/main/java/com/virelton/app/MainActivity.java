@@ -16,6 +16,14 @@ public class MainActivity extends BridgeActivity {
         super.onCreate(savedInstanceState);
     }
 
+    // The bridge is made here, and its page starts loading after this task: framed pages stay in
+    // their frames and start no other app from the first navigation on.
+    @Override
+    protected void load() {
+        super.load();
+        bridge.setWebViewClient(new FramedPagesWebViewClient(bridge));
+    }
+
     // Every start of an activity from here (share sheet, ad, permission screens) passes this way.
     @Override
     @SuppressWarnings("deprecation")
