@@ -6,6 +6,7 @@ import { errorText } from '../src/platform/errorText';
 import { createServiceApi, SERVICE_PATHS } from './api';
 import { createControl, DevState, handleControl, type DevControl } from './control';
 import { loadFixtures } from './fixtures';
+import { FRAME_PROBE_PAGE, FRAME_PROBE_PATH } from './frameProbe';
 import { HttpError, send } from './http';
 import { corsOfPath } from './nocors';
 import { createStreams } from './streams';
@@ -38,6 +39,7 @@ export interface DevServiceOptions {
 const INDEX_TEXT = `Virelton development service
 GET  /cpweblogin/services/?md=S1|iosS1|S3|iosS3|ajel|creator|checkVersionAndroid&version=|checkVersionIOS&version=
 POST /cpweblogin/services/?md=device_register|feedback&json=0|general_report&json=0
+GET  /pages/frame-probe.html (a station page for the device checks)
 GET  /logos/<file>.png   /live/<channelId>/index.m3u8   /nocors/live/<channelId>/index.m3u8   /radio/<stationId>.mp3 (or without .mp3)
 GET|POST /__control/scenario   POST /__control/reset   GET|DELETE /__control/posts   GET|DELETE /__control/requests
 `;
@@ -85,6 +87,8 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     const isRead = req.method === 'GET' || req.method === 'HEAD';
     if (isRead && (await streams.handle(req, res, path))) return;
     if (isRead && path === '/') return send(res, 200, 'text/plain; charset=utf-8', INDEX_TEXT);
+    if (isRead && path === FRAME_PROBE_PATH)
+      return send(res, 200, 'text/html; charset=utf-8', FRAME_PROBE_PAGE);
     throw new HttpError(404, `not found: ${path}`);
   }
 

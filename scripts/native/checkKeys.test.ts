@@ -141,6 +141,8 @@ describe('the native check over this repository', () => {
   const pbxproj = 'ios/App/App.xcodeproj/project.pbxproj';
   const appDelegate = 'ios/App/App/AppDelegate.swift';
   const mainActivity = 'android/app/src/main/java/com/virelton/app/MainActivity.java';
+  const bridgeController = 'ios/App/App/MainFrameBridgeViewController.swift';
+  const framedPages = 'android/app/src/main/java/com/virelton/app/FramedPagesWebViewClient.java';
   const appRelease = /504EC3181FED79650016851F \/\* Release \*\/ = \{/;
   const appDebug = /504EC3171FED79650016851F \/\* Debug \*\/ = \{/;
 
@@ -228,6 +230,48 @@ describe('the native check over this repository', () => {
       'android/app/src/main/AndroidManifest.xml',
       replace('android:supportsPictureInPicture="true"', ''),
       /supportsPictureInPicture: must be true/,
+    ],
+    [
+      'bridge messages of every frame passed on',
+      bridgeController,
+      replace(/guard message\.frameInfo\.isMainFrame else \{[^}]*\}\n/, ''),
+      /isMainFrame: no text/,
+    ],
+    [
+      "Capacitor's handler left in place",
+      bridgeController,
+      replace(/\n(\s*)(contentController\.add\(MainFrameMessages)/, '\n$1// $2'),
+      /handlerSwap: no text/,
+    ],
+    [
+      "the scene making Capacitor's own bridge view controller",
+      'ios/App/App/SceneDelegate.swift',
+      replace('MainFrameBridgeViewController()', 'CAPBridgeViewController()'),
+      /MainFrameBridgeViewController: no text/,
+    ],
+    [
+      "the storyboard naming Capacitor's own bridge view controller",
+      'ios/App/App/Base.lproj/Main.storyboard',
+      replace('customClass="MainFrameBridgeViewController"', 'customClass="CAPBridgeViewController"'),
+      /customClass: must be MainFrameBridgeViewController/,
+    ],
+    [
+      'the guard out of the Sources phase',
+      pbxproj,
+      dropLine(/Begin PBXSourcesBuildPhase/, /MainFrameBridgeViewController\.swift in Sources/),
+      /Sources\/files: must include MainFrameBridgeViewController\.swift/,
+    ],
+    [
+      "sub-frame navigations handed to Capacitor's intents",
+      framedPages,
+      replace(/if \(!request\.isForMainFrame\(\)\) \{[^}]*\}\n/, ''),
+      /isForMainFrame: no text/,
+    ],
+    [
+      "the activity keeping Capacitor's web-view client",
+      mainActivity,
+      replace(/\n(\s*)(bridge\.setWebViewClient)/, '\n$1// $2'),
+      /FramedPagesWebViewClient: no text/,
     ],
   ])('fails with %s', (_name, file, mutate, failure) => {
     const copy = copyOfProjects();
