@@ -8,6 +8,7 @@ import { Dynamic, DynamicParams } from '../constant/Dynamic';
 import { setPlatform } from '../platform/registry';
 import type { Sqlite } from '../platform/types';
 import { captureLog, pushAvailable } from '../test/doubles';
+import { webHttp } from '../platform/http';
 import { createNodeSqlite } from '../platform/sqlite.node';
 import { setServiceHost } from './endpoint';
 import { PENDING_REPORTS_LIMIT, UNSENT_POSTS_LIMIT } from './reports';
@@ -283,6 +284,28 @@ describe('kept posts across starts of the app', () => {
     await fourth.sendReport('after', '0', '0', 'view');
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(reportPages()).toEqual(['a', 'b', 'after']);
+  });
+
+  it('go in the order they were made, not the order they failed in', async () => {
+    // Posts whose failures the case releases one by one.
+    const failures: (() => void)[] = [];
+    const first = start();
+    setPlatform({
+      http: {
+        ...webHttp,
+        postForm: () => new Promise((_, reject) => failures.push(() => reject(new Error('no route')))),
+      },
+    });
+    first.reports.giveUpPushToken();
+    const sent = [first.sendReport('a', '0', '0', 'view'), first.sendReport('b', '0', '0', 'view')];
+    await vi.waitFor(() => expect(failures).toHaveLength(2));
+    failures[1]!();
+    await expect(sent[1]).rejects.toThrow();
+    failures[0]!();
+    await expect(sent[0]).rejects.toThrow();
+    setPlatform({ http: webHttp });
+    start().reports.resendKept();
+    await vi.waitFor(() => expect(reportPages()).toEqual(['a', 'b']));
   });
 
   it('a post answered but not yet deleted when the app ends goes once more at the next start', async () => {
