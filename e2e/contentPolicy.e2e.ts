@@ -105,14 +105,35 @@ test('every screen works under the content policy and nothing is refused', async
   expect(await violations(page)).toEqual([]);
   expect(refused).toEqual([]);
 
-  // The policy is in force: a script the build did not write does not run.
-  await page.evaluate(() => {
-    const script = document.createElement('script');
-    script.textContent = 'window.__injected = true';
-    document.head.append(script);
+  // The policy is in force: script text the build did not write does not run. (Evaluating text
+  // cannot be tried from here: the test's own evaluation runs outside the page's policy.)
+  const injected = await page.evaluate(() => {
+    try {
+      const script = document.createElement('script');
+      script.textContent = 'window.__injected = true';
+      document.head.append(script);
+      return 'appended';
+    } catch (error) {
+      return (error as Error).name;
+    }
   });
-  await expect.poll(() => violations(page)).toEqual([expect.stringMatching(/^script-src-elem inline/)]);
-  expect(await page.evaluate(() => 'injected' in window || '__injected' in window)).toBe(false);
+  expect(injected).toBe('TypeError');
+  expect(await page.evaluate(() => '__injected' in window)).toBe(false);
+  await expect.poll(() => violations(page)).toEqual([expect.stringMatching(/^require-trusted-types-for /)]);
+  // Script addresses pass the one Trusted Types policy only where they are the app's own.
+  expect(
+    await page.evaluate(() => {
+      const started = (address: string) => {
+        try {
+          new Worker(address, { type: 'module' }).terminate();
+          return true;
+        } catch {
+          return false;
+        }
+      };
+      return [started('https://attacker.example/x.js'), started(new URL('assets/x.js', location.href).href)];
+    }),
+  ).toEqual([false, true]);
 });
 
 test.describe('the start-up screens under the content policy', () => {
