@@ -1,7 +1,7 @@
 import Capacitor
 import WebKit
 
-/// The app's bridge view controller (Main.storyboard): only the app's own page, the main frame,
+/// The app's bridge view controller (SceneDelegate makes it): only the app's own page, the main frame,
 /// reaches the plugins. A station page shown in an iframe could otherwise post to the "bridge"
 /// message handler, which WebKit offers to every frame, and Capacitor checks no frame itself.
 class MainFrameBridgeViewController: CAPBridgeViewController {
