@@ -16,12 +16,9 @@ const CREATE_STATEMENTS = [
 export type FormFields = ReadonlyArray<readonly [string, string]>;
 
 /** The posts that may be kept; a stored row naming anything else is not sent. */
-export const KEPT_METHODS: ReadonlySet<string> = new Set([
-  MethodCode.generalReport,
-  MethodCode.deviceRegister,
-]);
+const KEPT_METHODS: ReadonlySet<string> = new Set([MethodCode.generalReport, MethodCode.deviceRegister]);
 
-export interface KeptPost {
+interface KeptPost {
   id: number;
   /** The method code; the address is built at sending time, from the build's service host. */
   method: string;

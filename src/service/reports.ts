@@ -5,7 +5,7 @@ import { debugLog, detailedLog, logFailure, platform } from '../platform/registr
 import type { HttpResponse } from '../platform/types';
 import { answerText, ServiceClient } from './client';
 import { MethodCode, serviceUrl } from './endpoint';
-import { KeptPosts, type FormFields } from './keptPosts';
+import { KeptPosts, type FormFields, type PostPlace } from './keptPosts';
 import { dynamicParamsValue } from './remoteParams';
 
 /** Reports made before the push token is known wait here, oldest first. */
@@ -149,7 +149,7 @@ export class ReportQueue {
    * answered. An answer of any status counts as delivered.
    */
   private async post(method: string, fields: FormFields): Promise<HttpResponse> {
-    const place = { run: this.run, seq: this.posted++ };
+    const place: PostPlace = { run: this.run, seq: this.posted++ };
     let answer: HttpResponse;
     try {
       answer = await new ServiceClient().postForm(serviceUrl(method), fields);
@@ -161,7 +161,7 @@ export class ReportQueue {
     return answer;
   }
 
-  private async keep(method: string, fields: FormFields, place: { run: number; seq: number }): Promise<void> {
+  private async keep(method: string, fields: FormFields, place: PostPlace): Promise<void> {
     try {
       const dropped = await this.kept.keep(method, fields, place);
       // Only once stored: a send of the kept posts that is under way then looks again.
