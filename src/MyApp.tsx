@@ -10,10 +10,10 @@ import {
   useRef,
   useState,
 } from 'react';
-import { useConstant } from './constant/Constant';
+import { useConstant } from './owners/useConstant';
 import { DbAdMob } from './constant/DBHelper';
 import { Dynamic } from './constant/Dynamic';
-import { formatDateTime } from './constant/dateText';
+import { formatDateTime } from './model/dateText';
 import { AdMob } from './model/AdMob';
 import type { DynamicParams } from './model/DynamicParams';
 import type { VersionInfo } from './model/VersionInfo';
@@ -133,7 +133,7 @@ export function MyApp() {
         }
         navigator.replace('home', { ads: info.ads });
         // The service answered: what an earlier run could not send goes now, after home's first frame.
-        requestAnimationFrame(() => setTimeout(() => constant.reports.resendKept(), 0));
+        requestAnimationFrame(() => setTimeout(() => constant.resendKept(), 0));
       } catch (error) {
         debugLog(errorText(error));
         setConnectionFailed(true);

@@ -99,7 +99,7 @@ describe('usage reports', () => {
     const held = Array.from({ length: PENDING_REPORTS_LIMIT }, (_, i) =>
       constant.sendReport('tvPlayer', String(i), 'tv', 'view'),
     );
-    constant.reports.giveUpPushToken();
+    constant.giveUpPushToken();
     await Promise.all([...held, constant.sendReport('radioList', '0', '0', 'view')]);
     const sent = reportFields();
     expect(sent.map((fields) => fields[0])).toEqual(Array(PENDING_REPORTS_LIMIT + 1).fill(['imei', '']));
@@ -141,7 +141,7 @@ describe('usage reports', () => {
     const held = other.sendReport('tvList', '0', '0', 'view');
     await constant.register('first-app');
     expect(other._fcmToken).toBeNull();
-    other.reports.giveUpPushToken();
+    other.giveUpPushToken();
     await held;
     expect(reportFields().map((fields) => fields[0])).toEqual([['imei', '']]);
   });
@@ -259,7 +259,7 @@ describe('kept posts across starts of the app', () => {
     ]);
     // Still offline at the second start: its post goes after the first run's.
     const second = start();
-    second.reports.resendKept();
+    second.resendKept();
     await vi.waitFor(() =>
       expect(log.some((line) => line.startsWith('Failed to send a kept post'))).toBe(true),
     );
@@ -269,7 +269,7 @@ describe('kept posts across starts of the app', () => {
 
     service.control.set({ faults: { register: null, report: null } });
     const third = start();
-    third.reports.resendKept();
+    third.resendKept();
     await vi.waitFor(() => expect(service.control.posts()).toHaveLength(4));
     expect(service.control.posts().map((post) => post.rawBody.slice(0, 17))).toEqual([
       'deviceId=t1',
@@ -279,8 +279,8 @@ describe('kept posts across starts of the app', () => {
     ]);
     // Delivered posts were deleted: the next start sends nothing.
     const fourth = start();
-    fourth.reports.resendKept();
-    fourth.reports.giveUpPushToken();
+    fourth.resendKept();
+    fourth.giveUpPushToken();
     await fourth.sendReport('after', '0', '0', 'view');
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(reportPages()).toEqual(['a', 'b', 'after']);
@@ -296,7 +296,7 @@ describe('kept posts across starts of the app', () => {
         postForm: () => new Promise((_, reject) => failures.push(() => reject(new Error('no route')))),
       },
     });
-    first.reports.giveUpPushToken();
+    first.giveUpPushToken();
     const sent = [first.sendReport('a', '0', '0', 'view'), first.sendReport('b', '0', '0', 'view')];
     await vi.waitFor(() => expect(failures).toHaveLength(2));
     failures[1]!();
@@ -304,7 +304,7 @@ describe('kept posts across starts of the app', () => {
     failures[0]!();
     await expect(sent[0]).rejects.toThrow();
     setPlatform({ http: webHttp });
-    start().reports.resendKept();
+    start().resendKept();
     await vi.waitFor(() => expect(reportPages()).toEqual(['a', 'b']));
   });
 
@@ -326,9 +326,9 @@ describe('kept posts across starts of the app', () => {
         };
       },
     }));
-    crashing.reports.resendKept();
+    crashing.resendKept();
     await vi.waitFor(() => expect(reportPages()).toEqual(['a']));
-    start().reports.resendKept();
+    start().resendKept();
     await vi.waitFor(() => expect(reportPages()).toEqual(['a', 'a']));
   });
 
@@ -345,7 +345,7 @@ describe('kept posts across starts of the app', () => {
     await db.run("UPDATE KeptPost SET method = 'feedback&json=0' WHERE seq = 1");
     await db.run('UPDATE KeptPost SET fields = \'[["imei", 3]]\' WHERE seq = 2');
     service.control.set({ faults: { report: null } });
-    start().reports.resendKept();
+    start().resendKept();
     await vi.waitFor(() => expect(log.filter((line) => line.includes('cannot be sent'))).toHaveLength(2));
     await vi.waitFor(() => expect(reportPages()).toEqual(['c']));
     expect(posts('feedback')).toEqual([]);
@@ -356,7 +356,7 @@ describe('kept posts across starts of the app', () => {
     setPlatform({
       sqlite: { mayExist: () => false, open: async () => (opened(), Promise.reject(new Error('opened'))) },
     });
-    new Constant().reports.resendKept();
+    new Constant().resendKept();
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(opened).not.toHaveBeenCalled();
     expect(log).toEqual([]);
