@@ -415,6 +415,29 @@ describe('media', () => {
     }
   });
 
+  it('records each stream request by stream, open until its connection closes', async () => {
+    const streams = () =>
+      service.control.streamRequests().map(({ stream, path, open }) => [stream, path, open]);
+    await (await fetch(`${service.origin}/nocors/live/3/index.m3u8`)).text();
+    expect((await fetch(`${service.origin}/live/broken/index.m3u8`)).status).toBe(404);
+    const controller = new AbortController();
+    const radio = await fetch(`${service.origin}/radio/2`, { signal: controller.signal });
+    await radio.body!.getReader().read();
+    expect(streams()).toEqual([
+      ['live/3', '/live/3/index.m3u8', false],
+      ['live/broken', '/live/broken/index.m3u8', false],
+      ['radio/2', '/radio/2', true],
+    ]);
+    controller.abort();
+    await expect.poll(() => service.control.streamRequests().at(-1)!.open).toBe(false);
+    // Numbered for the service's life: a reset clears the list, not the numbering.
+    const last = service.control.streamRequests().at(-1)!.seq;
+    service.control.reset();
+    await fetch(`${service.origin}/logos/station-1.png`);
+    await (await fetch(`${service.origin}/live/1/index.m3u8`)).text();
+    expect(service.control.streamRequests().map((r) => [r.stream, r.seq])).toEqual([['live/1', last + 1]]);
+  });
+
   it('streams radio as an endless MP3 without a length', async () => {
     const controller = new AbortController();
     const res = await fetch(`${service.origin}/radio/2.mp3`, { signal: controller.signal });
