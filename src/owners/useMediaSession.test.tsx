@@ -72,3 +72,33 @@ it('offers next and previous only while a page that moves on holds the session',
   await flush();
   expect([...session.handlers.keys()]).toEqual(['play', 'pause', 'stop']);
 });
+
+it('one page plays at a time: the page that takes the session pauses the one that held it', async () => {
+  const session = recordMediaSession();
+  const paused: string[] = [];
+  function Player({ title, state }: { title: string; state: MediaPlaybackState }) {
+    useMediaSession(title, null, state, { ...controls, pause: () => paused.push(title) });
+    return null;
+  }
+  const both = (first: MediaPlaybackState, second: MediaPlaybackState) => (
+    <>
+      <Player title="first" state={first} />
+      <Player title="second" state={second} />
+    </>
+  );
+  const view = renderInApp(both('playing', 'none'));
+  await flush();
+  view.rerender(both('playing', 'playing'));
+  await flush();
+  expect([paused, session.metadata?.title, session.state]).toEqual([['first'], 'second', 'playing']);
+
+  // Pausing as told, the first page leaves the session to the second.
+  view.rerender(both('paused', 'playing'));
+  await flush();
+  expect([paused, session.metadata?.title, session.state]).toEqual([['first'], 'second', 'playing']);
+
+  // Played again, it takes the session back, and the second pauses in turn.
+  view.rerender(both('playing', 'playing'));
+  await flush();
+  expect([paused, session.metadata?.title]).toEqual([['first', 'second'], 'first']);
+});

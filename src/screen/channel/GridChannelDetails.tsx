@@ -2,6 +2,7 @@ import { useId, useLayoutEffect, useRef } from 'react';
 import { Constant } from '../../constant/Constant';
 import { useConstant } from '../../owners/useConstant';
 import type { Channel } from '../../model/Channel';
+import { useIsTopPage } from '../../navigation/Navigator';
 import { useRoutes } from '../routes';
 import { neighbour } from '../lineup';
 import type { ChannelStep } from '../../ui/player/swipe';
@@ -58,7 +59,9 @@ export function GridChannelDetails({
   const frameRef = useRef<HTMLDivElement>(null);
   const constant = useConstant();
   const wakeLock = useWakeLock();
-  useElementMediaSession(frameRef, channel.name ?? '', channel.logo, () => navigator.pop());
+  // Covered, the player lets its stream go: nothing plays to show on the lock screen.
+  const isTop = useIsTopPage();
+  useElementMediaSession(frameRef, channel.name ?? '', channel.logo, () => navigator.pop(), isTop);
 
   const interstitial = useChannelInterstitial(channel);
 

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useIsTopPage } from '../../navigation/Navigator';
 import { StationPlayer } from '../../media/station/stationPlayer';
 import type { StationStatus } from '../../media/station/stationRecovery';
 import { stationSource, type StationSource } from '../../media/station/stationSource';
@@ -22,7 +23,8 @@ export interface Station {
 /**
  * The station's playback while its page shows: the player the tap on its cell started, or a new
  * one (also when the page shows again after being hidden, or moves to another station). A
- * rebuild with the same address never reloads the web view.
+ * rebuild with the same address never reloads the web view. Covered by another page, the station
+ * plays on (radio plays in the background) until it is paused, which lets its stream go.
  */
 export function useStation(address: string, tapped: TappedStation | null = null): Station {
   const [chosen, setChosen] = useState(() => ({ address, source: stationSource(address) }));
@@ -34,6 +36,7 @@ export function useStation(address: string, tapped: TappedStation | null = null)
   const volume = useRef(1);
   const [status, setStatus] = useState<StationStatus>('connecting');
   const [started, setStarted] = useState(false);
+  const covered = !useIsTopPage();
 
   useEffect(() => {
     // The tap's player is the first showing's only; a later one plays anew.
@@ -64,6 +67,7 @@ export function useStation(address: string, tapped: TappedStation | null = null)
       if (player.current === current) player.current = null;
     };
   }, [source, tapped]);
+  useEffect(() => player.current?.setCovered(covered), [covered, source]);
 
   return {
     source,

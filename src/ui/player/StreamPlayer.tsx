@@ -99,7 +99,14 @@ export function StreamPlayer({
   const videoHostRef = useRef<HTMLDivElement>(null);
   const surfaceRef = useRef<HTMLDivElement>(null);
   const barRef = useRef<HTMLDivElement>(null);
-  const { controllerRef, setup, failed, retry: retrySetup } = usePlayerController(video, src, live, early);
+  // Covered by another page, the player lets its stream go; shown again, it starts afresh.
+  const isTopPage = useIsTopPage();
+  const {
+    controllerRef,
+    setup,
+    failed,
+    retry: retrySetup,
+  } = usePlayerController(video, src, live, early, isTopPage);
   const playback = usePlaybackState(videoRef, setup);
   const fullscreen = useFullscreen(containerRef, videoRef, wakeLock);
   const controls = useControlsVisibility({
@@ -109,7 +116,6 @@ export function StreamPlayer({
     paused: playback.paused,
     failed,
   });
-  const isTopPage = useIsTopPage();
   const stepChannel = fullscreen.active ? undefined : onChannelStep;
   const swipe = useChannelSwipe(stepChannel && ((step) => stepChannel(step, 'swipe')));
 
@@ -143,7 +149,7 @@ export function StreamPlayer({
       return;
     }
     // Web views have no browser chrome to leave full screen with.
-    if (event.key === 'Escape' && fullscreen.active) fullscreen.exit();
+    if (event.key === 'Escape') fullscreen.exit();
   };
 
   const onSurfaceKey = (event: KeyboardEvent) => {
