@@ -2,6 +2,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useEffect, useRef, useState } from 'react';
 import { Constant, useConstant } from '../constant/Constant';
 import { appFace, localiseBuiltInTexts } from '../ui/AppTheme';
+import { connectionIsScarce } from '../ui/connection';
 import { afterPicturesShown } from '../ui/lazyView';
 import { asset, CoverImage } from '../ui/CoverImage';
 import { LOGO_PICTURE } from '../ui/CustomAppBar';
@@ -101,9 +102,12 @@ export function HomeScreen({ ads }: { ads: boolean }) {
   useEffect(
     () =>
       afterPicturesShown(() => {
-        // Every later tap then opens at once, and the web build keeps working if the connection drops.
-        navigator.preload('section', 'policy', 'contact');
-        DrawerBody.preload();
+        // Every later tap then opens at once, and the web build keeps working if the connection
+        // drops; a slow or data-saving connection loads each page's code when it is opened.
+        if (!connectionIsScarce()) {
+          navigator.preload('section', 'policy', 'contact');
+          DrawerBody.preload();
+        }
         localiseBuiltInTexts().catch((error: unknown) => logFailure('load the built-in texts', error));
       }),
     [navigator],

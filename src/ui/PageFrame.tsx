@@ -10,6 +10,7 @@ import {
 } from 'react';
 import type { ReactNode, Ref } from 'react';
 import { useBackHandler } from '../navigation/Navigator';
+import { connectionIsScarce } from './connection';
 import { afterPicturesShown, lazyView } from './lazyView';
 
 // The drawer's code (and the toolkit's modal machinery) loads when a drawer first opens.
@@ -54,7 +55,11 @@ export function PageFrame({ frameRef, appBar, drawer, bottom, children, onDrawer
   const [drawerUsed, setDrawerUsed] = useState(false);
   const hasDrawer = drawer !== undefined;
   useEffect(() => {
-    if (hasDrawer) afterPicturesShown(Drawer.preload);
+    if (!hasDrawer) return;
+    // A slow or data-saving connection loads the drawer's code when it first opens.
+    afterPicturesShown(() => {
+      if (!connectionIsScarce()) Drawer.preload();
+    });
   }, [hasDrawer]);
   useImperativeHandle(
     frameRef,
