@@ -109,8 +109,14 @@ async function visitHome(browser: Browser, host: Host, url: string, dir: string)
   });
 }
 
+interface Fetched {
+  bytes: number;
+  /** What the host sent, by path. */
+  files: Map<string, number>;
+}
+
 /** The bytes a visit fetches in its first VISIT_MS, left alone: from the host, and the service's answers. */
-async function visitTenSeconds(browser: Browser, host: Host, url: string): Promise<number> {
+async function visitTenSeconds(browser: Browser, host: Host, url: string): Promise<Fetched> {
   return onPhone(browser, async ({ page }) => {
     const fromService: Array<Promise<number>> = [];
     page.on('requestfinished', (request) => {
@@ -123,9 +129,11 @@ async function visitTenSeconds(browser: Browser, host: Host, url: string): Promi
     const started = Date.now();
     await page.goto(url);
     await page.waitForTimeout(Math.max(0, VISIT_MS - (Date.now() - started)));
-    const fromHost = host.sent.slice(first).reduce((total, { bytes }) => total + bytes, 0);
+    const files = new Map<string, number>();
+    for (const { path, bytes } of host.sent.slice(first)) files.set(path, (files.get(path) ?? 0) + bytes);
+    const fromHost = [...files.values()].reduce((a, b) => a + b, 0);
     const service = (await Promise.all(fromService)).reduce((a, b) => a + b, 0);
-    return fromHost + service;
+    return { bytes: fromHost + service, files };
   });
 }
 
@@ -189,10 +197,15 @@ export async function runHomeBench(browser: Browser, app: BenchApp): Promise<voi
       `  ratio ${(pictures.app / pictures.floor).toFixed(2)}, app's goal <= ${PICTURES_GOAL_KB} kB: ${verdict(pictures.app <= PICTURES_GOAL_KB)}`,
     );
 
+    let appFiles = new Map<string, number>();
     const fetched = await interleaved(
       VISIT_RUNS,
-      async () => kb(await visitTenSeconds(browser, appHost, appHost.url)),
-      async () => kb(await visitTenSeconds(browser, floorHost, floorAt)),
+      async () => {
+        const visit = await visitTenSeconds(browser, appHost, appHost.url);
+        appFiles = visit.files;
+        return kb(visit.bytes);
+      },
+      async () => kb((await visitTenSeconds(browser, floorHost, floorAt)).bytes),
     );
     const visit = printBytes(
       `home: bytes fetched in a visit's first ${VISIT_MS / 1000} s, left alone (text gzipped), median of ${VISIT_RUNS}`,
@@ -201,6 +214,10 @@ export async function runHomeBench(browser: Browser, app: BenchApp): Promise<voi
     );
     console.log(
       `  ratio ${(visit.app / visit.floor).toFixed(2)}, app's goal <= ${VISIT_GOAL_KB} kB: ${verdict(visit.app <= VISIT_GOAL_KB)}`,
+    );
+    const largest = [...appFiles].sort((a, b) => b[1] - a[1]).slice(0, 6);
+    console.log(
+      `  app's largest: ${largest.map(([path, bytes]) => `${path} ${kb(bytes).toFixed(1)}`).join(', ')}`,
     );
   } finally {
     appHost.server.close();
