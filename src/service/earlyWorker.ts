@@ -1,6 +1,7 @@
 // The decode worker as the page starts it, before the entry chunk has loaded: the build writes
 // `earlyWorkerScript` into index.html, and the service client adopts what it left on the window.
-import { CREATOR_CODE, serviceBase } from './address';
+// vite.config.ts loads this module too: its import names the file as Node's loader needs it.
+import { CREATOR_CODE, serviceBase } from './address.ts';
 import type { DecodeResult } from './decode';
 
 /** The start-up's first GET, which the page sends the worker while the entry chunk loads. */

@@ -2,7 +2,7 @@ import { platform } from '../platform/registry';
 import { settings } from '../settings';
 import { CREATOR_CODE, serviceBase } from './address';
 
-// Stays module state: the service host is a setting of the whole build; tests point it elsewhere.
+// The service host is a setting of the whole build; tests point it elsewhere.
 let hostOverride: string | null = null;
 
 /** Points the app at another service host (tests: the development service on its own port). */

@@ -11,7 +11,8 @@ import {
 import type { ReactNode, Ref } from 'react';
 import { useBackHandler } from '../navigation/Navigator';
 import { connectionIsScarce } from './connection';
-import { afterPicturesShown, lazyView } from './lazyView';
+import { lazyView } from './lazyView';
+import { afterPicturesShown } from './picturesShown';
 
 // The drawer's code (and the toolkit's modal machinery) loads when a drawer first opens.
 const Drawer = lazyView<DrawerProps>(async () => (await import('@mui/material/Drawer')).default);
