@@ -2,6 +2,20 @@ import { mkdirSync } from 'node:fs';
 import { expect, type Page } from '@playwright/test';
 import initSqlJs from 'sql.js';
 
+/** A station as the service lists it, its three addresses the same and its logo the service's. */
+export function stationRecord(origin: string, id: string, name: string, streamUrlOne: string) {
+  return {
+    id,
+    name,
+    logo: `${origin}/logos/station-${id}.png`,
+    streamUrlOne,
+    streamUrlTwo: streamUrlOne,
+    streamUrlThree: streamUrlOne,
+    shareLink: `https://www.virelton.iq/radio/${id}`,
+    logoName: `station-${id}.png`,
+  };
+}
+
 /** Keeps a picture of each screen a journey visits among the run's artifacts (not committed). */
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync('artifacts/screens', { recursive: true });
