@@ -53,6 +53,9 @@ export function FeedbackDialog({ open, onClose, texts, onChange, sendState, onSe
       open={open}
       onClose={onClose}
       scroll="body"
+      // As wide as the page allows: shrunk to its content, its width would follow each engine's
+      // idea of a text field's natural size.
+      fullWidth
       aria-labelledby={dialogName}
       slotProps={{ paper: { sx: { bgcolor: '#c8c8c8' } } }}
     >
