@@ -1,24 +1,34 @@
 // The engines' journeys: each runs in WebKit or Firefox (the project's `engine`) and, step by step
 // beside it, in Chromium, whose boxes are the reference.
 import { createServer, type Server } from 'node:http';
-import { test as base } from '../fixtures';
+import { expect, test as base } from '../fixtures';
 import { chromiumPage } from './chromium';
 import type { EnginePage } from './enginePage';
 import { FirefoxDriver } from './firefox';
 import { WebKitDriver } from './webkit';
 
-export { expect } from '../fixtures';
+export { expect };
 export type EngineName = 'webkit' | 'firefox';
 
+/** What the page threw or left rejected, recorded from before its own scripts run. */
+function recordPageErrors(): void {
+  const errors: string[] = [];
+  (globalThis as { __pageErrors?: string[] }).__pageErrors = errors;
+  addEventListener('error', (event) => errors.push(`error: ${event.message}`));
+  addEventListener('unhandledrejection', (event) => errors.push(`rejection: ${String(event.reason)}`));
+}
+
 /**
- * Serves the app of `previewOrigin` with the worker's service host named in its page before any of
- * its scripts: WebDriver classic has no script that runs ahead of a page's own.
+ * Serves the app of `previewOrigin` with the worker's service host named in its page, and its
+ * errors recorded, before any of its scripts: WebDriver classic has no script that runs ahead of
+ * a page's own.
  */
 function namingProxy(
   previewOrigin: string,
   serviceHost: string,
 ): Promise<{ origin: string; server: Server }> {
-  const naming = `<script>globalThis.__journeyServiceHost = ${JSON.stringify(serviceHost)};</script>`;
+  const head = `<head><script>globalThis.__journeyServiceHost = ${JSON.stringify(serviceHost)};
+    (${recordPageErrors.toString()})();</script>`;
   const server = createServer(async (request, response) => {
     try {
       const answer = await fetch(previewOrigin + request.url, {
@@ -26,13 +36,10 @@ function namingProxy(
       });
       const type = answer.headers.get('content-type') ?? '';
       const headers: Record<string, string> = { 'content-type': type, 'cache-control': 'no-store' };
-      if (type.startsWith('text/html')) {
-        response
-          .writeHead(answer.status, headers)
-          .end((await answer.text()).replace('<head>', `<head>${naming}`));
-      } else {
-        response.writeHead(answer.status, headers).end(Buffer.from(await answer.arrayBuffer()));
-      }
+      const body = type.startsWith('text/html')
+        ? (await answer.text()).replace('<head>', head)
+        : Buffer.from(await answer.arrayBuffer());
+      response.writeHead(answer.status, headers).end(body);
     } catch (error) {
       response.writeHead(502).end(String(error));
     }
@@ -76,10 +83,15 @@ export const test = base.extend<
     { scope: 'worker' },
   ],
 
-  /** Chromium's page and the engine's, in that order. */
+  /** Chromium's page and the engine's, in that order; neither may throw or leave a rejection. */
   pages: async ({ page, engineDriver, engineOrigin }, provide) => {
+    const chromiumErrors: string[] = [];
+    page.on('pageerror', (error) => chromiumErrors.push(`error: ${error.message}`));
     const other = await engineDriver.open(engineOrigin);
     await provide([chromiumPage(page), other]);
+    const errors = await other.evaluate(() => (globalThis as { __pageErrors?: string[] }).__pageErrors ?? []);
     await other.close();
+    expect(chromiumErrors, 'Chromium: page errors').toEqual([]);
+    expect(errors, `${other.engine}: page errors`).toEqual([]);
   },
 });

@@ -10,6 +10,7 @@ import {
   inEach,
   playsOn,
   press,
+  pressInPlayer,
   showsText,
   until,
 } from './steps';
@@ -104,7 +105,7 @@ test('a channel plays with its controls, goes full screen, and plays again after
   await expectSameLayout(pages, 'tv-player', lacking);
 
   await inEach(pages, async (page) => {
-    await press(page, 'ملء الشاشة');
+    await pressInPlayer(page, 'ملء الشاشة');
     await until(page, () => document.fullscreenElement?.getAttribute('data-testid') === 'stream-player');
     await control(page, 'الخروج من ملء الشاشة');
   });
@@ -112,7 +113,7 @@ test('a channel plays with its controls, goes full screen, and plays again after
   // 500 px at least): the player fills it and its controls run along its foot, as in Chromium.
   await expectFullScreenShape(pages);
   await inEach(pages, async (page) => {
-    await press(page, 'الخروج من ملء الشاشة');
+    await pressInPlayer(page, 'الخروج من ملء الشاشة');
     await until(page, () => document.fullscreenElement === null);
   });
 

@@ -60,6 +60,25 @@ export async function press(page: EnginePage, name: string): Promise<void> {
   await page.click(await control(page, name));
 }
 
+/** Presses a button of the player's control strip, first tapping the player if the strip has faded. */
+export async function pressInPlayer(page: EnginePage, name: string): Promise<void> {
+  const stripShown = () => {
+    const strip = document.querySelector(
+      '#root > .page:not([aria-hidden="true"]) [data-testid="player-controls"]',
+    );
+    return (
+      strip !== null &&
+      getComputedStyle(strip).visibility !== 'hidden' &&
+      getComputedStyle(strip).opacity === '1'
+    );
+  };
+  if (!(await page.evaluate(stripShown))) {
+    await page.click('#root > .page:not([aria-hidden="true"]) [data-testid="player-surface"]');
+    await until(page, stripShown);
+  }
+  await press(page, name);
+}
+
 /** Waits until a visible element of the page shows exactly `text`. */
 export function showsText(page: EnginePage, text: string, timeout?: number): Promise<void> {
   return until(
