@@ -148,7 +148,9 @@ export class ReportQueue {
   }
 
   private keep(post: UnsentPost): void {
-    const after = this.unsent.findLastIndex((kept) => kept.order < post.order);
+    // After the last one made before it (findLastIndex is newer than the oldest engines).
+    let after = this.unsent.length - 1;
+    while (after >= 0 && this.unsent[after].order >= post.order) after--;
     this.unsent.splice(after + 1, 0, post);
     if (this.unsent.length > UNSENT_POSTS_LIMIT) {
       this.unsent.shift();
