@@ -93,7 +93,6 @@ test('a channel plays with its controls, goes full screen, and plays again after
   await inEach(pages, async (page) => {
     await press(page, CHANNEL);
     await playsOn(page, VIDEO);
-    await control(page, 'ملء الشاشة');
   });
   // WebKitGTK floats no video (iOS's WebKit does, by its presentation mode): no button for it.
   const floats = await pages[1].evaluate(
@@ -107,7 +106,6 @@ test('a channel plays with its controls, goes full screen, and plays again after
   await inEach(pages, async (page) => {
     await pressInPlayer(page, 'ملء الشاشة');
     await until(page, () => document.fullscreenElement?.getAttribute('data-testid') === 'stream-player');
-    await control(page, 'الخروج من ملء الشاشة');
   });
   // Full screen takes the screen, whose width differs by engine (Firefox's headless window is
   // 500 px at least): the player fills it and its controls run along its foot, as in Chromium.

@@ -28,12 +28,20 @@ export async function until<A>(
 
 /**
  * The selector of the control a person would reach by `name` (its label or its text) in the
- * page on top, or in a dialog or drawer over it; waits for it to be there.
+ * page on top, or in a dialog or drawer over it; waits for it to be there, at rest (no transition
+ * moving it) and not covered at its middle, where a click lands.
  */
 export async function control(page: EnginePage, name: string): Promise<string> {
   await until(
     page,
     (wanted: string) => {
+      document
+        .querySelectorAll('[data-journey-target]')
+        .forEach((e) => e.removeAttribute('data-journey-target'));
+      const moving = document
+        .getAnimations()
+        .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
+      if (moving) return false;
       const layers = [...document.querySelectorAll('[role="dialog"], [role="presentation"]')];
       const top = document.querySelector('#root > .page:not([aria-hidden="true"])');
       const scopes = layers.length > 0 ? layers : top ? [top] : [];
@@ -42,11 +50,10 @@ export async function control(page: EnginePage, name: string): Promise<string> {
         .find((element) => {
           const box = element.getBoundingClientRect();
           const label = (element.getAttribute('aria-label') ?? element.textContent ?? '').trim();
-          return label === wanted && box.width > 0 && box.height > 0;
+          if (label !== wanted || box.width === 0 || box.height === 0) return false;
+          const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+          return hit !== null && element.contains(hit);
         });
-      document
-        .querySelectorAll('[data-journey-target]')
-        .forEach((e) => e.removeAttribute('data-journey-target'));
       found?.setAttribute('data-journey-target', '');
       return found !== undefined;
     },
@@ -60,8 +67,8 @@ export async function press(page: EnginePage, name: string): Promise<void> {
   await page.click(await control(page, name));
 }
 
-/** Presses a button of the player's control strip, first tapping the player if the strip has faded. */
-export async function pressInPlayer(page: EnginePage, name: string): Promise<void> {
+/** Brings the player's control strip back if it has faded, as a person does: a tap on the player. */
+export async function showStrip(page: EnginePage): Promise<void> {
   const stripShown = () => {
     const strip = document.querySelector(
       '#root > .page:not([aria-hidden="true"]) [data-testid="player-controls"]',
@@ -72,10 +79,14 @@ export async function pressInPlayer(page: EnginePage, name: string): Promise<voi
       getComputedStyle(strip).opacity === '1'
     );
   };
-  if (!(await page.evaluate(stripShown))) {
-    await page.click('#root > .page:not([aria-hidden="true"]) [data-testid="player-surface"]');
-    await until(page, stripShown);
-  }
+  if (await page.evaluate(stripShown)) return;
+  await page.click('#root > .page:not([aria-hidden="true"]) [data-testid="player-surface"]');
+  await until(page, stripShown);
+}
+
+/** Presses a button of the player's control strip, bringing the strip back first if need be. */
+export async function pressInPlayer(page: EnginePage, name: string): Promise<void> {
+  await showStrip(page);
   await press(page, name);
 }
 
