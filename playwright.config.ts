@@ -56,7 +56,6 @@ export default defineConfig<{ engine: EngineName }>({
     { name: 'webkit', testMatch: 'engines/*.e2e.ts', use: { engine: 'webkit' } },
     { name: 'firefox', testMatch: 'engines/*.e2e.ts', use: { engine: 'firefox' } },
   ],
-  globalSetup: './e2e/engines/globalSetup.ts',
   webServer: {
     command: `npx vite preview --outDir dist-e2e --port ${previewPort} --strictPort`,
     url: `http://127.0.0.1:${previewPort}`,

@@ -7,7 +7,8 @@ const FIREFOX = process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr';
 export class FirefoxDriver {
   private constructor(private readonly browser: Browser) {}
 
-  static async start(): Promise<FirefoxDriver> {
+  /** Firefox, its sound going to the PulseAudio server at `soundServer`. */
+  static async start(soundServer: string): Promise<FirefoxDriver> {
     const browser = await puppeteer.launch({
       browser: 'firefox',
       executablePath: FIREFOX,
@@ -17,6 +18,7 @@ export class FirefoxDriver {
       // The headless screen: the phone's, so full screen keeps the page's shape.
       env: {
         ...process.env,
+        PULSE_SERVER: soundServer,
         MOZ_HEADLESS_WIDTH: String(VIEWPORT.width),
         MOZ_HEADLESS_HEIGHT: String(VIEWPORT.height),
       },

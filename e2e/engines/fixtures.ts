@@ -3,6 +3,7 @@
 import { createServer, type Server } from 'node:http';
 import { expect, test as base } from '../fixtures';
 import { chromiumPage } from './chromium';
+import { startDisplay, startSound } from './display';
 import type { EnginePage } from './enginePage';
 import { FirefoxDriver } from './firefox';
 import { WebKitDriver } from './webkit';
@@ -65,10 +66,17 @@ export const test = base.extend<
 
   engineDriver: [
     async ({ engine }, provide) => {
-      const driver: EngineDriver =
-        engine === 'webkit' ? await WebKitDriver.start() : await FirefoxDriver.start();
-      await provide(driver);
-      await driver.stop();
+      const needs = engine === 'webkit' ? await startDisplay() : await startSound();
+      try {
+        const driver: EngineDriver =
+          engine === 'webkit'
+            ? await WebKitDriver.start(needs.address)
+            : await FirefoxDriver.start(needs.address);
+        await provide(driver);
+        await driver.stop();
+      } finally {
+        needs.stop();
+      }
     },
     { scope: 'worker' },
   ],

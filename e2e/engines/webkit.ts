@@ -2,6 +2,7 @@
 // over HTTP: the few commands the journeys need.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
+import { endingWithWorker } from './display';
 import { VIEWPORT, type EnginePage } from './enginePage';
 
 const MINIBROWSER = process.env.WEBKIT_MINIBROWSER ?? '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
@@ -25,9 +26,15 @@ export class WebKitDriver {
     private readonly origin: string,
   ) {}
 
-  static async start(): Promise<WebKitDriver> {
+  /** The driver, its browsers drawing on `display`. */
+  static async start(display: string): Promise<WebKitDriver> {
     const port = await freePort();
-    const child = spawn('WebKitWebDriver', [`--port=${port}`, '--host=127.0.0.1'], { stdio: 'ignore' });
+    const child = endingWithWorker(
+      spawn('WebKitWebDriver', [`--port=${port}`, '--host=127.0.0.1'], {
+        stdio: 'ignore',
+        env: { ...process.env, DISPLAY: display },
+      }),
+    );
     const driver = new WebKitDriver(child, `http://127.0.0.1:${port}`);
     // Ready once it answers its status.
     for (let attempt = 0; ; attempt++) {
