@@ -9,7 +9,6 @@ export function chromiumPage(page: Page): EnginePage {
     evaluate: <T, A>(fn: (arg: A) => T | Promise<T>, arg?: A) =>
       page.evaluate(fn as (arg: unknown) => T | Promise<T>, arg ?? null) as Promise<T>,
     click: (selector) => page.locator(selector).click(),
-    type: (selector, text) => page.locator(selector).pressSequentially(text),
     screenshot: () => page.screenshot(),
     close: () => page.close(),
   };

@@ -7,8 +7,6 @@ export interface EnginePage {
   evaluate<T, A = undefined>(fn: (arg: A) => T | Promise<T>, arg?: A): Promise<T>;
   /** A person's click (trusted input) in the middle of the element `selector` names. */
   click(selector: string): Promise<void>;
-  /** A person's typing into the element `selector` names. */
-  type(selector: string, text: string): Promise<void>;
   /** The viewport as a PNG. */
   screenshot(): Promise<Buffer>;
   close(): Promise<void>;

@@ -37,7 +37,6 @@ export class FirefoxDriver {
       evaluate: <T, A>(fn: (arg: A) => T | Promise<T>, arg?: A) =>
         page.evaluate(fn as (arg: unknown) => T | Promise<T>, arg ?? null) as Promise<T>,
       click: (selector) => page.click(selector),
-      type: (selector, text) => page.type(selector, text),
       screenshot: async () => Buffer.from(await page.screenshot()),
       close: () => context.close(),
     };

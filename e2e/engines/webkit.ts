@@ -1,5 +1,5 @@
-// WebKitGTK through its own WebDriver (WebKitWebDriver driving MiniBrowser, under the run's Xvfb), classic W3C WebDriver
-// over HTTP: the few commands the journeys need.
+// WebKitGTK through its own WebDriver (WebKitWebDriver driving MiniBrowser on the worker's Xvfb):
+// the few commands of classic W3C WebDriver, over HTTP, that the journeys need.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import { endingWithWorker } from './display';
@@ -95,8 +95,6 @@ export class WebKitDriver {
         return answer.value as T;
       },
       click: async (selector) => void (await run('POST', `/element/${await element(selector)}/click`, {})),
-      type: async (selector, text) =>
-        void (await run('POST', `/element/${await element(selector)}/value`, { text })),
       screenshot: async () => Buffer.from(await run<string>('GET', '/screenshot'), 'base64'),
       close: async () => void (await run('DELETE', '').catch(() => undefined)),
     };
