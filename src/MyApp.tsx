@@ -12,7 +12,7 @@ import {
 } from 'react';
 import { DbAdMob } from './constant/DBHelper';
 import { Dynamic } from './constant/Dynamic';
-import { formatDateTime } from './constant/dateText';
+import { formatDateTime } from './model/dateText';
 import { AdMob } from './model/AdMob';
 import type { DynamicParams } from './model/DynamicParams';
 import type { VersionInfo } from './model/VersionInfo';

@@ -58,6 +58,8 @@ export interface NavigatorApi<R = object> {
 
 const NavigatorContext = createContext<NavigatorApi<never> | null>(null);
 
+const ObserverContext = createContext<RouteObserver | null>(null);
+
 interface PageContextValue {
   id: number;
   isTop: boolean;
@@ -76,6 +78,11 @@ export function useNavigator<R = object>(): NavigatorApi<R> {
 /** The id of the page this view is on, as the route observer knows it. */
 export function usePageId(): number | undefined {
   return useContext(PageContext)?.id;
+}
+
+/** The route observer of the navigator this view is in; none outside a navigator. */
+export function useRouteObserver(): RouteObserver | null {
+  return useContext(ObserverContext);
 }
 
 /** Whether this view's page is the top one (a view outside any page counts as on top). */
@@ -222,7 +229,7 @@ export function Navigator<R>({ home, pages: table, named, observer, onReady }: N
     openers.current.delete(pageId);
   }, []);
 
-  return (
+  const stack = (
     <NavigatorContext.Provider value={api as NavigatorApi<never>}>
       {/* A prepared page is built and kept hidden, its effects not run, until it is pushed. */}
       {[...pages, ...(prepared ? [prepared] : [])].map((page, index) => (
@@ -239,6 +246,7 @@ export function Navigator<R>({ home, pages: table, named, observer, onReady }: N
       ))}
     </NavigatorContext.Provider>
   );
+  return <ObserverContext.Provider value={observer}>{stack}</ObserverContext.Provider>;
 }
 
 interface PageProps {

@@ -88,7 +88,7 @@ function bestEffort(capabilities: Partial<Platform>): Partial<Platform> {
   };
 }
 
-// Stays module state: the device has one of each capability; this is the one seam tests swap them at.
+// The device has one of each capability; this is the one seam tests swap them at.
 let current: Platform | undefined;
 
 /** The platform capabilities in force; tests swap them with `setPlatform`. */

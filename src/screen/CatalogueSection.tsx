@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect } from 'react';
-import { useConstant } from '../constant/Constant';
+import { useConstant } from '../owners/useConstant';
 import { platform } from '../platform/registry';
 import { AsyncView } from '../ui/AsyncView';
 import { useOnce } from '../ui/useOnce';

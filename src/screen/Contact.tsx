@@ -2,7 +2,9 @@ import Message from '@mui/icons-material/Message';
 import ButtonBase from '@mui/material/ButtonBase';
 import Snackbar from '@mui/material/Snackbar';
 import { useState } from 'react';
-import { Constant, useConstant } from '../constant/Constant';
+import { Constant } from '../constant/Constant';
+import { ORGANISATION_NAME } from '../constant/organisation';
+import { useConstant } from '../owners/useConstant';
 import { useBackHandler, useNavigator } from '../navigation/Navigator';
 import { fetchCreators } from '../service/catalogue';
 import { ServiceClient } from '../service/client';
@@ -84,7 +86,7 @@ export function FormBuilder() {
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', textAlign: 'center' }}>
-      <div style={{ color: '#fff', fontSize: 20 }}>نوركاليا</div>
+      <div style={{ color: '#fff', fontSize: 20 }}>{ORGANISATION_NAME}</div>
       <PanelDivider />
       <PageHeading
         name={heading}

@@ -1,8 +1,9 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useEffect, useRef, useState } from 'react';
-import { Constant, useConstant } from '../constant/Constant';
+import { Constant } from '../constant/Constant';
+import { useConstant } from '../owners/useConstant';
 import { appFace, localiseBuiltInTexts } from '../ui/AppTheme';
-import { afterPicturesShown } from '../ui/lazyView';
+import { afterPicturesShown } from '../ui/picturesShown';
 import { asset, CoverImage } from '../ui/CoverImage';
 import { LOGO_PICTURE } from '../ui/CustomAppBar';
 import { PageHeading } from '../ui/PageHeading';

@@ -7,15 +7,16 @@ import { Navigator, type NavigatorApi, type PageTable } from '../navigation/Navi
 import { RouteObserver } from '../navigation/routeObserver';
 import { loadHls } from '../media/hlsLoader';
 import { StreamPlayer } from '../ui/player/StreamPlayer';
-import { FakeHls, installMediaElementDouble } from '../ui/player/testing/fakeHls';
+import { FakeHls, installMediaElementDouble } from '../media/testing/fakeHls';
 import { UNCLAIMED_MS } from './cellPage';
 import { ChannelList } from './channel/ChannelList';
 import { RadioList } from './radio/RadioList';
 import { useStation } from './radio/useStation';
 import type { Routes } from './routes';
 import { renderInApp } from '../test/owners';
+import { useWakeLock } from '../owners/wakeLock';
 
-vi.mock('hls.js', async () => ({ default: (await import('../ui/player/testing/fakeHls')).FakeHls }));
+vi.mock('hls.js', async () => ({ default: (await import('../media/testing/fakeHls')).FakeHls }));
 
 const channels = ['1', '2'].map(
   (id) =>
@@ -41,7 +42,10 @@ const radios = ['1', '2'].map(
 
 // The pages as small as the hand-over: the channel's player, the station's `<audio>` host.
 function ChannelPage({ channel, early }: Routes['channel']) {
-  return <StreamPlayer src={channel.stream_url!} live title={channel.name!} early={early} />;
+  const wakeLock = useWakeLock();
+  return (
+    <StreamPlayer src={channel.stream_url!} live title={channel.name!} early={early} wakeLock={wakeLock} />
+  );
 }
 function StationPage({ radio, tapped }: Routes['station']) {
   const station = useStation(radio.streamUrlOne, tapped);

@@ -98,7 +98,7 @@ async function tokenSteps(constant: Constant): Promise<void> {
   } catch (error) {
     // No registration and no subscription until the next home screen; held reports go out now.
     logFailure('get the push token', error);
-    constant.reports.giveUpPushToken();
+    constant.giveUpPushToken();
     return;
   }
   void constant.register(token);
@@ -112,7 +112,7 @@ async function tokenSteps(constant: Constant): Promise<void> {
 export function setUpMessaging(constant: Constant): void {
   const push = platform().push;
   if (!push.available) return;
-  constant.reports.awaitPushToken();
+  constant.awaitPushToken();
   push.onForegroundMessage(guarded((message) => debugLog(`onMessage: ${messageText(message)}`)));
   push.onMessageOpened(
     guarded((message) => {

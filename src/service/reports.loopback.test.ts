@@ -91,7 +91,7 @@ describe('usage reports', () => {
     const held = Array.from({ length: PENDING_REPORTS_LIMIT }, (_, i) =>
       constant.sendReport('tvPlayer', String(i), 'tv', 'view'),
     );
-    constant.reports.giveUpPushToken();
+    constant.giveUpPushToken();
     await Promise.all([...held, constant.sendReport('radioList', '0', '0', 'view')]);
     const sent = reportFields();
     expect(sent.map((fields) => fields[0])).toEqual(Array(PENDING_REPORTS_LIMIT + 1).fill(['imei', '']));
@@ -133,7 +133,7 @@ describe('usage reports', () => {
     const held = other.sendReport('tvList', '0', '0', 'view');
     await constant.register('first-app');
     expect(other._fcmToken).toBeNull();
-    other.reports.giveUpPushToken();
+    other.giveUpPushToken();
     await held;
     expect(reportFields().map((fields) => fields[0])).toEqual([['imei', '']]);
   });

@@ -1,11 +1,10 @@
-// What the app tells the service: usage reports, the device registration and feedback, plus the
-// share text. Callers start these and do not wait: every returned promise already has its
-// failure written to the debug log, so ignoring it never leaves an unhandled rejection.
+// What the app tells the service: usage reports, the device registration and feedback. Callers
+// start these and do not wait: every returned promise already has its failure written to the
+// debug log, so ignoring it never leaves an unhandled rejection.
 import { debugLog, logFailure, platform } from '../platform/registry';
 import type { HttpResponse } from '../platform/types';
 import { answerText, ServiceClient } from './client';
 import { MethodCode, serviceUrl } from './endpoint';
-import { dynamicParamsValue } from './remoteParams';
 
 /** Reports made before the push token is known wait here, oldest first. */
 export const PENDING_REPORTS_LIMIT = 50;
@@ -212,33 +211,4 @@ export function sendFeedback(name: string, email: string, message: string): Prom
     }
   })();
   return quiet(posting, 'send feedback');
-}
-
-export function shareText(leadText: string, googlePlay: string, appStore: string): string {
-  return (
-    leadText +
-    '\n\nتطبيق فيرلتون متوفر على الروابط التالية:\n\nGoogle Play:\n' +
-    googlePlay +
-    '\n\nApp Store:\n' +
-    appStore +
-    '\n\n'
-  );
-}
-
-/**
- * Hands the share text to the platform's share sheet without waiting for the sheet. Fails at once,
- * opening nothing, while the remote parameters are not loaded. Where the platform copied the
- * text to the clipboard instead, `onCopied` is called.
- */
-export function share(leadText: string, onCopied: () => void): Promise<void> {
-  const params = dynamicParamsValue();
-  if (!params) return quiet(Promise.reject(new Error('the remote parameters are not loaded')), 'share');
-  const text = shareText(leadText, params.google_play, params.app_store);
-  // The share capability logs its own failures and never rejects.
-  void platform()
-    .share.share(text)
-    .then((outcome) => {
-      if (outcome === 'clipboard') onCopied();
-    });
-  return Promise.resolve();
 }

@@ -3,7 +3,7 @@ import { flushSync } from 'react-dom';
 import type { ReactNode } from 'react';
 import './catalogue.css';
 import { useCellRipple } from './CellRipple';
-import { safeMediaUrl } from './safeUrl';
+import { safeMediaUrl } from '../media/safeUrl';
 
 const COLUMNS = 4;
 // Rows kept above and below the visible ones, so a fast fling never shows a blank.

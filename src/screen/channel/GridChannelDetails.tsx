@@ -1,5 +1,6 @@
 import { useId, useLayoutEffect, useRef } from 'react';
-import { Constant, useConstant } from '../../constant/Constant';
+import { Constant } from '../../constant/Constant';
+import { useConstant } from '../../owners/useConstant';
 import type { Channel } from '../../model/Channel';
 import { useNavigator } from '../../navigation/Navigator';
 import { platform } from '../../platform/registry';
@@ -8,12 +9,12 @@ import { NetworkImage } from '../../ui/NetworkImage';
 import { PageFrame } from '../../ui/PageFrame';
 import { PageHeading } from '../../ui/PageHeading';
 import { PlayerIcon } from '../../ui/player/PlayerIcon';
-import type { EarlyStream } from '../../ui/player/earlyStream';
+import type { EarlyStream } from '../../media/channel/earlyStream';
 import { StreamPlayer } from '../../ui/player/StreamPlayer';
-import { useElementMediaSession } from '../../ui/useMediaSession';
+import { useElementMediaSession } from '../../owners/useMediaSession';
 import { useOnce } from '../../ui/useOnce';
 import { useScreenSize } from '../../ui/useScreenSize';
-import { useWakeLock } from '../../ui/wakeLock';
+import { useWakeLock } from '../../owners/wakeLock';
 import { BottomBar } from '../bottombar/BottomBar';
 import { useChannelInterstitial } from './channelInterstitial';
 
@@ -107,6 +108,7 @@ export function GridChannelDetails({ channel, early }: { channel: Channel; early
                 live
                 title={channel.name ?? ''}
                 early={early}
+                wakeLock={wakeLock}
               />
             </div>
             <ChannelFooter logo={channel.logo} onShare={onShare} />

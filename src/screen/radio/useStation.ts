@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { StationPlayer } from './stationPlayer';
-import type { StationStatus } from './stationRecovery';
-import { stationSource, type StationSource } from './stationSource';
-import { stationAudio, type TappedStation } from './tappedStation';
+import { StationPlayer } from '../../media/station/stationPlayer';
+import type { StationStatus } from '../../media/station/stationRecovery';
+import { stationSource, type StationSource } from '../../media/station/stationSource';
+import { stationAudio, type TappedStation } from '../../media/station/tappedStation';
 
 export interface Station {
   /** null: nothing loads (the address is not absolute http(s)). */

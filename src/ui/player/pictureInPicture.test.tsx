@@ -14,10 +14,11 @@ import { captureLog } from '../../test/doubles';
 import { renderInApp as render } from '../../test/owners';
 import { type TestRoutes, testPages } from '../../test/pages';
 import { StreamPlayer } from './StreamPlayer';
-import { FakeHls, installMediaElementDouble } from './testing/fakeHls';
+import { FakeHls, installMediaElementDouble } from '../../media/testing/fakeHls';
 import { controlLabels } from './texts';
+import { WakeLockHolders } from '../../owners/wakeLock';
 
-vi.mock('hls.js', async () => ({ default: (await import('./testing/fakeHls')).FakeHls }));
+vi.mock('hls.js', async () => ({ default: (await import('../../media/testing/fakeHls')).FakeHls }));
 
 const SRC = 'http://127.0.0.1:8787/live/1/index.m3u8';
 
@@ -44,7 +45,7 @@ async function androidPlayer(activity: AndroidActivityDouble, { playing = true }
   let navigator!: NavigatorApi<TestRoutes>;
   render(
     <Navigator
-      home={() => <StreamPlayer src={SRC} live title="قناة" />}
+      home={() => <StreamPlayer src={SRC} live title="قناة" wakeLock={new WakeLockHolders()} />}
       pages={testPages}
       named={{}}
       observer={new RouteObserver()}

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import type { EarlyStream } from './earlyStream';
-import { PlayerController } from './PlayerController';
+import type { EarlyStream } from '../../media/channel/earlyStream';
+import { PlayerController } from '../../media/channel/PlayerController';
 
 /**
  * The controller's lifetime: one PlayerController per setup of `video` (the source, live or not,

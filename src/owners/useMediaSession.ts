@@ -1,11 +1,9 @@
 import { type RefObject, useEffect, useRef, useState } from 'react';
 import { logFailure, platform } from '../platform/registry';
 import type { MediaAction, MediaPlaybackState } from '../platform/types';
-import { safeMediaUrl } from './safeUrl';
+import { ORGANISATION_NAME } from '../constant/organisation';
+import { safeMediaUrl } from '../media/safeUrl';
 import { ownedContext, useOwned } from './useOwned';
-
-/** The organisation's name: the artist of whatever the app plays. */
-export const ORGANISATION_NAME = 'نوركاليا';
 
 export type MediaControls = Record<MediaAction, () => void>;
 

@@ -1,7 +1,7 @@
 // What the station player does about each thing that happens to its stream: a pure function of
 // the state and the event, so that every rule can be read (and tested) in one table.
-import type { HlsFailure } from '../../media/hlsSession';
-import { BACKOFF_MS, backoffMs } from '../../media/reconnect';
+import type { HlsFailure } from '../hlsSession';
+import { BACKOFF_MS, backoffMs } from '../reconnect';
 
 /**
  * connecting: the first attempt (or one after a play); playing; paused: by the listener or by the

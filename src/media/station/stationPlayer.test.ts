@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../../test/doubles';
-import { FakeHls } from '../../ui/player/testing/fakeHls';
+import { FakeHls } from '../testing/fakeHls';
 import { STALL_MS, StationPlayer } from './stationPlayer';
 import { FIRST_ROUND, type StationStatus } from './stationRecovery';
 import type { StationSource } from './stationSource';
@@ -76,7 +76,7 @@ function start(source = mp3) {
   return { audio, statuses, refused, player };
 }
 
-vi.mock('hls.js', async () => ({ default: (await import('../../ui/player/testing/fakeHls')).FakeHls }));
+vi.mock('hls.js', async () => ({ default: (await import('../testing/fakeHls')).FakeHls }));
 
 beforeEach(() => {
   FakeHls.reset();

@@ -1,5 +1,5 @@
-import { chooseHlsEngine, HlsSession, playsHlsNatively } from '../../media/hlsSession';
-import { Reconnect } from '../../media/reconnect';
+import { chooseHlsEngine, HlsSession, playsHlsNatively } from '../hlsSession';
+import { Reconnect } from '../reconnect';
 import { debugLog, logFailure } from '../../platform/registry';
 import {
   initialStation,
