@@ -17,12 +17,10 @@ export async function until<A>(
   check: (arg: A) => boolean | Promise<boolean>,
   arg?: A,
   timeout = 20_000,
+  what = check.toString().slice(0, 200),
 ): Promise<void> {
   await expect
-    .poll(() => page.evaluate(check, arg).catch(() => false), {
-      timeout,
-      message: `${page.engine}: ${check}`,
-    })
+    .poll(() => page.evaluate(check, arg).catch(() => false), { timeout, message: `${page.engine}: ${what}` })
     .toBe(true);
 }
 
@@ -31,17 +29,13 @@ export async function until<A>(
  * page on top, or in a dialog or drawer over it; waits for it to be there, at rest (no transition
  * moving it) and not covered at its middle, where a click lands.
  */
-export async function control(page: EnginePage, name: string): Promise<string> {
+export async function control(page: EnginePage, name: string, timeout?: number): Promise<string> {
   await until(
     page,
     (wanted: string) => {
       document
         .querySelectorAll('[data-journey-target]')
         .forEach((e) => e.removeAttribute('data-journey-target'));
-      const moving = document
-        .getAnimations()
-        .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
-      if (moving) return false;
       const layers = [...document.querySelectorAll('[role="dialog"], [role="presentation"]')];
       const top = document.querySelector('#root > .page:not([aria-hidden="true"])');
       const scopes = layers.length > 0 ? layers : top ? [top] : [];
@@ -54,10 +48,20 @@ export async function control(page: EnginePage, name: string): Promise<string> {
           const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
           return hit !== null && element.contains(hit);
         });
-      found?.setAttribute('data-journey-target', '');
-      return found !== undefined;
+      if (!found) return false;
+      // A transition moving it or what holds it (a page sliding in, the drawer opening).
+      const moving = document.getAnimations().some((animation) => {
+        const target = (animation.effect as KeyframeEffect | null)?.target;
+        const ends = animation.effect?.getComputedTiming().endTime !== Infinity;
+        return animation.playState === 'running' && ends && !!target?.contains(found);
+      });
+      if (moving) return false;
+      found.setAttribute('data-journey-target', '');
+      return true;
     },
     name,
+    timeout,
+    `the control "${name}", at rest and uncovered`,
   );
   return '[data-journey-target]';
 }
@@ -86,8 +90,17 @@ export async function showStrip(page: EnginePage): Promise<void> {
 
 /** Presses a button of the player's control strip, bringing the strip back first if need be. */
 export async function pressInPlayer(page: EnginePage, name: string): Promise<void> {
-  await showStrip(page);
-  await press(page, name);
+  // The strip fades 3 s after the last touch: on a busy machine that can fall between the look
+  // and the press, and then the strip is brought back again.
+  for (let attempt = 1; ; attempt++) {
+    await showStrip(page);
+    try {
+      await page.click(await control(page, name, 2_000));
+      return;
+    } catch (error) {
+      if (attempt === 3) throw error;
+    }
+  }
 }
 
 /** Waits until a visible element of the page shows exactly `text`. */
