@@ -17,6 +17,7 @@ import { AdMob } from './model/AdMob';
 import type { DynamicParams } from './model/DynamicParams';
 import type { VersionInfo } from './model/VersionInfo';
 import { debugLog, errorText, logFailure } from './platform/registry';
+import { homeReady } from './screen/HomeScreen';
 import { useRoutes } from './screen/routes';
 import { prepareRightToLeft } from './ui/AppTheme';
 import { asset, CoverImage } from './ui/CoverImage';
@@ -129,6 +130,8 @@ export function MyApp() {
           // after home's first frame and finishes on its own.
           requestAnimationFrame(() => setTimeout(seed, 0));
         }
+        // Home's first frame waits for its tiles' face and pictures (a bounded wait).
+        await homeReady();
         navigator.replace('home', { ads: info.ads });
       } catch (error) {
         debugLog(errorText(error));

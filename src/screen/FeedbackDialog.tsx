@@ -53,11 +53,23 @@ export function FeedbackDialog({ open, onClose, texts, onChange, sendState, onSe
       open={open}
       onClose={onClose}
       scroll="body"
-      // As wide as the page allows: shrunk to its content, its width would follow each engine's
-      // idea of a text field's natural size.
-      fullWidth
+      // Bounded by the screen alone (below).
+      maxWidth={false}
       aria-labelledby={dialogName}
-      slotProps={{ paper: { sx: { bgcolor: '#c8c8c8' } } }}
+      // The toolkit keeps 32 around its paper; on a narrow screen (large text) the paper takes up
+      // to the screen's width and its content's padding narrows. The paper is 326 px wide where
+      // that fits: shrunk to its content, it would follow each engine's idea of a text field's
+      // natural size (WebKit's was 49 px narrower than Chromium's).
+      slotProps={{
+        paper: {
+          sx: {
+            bgcolor: '#c8c8c8',
+            mx: 'clamp(4px, calc((100% - 326px) / 2), 32px)',
+            maxWidth: 'calc(100% - 2 * clamp(4px, calc((100% - 326px) / 2), 32px))',
+            width: 'min(326px, calc(100% - 2 * clamp(4px, calc((100% - 326px) / 2), 32px)))',
+          },
+        },
+      }}
     >
       {/* The title row holds only the close box, so the dialog takes its name from a hidden line. */}
       <span id={dialogName} style={visuallyHidden}>
@@ -68,7 +80,7 @@ export function FeedbackDialog({ open, onClose, texts, onChange, sendState, onSe
           <Close sx={{ color: '#fff' }} />
         </ButtonBase>
       </div>
-      <DialogContent>
+      <DialogContent sx={{ px: 'min(24px, 4vw)' }}>
         {fields.map(({ key, ...field }) => (
           <Field
             key={key}
@@ -83,14 +95,15 @@ export function FeedbackDialog({ open, onClose, texts, onChange, sendState, onSe
             لم تُرسل الرسالة. تحقق من الاتصال وحاول مرة أخرى.
           </Alert>
         )}
-        <div style={{ display: 'flex', marginTop: 8 }}>
-          <div style={{ flex: 2, padding: 8 }}>
+        {/* Side by side in the ratio 2 : 3, or one above the other where their texts do not fit. */}
+        <div style={{ display: 'flex', flexWrap: 'wrap', marginTop: 8 }}>
+          <div style={{ flex: '2 1 0', minWidth: 'max-content', padding: 8 }}>
             <Button variant="contained" fullWidth onClick={onClose} sx={{ bgcolor: iconColour }}>
               {/* Dark on the translucent blue: white reads at only 3.1 : 1 there. */}
               <span style={{ ...label, color: '#000d29' }}>عودة</span>
             </Button>
           </div>
-          <div style={{ flex: 3, padding: 8 }}>
+          <div style={{ flex: '3 1 0', minWidth: 'max-content', padding: 8 }}>
             <Button
               variant="contained"
               fullWidth
