@@ -146,12 +146,14 @@ export interface PartBox {
   height: number;
   /** A box that its text sizes may differ by this much (one line of its text). */
   line: number | null;
+  /** A box holding text may differ in height by one line of that text (a name wrapping sooner). */
+  textLine: number | null;
 }
 
 /**
  * The boxes of the parts a screen is built of, by a key that names each part the same way in
  * every engine: the page on top and what lies over it (dialogs, the drawer). Parts sized by their
- * own text carry the height of one of their lines.
+ * own text carry the height of one of their lines; parts holding text, that of its tallest line.
  */
 export function partBoxes(page: EnginePage): Promise<Record<string, PartBox>> {
   return page.evaluate(async () => {
@@ -197,13 +199,22 @@ export function partBoxes(page: EnginePage): Promise<Record<string, PartBox>> {
           inlineText ||
           TEXT_SIZED.includes(element.localName) ||
           element.getAttribute('data-testid') === 'cell-label';
-        const line = Number.parseFloat(style.lineHeight) || Number.parseFloat(style.fontSize) * 1.6;
+        const lineOf = (of: Element) => {
+          const its = getComputedStyle(of);
+          return Number.parseFloat(its.lineHeight) || Number.parseFloat(its.fontSize) * 1.6;
+        };
+        const lines = [element, ...element.querySelectorAll('*')]
+          .filter((e) =>
+            [...e.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()),
+          )
+          .map(lineOf);
         parts[`${base}#${nth}`] = {
           x: box.x,
           y: box.y,
           width: box.width,
           height: box.height,
-          line: textSized ? line : null,
+          line: textSized ? lineOf(element) : null,
+          textLine: lines.length > 0 ? Math.max(...lines) : null,
         };
       }
     }
@@ -235,8 +246,9 @@ export async function expectSameLayout(
     for (const key of expected) {
       const want = reference[key];
       const got = boxes[key];
-      const tolerance = want.line === null ? TABLE_TOLERANCE : Math.max(TABLE_TOLERANCE, want.line);
       for (const side of ['x', 'y', 'width', 'height'] as const) {
+        const line = want.line ?? (side === 'height' ? want.textLine : null) ?? 0;
+        const tolerance = Math.max(TABLE_TOLERANCE, line);
         const by = Math.abs(got[side] - want[side]);
         if (by > tolerance)
           off.push(`${key} ${side} ${got[side].toFixed(1)} (Chromium ${want[side].toFixed(1)})`);
