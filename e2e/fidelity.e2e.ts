@@ -184,9 +184,9 @@ async function pixelRow(page: Page, cssY: number): Promise<number[][]> {
   const png = (await page.screenshot()).toString('base64');
   return page.evaluate(
     async ({ png, cssY }) => {
-      const image = new Image();
-      image.src = `data:image/png;base64,${png}`;
-      await image.decode();
+      // Decoded from its bytes, as the page's content policy allows no data: pictures.
+      const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+      const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
       const canvas = new OffscreenCanvas(image.width, image.height);
       const context = canvas.getContext('2d')!;
       context.drawImage(image, 0, 0);

@@ -2,7 +2,7 @@ import { useId, useLayoutEffect, useRef } from 'react';
 import { Constant } from '../../constant/Constant';
 import { useConstant } from '../../owners/useConstant';
 import type { Channel } from '../../model/Channel';
-import { useNavigator } from '../../navigation/Navigator';
+import { useIsTopPage, useNavigator } from '../../navigation/Navigator';
 import { platform } from '../../platform/registry';
 import { Backdrop } from '../../ui/Backdrop';
 import { NetworkImage } from '../../ui/NetworkImage';
@@ -43,7 +43,9 @@ export function GridChannelDetails({ channel, early }: { channel: Channel; early
   const frameRef = useRef<HTMLDivElement>(null);
   const constant = useConstant();
   const wakeLock = useWakeLock();
-  useElementMediaSession(frameRef, channel.name ?? '', channel.logo, () => navigator.pop());
+  // Covered, the player lets its stream go: nothing plays to show on the lock screen.
+  const isTop = useIsTopPage();
+  useElementMediaSession(frameRef, channel.name ?? '', channel.logo, () => navigator.pop(), isTop);
 
   const interstitial = useChannelInterstitial(channel);
 
