@@ -147,3 +147,29 @@ export async function watchPacing(page: Page): Promise<void> {
 }
 
 export const pacing = (page: Page) => page.evaluate(() => ({ ...window.__pacing }));
+
+/** One finger on the touch screen, as the device reports it (the browser's own gesture handling follows). */
+export async function finger(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  let at = { x: 0, y: 0 };
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd') =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [at] });
+  return {
+    async down(x: number, y: number) {
+      at = { x, y };
+      await touch('touchStart');
+    },
+    /** Moves by (dx, dy) in a few steps, as a finger does. */
+    async move(dx: number, dy: number, steps = 6) {
+      const from = at;
+      for (let i = 1; i <= steps; i++) {
+        at = { x: from.x + (dx * i) / steps, y: from.y + (dy * i) / steps };
+        await touch('touchMove');
+      }
+    },
+    async up() {
+      await touch('touchEnd');
+      await cdp.detach();
+    },
+  };
+}
