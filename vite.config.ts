@@ -118,9 +118,9 @@ export default defineConfig(() => {
     worker: { format: 'es' },
     build: {
       // The oldest engines the phones run: iOS 15's WebKit (the deployment target) and the Android
-      // System WebView 60 (Capacitor 8's least by default). tsconfig.engines.json holds the
-      // app's code to the same engines' built-ins.
-      target: ['safari15', 'chrome60'],
+      // System WebView 66 (capacitor.config.json's floor: AbortController and ResizeObserver).
+      // tsconfig.engines.json holds the app's code to the same engines' built-ins.
+      target: ['safari15', 'chrome66'],
       chunkSizeWarningLimit: 1200,
       rolldownOptions: {
         input: { index: 'index.html', [PUSH_WORKER]: 'src/platform/pushWorker.ts' },
