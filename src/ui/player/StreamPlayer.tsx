@@ -91,7 +91,7 @@ export function StreamPlayer({ src, live, title, early = null }: StreamPlayerPro
   const onKeyDown = (event: KeyboardEvent) => {
     controls.onKey();
     // Web views have no browser chrome to leave full screen with.
-    if (event.key === 'Escape' && fullscreen.active) fullscreen.exit();
+    if (event.key === 'Escape' && fullscreen.showing()) fullscreen.exit();
   };
 
   const onSurfaceKey = (event: KeyboardEvent) => {

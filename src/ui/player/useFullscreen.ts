@@ -3,6 +3,10 @@ import { useBackHandler } from '../../navigation/Navigator';
 import { logFailure, platform } from '../../platform/registry';
 import { useWakeLock } from '../wakeLock';
 
+// A back this soon after the browser left full screen by itself came with that leaving: some
+// builds leave full screen on a history back before the page hears of the back.
+const BACK_WITH_EXIT_MS = 500;
+
 // iOS plays full screen only through the video element itself.
 interface AppleVideo extends HTMLVideoElement {
   webkitEnterFullscreen?: () => void;
@@ -25,6 +29,11 @@ export function useFullscreen(
   const own = platform().systemBars.ownFullscreen;
   // Set while in full screen: leaves it and restores what entering changed.
   const leave = useRef<(() => void) | null>(null);
+  // The browser's full screen as the app asked for it: from the request to enter until the
+  // browser says it has left, and whether the app asked it to leave.
+  const browserSession = useRef<'off' | 'on' | 'leaving'>('off');
+  // When the browser last left full screen without being asked (Escape, a gesture, a navigation).
+  const leftByBrowserAt = useRef(-Infinity);
 
   const entered = useCallback(() => {
     if (leave.current) return;
@@ -51,8 +60,14 @@ export function useFullscreen(
     const video = videoRef.current as AppleVideo | null;
     const element = container.current;
     const onChange = () => {
-      if (element && document.fullscreenElement === element) entered();
-      else left();
+      if (element && document.fullscreenElement === element) {
+        entered();
+        return;
+      }
+      // Its event may come after the browser has already left again: the session tells.
+      if (browserSession.current === 'on') leftByBrowserAt.current = performance.now();
+      browserSession.current = 'off';
+      left();
     };
     document.addEventListener('fullscreenchange', onChange);
     video?.addEventListener('webkitbeginfullscreen', entered);
@@ -73,9 +88,11 @@ export function useFullscreen(
     const video = videoRef.current as AppleVideo | null;
     if (own) entered();
     else if (element && document.fullscreenEnabled && typeof element.requestFullscreen === 'function') {
-      element
-        .requestFullscreen({ navigationUI: 'hide' })
-        .catch((error: unknown) => logFailure('enter full screen', error));
+      browserSession.current = 'on';
+      element.requestFullscreen({ navigationUI: 'hide' }).catch((error: unknown) => {
+        browserSession.current = 'off';
+        logFailure('enter full screen', error);
+      });
     } else if (video?.webkitEnterFullscreen) {
       video.webkitEnterFullscreen();
     }
@@ -83,17 +100,37 @@ export function useFullscreen(
 
   const exit = useCallback(() => {
     const video = videoRef.current as AppleVideo | null;
+    if (browserSession.current === 'on') browserSession.current = 'leaving';
     if (own) left();
     else if (document.fullscreenElement)
       document.exitFullscreen().catch((error: unknown) => logFailure('leave full screen', error));
     else if (video?.webkitDisplayingFullscreen) video.webkitExitFullscreen?.();
   }, [videoRef, own, left]);
 
-  // The system back in full screen leaves full screen, not the page.
-  useBackHandler(() => {
-    exit();
-    return true;
-  }, active);
+  /**
+   * In full screen now, as the browser has it: its element is set a frame before its event, and
+   * `active` follows the event a render later; a key or back in between is full screen's too.
+   */
+  const showing = useCallback(() => {
+    const element = container.current;
+    const video = videoRef.current as AppleVideo | null;
+    return (
+      leave.current !== null ||
+      (!!element && document.fullscreenElement === element) ||
+      !!video?.webkitDisplayingFullscreen
+    );
+  }, [container, videoRef]);
 
-  return { active, own, enter, exit };
+  // The system back in full screen leaves full screen, not the page, whichever the browser reports first.
+  useBackHandler(() => {
+    if (showing()) {
+      exit();
+      return true;
+    }
+    const cameWithExit = performance.now() - leftByBrowserAt.current < BACK_WITH_EXIT_MS;
+    leftByBrowserAt.current = -Infinity;
+    return cameWithExit;
+  });
+
+  return { active, own, showing, enter, exit };
 }
