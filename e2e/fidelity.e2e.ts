@@ -380,8 +380,8 @@ test("a finger held on a grid cell shows the toolkit's ink inside that cell", as
   await expect(ink).toHaveCount(1);
   // The ink's box lies over the pressed cell: its ripple is clipped to the cell.
   const clip = (await topPage(page).locator('.MuiTouchRipple-root').boundingBox())!;
-  expect([clip.x, clip.y, clip.width, clip.height].map(Math.round)).toEqual(
-    [box.x, box.y, box.width, box.height].map(Math.round),
+  expect([clip.x, clip.y, clip.width, clip.height]).toEqual(
+    [box.x, box.y, box.width, box.height].map((edge) => expect.closeTo(edge, 0)),
   );
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await expect(page).toHaveTitle(`فيرلتون — ${CHANNEL}`);
