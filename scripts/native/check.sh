@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # The native projects: every required key is there (required-keys.txt), and a sync of the
-# current build — the settings written by write-settings.ts (the service host only where the
-# release settings name one), then `cap sync` — changes nothing that git tracks.
+# current build — the settings written by write-settings.ts (the version; the service host and
+# the AdMob app ids only where the release settings name them), then `cap sync` — changes
+# nothing that git tracks.
 # Run by `npm run check`; CI runs it on a clean clone.
 set -euo pipefail
 cd "$(dirname "$0")/../.."
@@ -23,7 +24,7 @@ before=$(snapshot)
 if [ ! -f dist/index.html ]; then
   npx vite build --mode e2e --logLevel error >"$log" 2>&1 || { cat "$log"; exit 1; }
 fi
-if ! { npx tsx scripts/native/write-settings.ts --host-optional && npx -y -p node@22 -- npx cap sync; } >"$log" 2>&1; then
+if ! { npx tsx scripts/native/write-settings.ts --check && npx -y -p node@22 -- npx cap sync; } >"$log" 2>&1; then
   cat "$log"
   echo "native check: the sync failed" >&2
   exit 1

@@ -141,6 +141,9 @@ describe('the native check over this repository', () => {
   const pbxproj = 'ios/App/App.xcodeproj/project.pbxproj';
   const appDelegate = 'ios/App/App/AppDelegate.swift';
   const mainActivity = 'android/app/src/main/java/com/virelton/app/MainActivity.java';
+  const pipPlugin = 'android/app/src/main/java/com/virelton/app/PictureInPicturePlugin.java';
+  const manifest = 'android/app/src/main/AndroidManifest.xml';
+  const infoPlist = 'ios/App/App/Info.plist';
   const appRelease = /504EC3181FED79650016851F \/\* Release \*\/ = \{/;
   const appDebug = /504EC3171FED79650016851F \/\* Debug \*\/ = \{/;
 
@@ -225,9 +228,78 @@ describe('the native check over this repository', () => {
     ],
     [
       'the activity without picture-in-picture',
-      'android/app/src/main/AndroidManifest.xml',
+      manifest,
       replace('android:supportsPictureInPicture="true"', ''),
       /supportsPictureInPicture: must be true/,
+    ],
+    [
+      'smallestScreenSize out of configChanges',
+      manifest,
+      replace('|smallestScreenSize|', '|'),
+      /configChanges: must match \(\^\|\\\|\)smallestScreenSize/,
+    ],
+    [
+      'screenLayout out of configChanges',
+      manifest,
+      replace('|screenLayout|', '|'),
+      /configChanges: must match \(\^\|\\\|\)screenLayout/,
+    ],
+    [
+      'no word to the plugin of an activity the app starts',
+      mainActivity,
+      replace(/\n\s*if \(plugin != null\) plugin\.onStartingOwnActivity\(\);/, ''),
+      /onStartingOwnActivity: no text/,
+    ],
+    [
+      'the flag left set when starting an activity throws',
+      mainActivity,
+      replace(/\n\s*if \(plugin != null\) plugin\.onOwnActivityNotStarted\(\);/, ''),
+      /onOwnActivityNotStarted: no text/,
+    ],
+    [
+      'the mode changes kept from the page',
+      pipPlugin,
+      replace(/\n\s*notifyListeners\(MODE_CHANGED, state\);/, ''),
+      /notifyListeners: no text/,
+    ],
+    [
+      'the mode-change event under another name',
+      pipPlugin,
+      replace('MODE_CHANGED = "pictureInPictureModeChanged"', 'MODE_CHANGED = "modeChanged"'),
+      /MODE_CHANGED: no text/,
+    ],
+    [
+      'an unguarded parameters call',
+      pipPlugin,
+      replace(/\n(\s*)(setParams\(false\);)/, '\n$1getActivity().setPictureInPictureParams(params(false));'),
+      /setPictureInPictureParams outside setParams: text matching/,
+    ],
+    [
+      'a second completion handler call',
+      appDelegate,
+      replace(/\n(\s*)(completionHandler\(\.noData\))/, '\n$1$2\n$1completionHandler(.newData)'),
+      /completionHandler called once: text matching/,
+    ],
+    [
+      'a storyboard for the scene',
+      infoPlist,
+      replace(
+        /(<string>\$\(PRODUCT_MODULE_NAME\)\.SceneDelegate<\/string>)/,
+        '$1<key>UISceneStoryboardFile</key><string>Main</string>',
+      ),
+      /UISceneStoryboardFile: must not be set \(is Main\)/,
+    ],
+    [
+      'a main storyboard',
+      infoPlist,
+      replace('<key>UILaunchStoryboardName</key>', '<key>UIMainStoryboardFile</key><string>Main</string>$&'),
+      /UIMainStoryboardFile: must not be set/,
+    ],
+    [
+      'the scene delegate without its window',
+      'ios/App/App/SceneDelegate.swift',
+      replace(/\n(\s*)(window\?\.makeKeyAndVisible\(\))/, '\n$1// $2'),
+      /SceneDelegate\.swift: window: no text/,
     ],
   ])('fails with %s', (_name, file, mutate, failure) => {
     const copy = copyOfProjects();

@@ -1,5 +1,5 @@
-// The native projects' values that follow the web build's settings: the service host that
-// iOS lets the app reach over plain HTTP, and the version every store build carries.
+// The native projects' values that follow the build's settings: the service host that iOS lets
+// the app reach over plain HTTP, the version every store build carries, and the AdMob app ids.
 // Pure text rewrites, so running them again on their own output changes nothing.
 
 /** The host name of a "host" or "host:port" setting, as ATS names a domain: lowercase, no port. */
@@ -59,4 +59,63 @@ export function withXcodeVersion(pbxproj: string, version: AppVersion): string {
 export function withGradleVersion(gradle: string, version: AppVersion): string {
   const code = replaceAll(gradle, /(\n\s*versionCode )\S+/, String(version.build), 'build.gradle');
   return replaceAll(code, /(\n\s*versionName )\S+/, JSON.stringify(version.name), 'build.gradle');
+}
+
+/** Google's published test app ids: the projects' own, so that a development build starts. */
+export const TEST_APP_IDS = {
+  android: 'ca-app-pub-3940256099942544~3347511713',
+  ios: 'ca-app-pub-3940256099942544~1458002511',
+} as const;
+
+/** The setting that lets a release keep Google's test app ids, for a development device. */
+export const TEST_APP_IDS_SETTING = 'ADMOB_TEST_APP_IDS';
+
+/** An AdMob app id setting, checked: "ca-app-pub-", 16 digits, "~", 10 digits. */
+export function adMobAppId(setting: string, name: string): string {
+  const value = setting.trim();
+  if (!/^ca-app-pub-\d{16}~\d{10}$/.test(value)) {
+    throw new Error(`${name} "${value}" is not an AdMob app id (ca-app-pub-…~…)`);
+  }
+  return value;
+}
+
+// The fallback after the Gradle property and the environment variable.
+const GRADLE_APP_ID = /(\n\s*admobAppId: [^\n]*\?: ')([^'\n]*)(')/;
+const XCODE_APP_ID = /(ADMOB_APP_ID_IOS = )"?([^";\n]*)"?;/g;
+
+/** The app id an Android build takes when Gradle is given none of its own. */
+export function gradleAdMobAppId(gradle: string): string {
+  const match = GRADLE_APP_ID.exec(gradle);
+  if (!match) throw new Error("build.gradle: found no admobAppId: …?: '…' fallback");
+  return match[2];
+}
+
+export function withGradleAdMobAppId(gradle: string, id: string): string {
+  gradleAdMobAppId(gradle);
+  return gradle.replace(
+    GRADLE_APP_ID,
+    (_, head: string, _old: string, tail: string) => `${head}${id}${tail}`,
+  );
+}
+
+/** The app id of every Xcode build configuration that sets one. */
+export function xcodeAdMobAppIds(pbxproj: string): string[] {
+  return [...pbxproj.matchAll(XCODE_APP_ID)].map((match) => match[2]);
+}
+
+export function withXcodeAdMobAppId(pbxproj: string, id: string): string {
+  if (xcodeAdMobAppIds(pbxproj).length === 0) throw new Error('project.pbxproj: found no ADMOB_APP_ID_IOS');
+  return pbxproj.replace(XCODE_APP_ID, (_, head: string) => `${head}"${id}";`);
+}
+
+/** Why a release must not go out with these app ids: one line per phone still on Google's test id. */
+export function testAppIdProblems(ids: { android: string; ios: readonly string[] }): string[] {
+  const problems: string[] = [];
+  if (ids.android === TEST_APP_IDS.android) problems.push('ADMOB_APP_ID_ANDROID');
+  if (ids.ios.includes(TEST_APP_IDS.ios)) problems.push('ADMOB_APP_ID_IOS');
+  return problems.map(
+    (name) =>
+      `${name}: the native project holds Google's test app id, which a store build must not carry. ` +
+      `Give the app's AdMob app id (${name}=ca-app-pub-…~…), or ${TEST_APP_IDS_SETTING}=true to keep the test id on a development device.`,
+  );
 }

@@ -4,7 +4,9 @@ import type { PictureInPicture } from './types';
 /**
  * The app's own Android plugin (android/app/src/main/java/com/virelton/app/PictureInPicturePlugin.java):
  * the activity's picture-in-picture, 16:9. `enter` rejects with code UNAVAILABLE where the device
- * or the user's settings allow none, and with the system's refusal otherwise.
+ * or the user's settings allow none, and with the system's refusal when it declines for now. A
+ * system that throws (a phone reporting the feature it lacks) is refused from then on: `enter` and
+ * `setAutoEnter` reject with UNAVAILABLE, and `isSupported` answers false for the rest of the run.
  */
 export interface PictureInPicturePlugin {
   isSupported(): Promise<{ supported: boolean }>;

@@ -10,6 +10,11 @@ export interface AndroidActivityDouble {
   readonly lifecycle: Lifecycle;
   /** The device has the feature and the user allows it for the app (`available()`). */
   supported: boolean;
+  /**
+   * The system throws on every picture-in-picture call although the device reports the feature;
+   * after the first throw the plugin answers "not available" for the rest of the run.
+   */
+  refuses: boolean;
   readonly autoEnter: boolean;
   readonly inPictureInPicture: boolean;
   /** Home or the recent apps: the small window when armed (onUserLeaveHint, or the system from 12), else a stop. */
@@ -27,6 +32,19 @@ export function androidActivityDouble(supported = true): AndroidActivityDouble {
   const activeHandlers = new Set<(active: boolean) => void>();
   let autoEnter = false;
   let inPictureInPicture = false;
+  let refused = false;
+
+  const available = () => activity.supported && !refused;
+  // call.unavailable(message): Capacitor's error with the code UNAVAILABLE.
+  const unavailable = () =>
+    Object.assign(new Error('Picture-in-picture is not available on this device.'), { code: 'UNAVAILABLE' });
+  /** A call into the system's picture-in-picture: false when it threw (`refuse`). */
+  const systemAccepts = () => {
+    if (!activity.refuses) return true;
+    refused = true;
+    autoEnter = false;
+    return false;
+  };
 
   // The bridge delivers plugin events and App events after the native call that caused them.
   const modeChanged = (active: boolean) => {
@@ -38,20 +56,16 @@ export function androidActivityDouble(supported = true): AndroidActivityDouble {
 
   const plugin: PictureInPicturePlugin = {
     async isSupported() {
-      return { supported: activity.supported };
+      return { supported: available() };
     },
     async enter() {
-      if (!activity.supported) {
-        // call.unavailable(message): Capacitor's error with the code UNAVAILABLE.
-        throw Object.assign(new Error('Picture-in-picture is not available on this device.'), {
-          code: 'UNAVAILABLE',
-        });
-      }
+      if (!available() || !systemAccepts()) throw unavailable();
       // enterPictureInPictureMode answers true when already in it, without a new mode change.
       if (!inPictureInPicture) modeChanged(true);
     },
     async setAutoEnter({ enabled }) {
       autoEnter = enabled;
+      if (available() && !systemAccepts()) throw unavailable();
     },
     async addListener(_event, listener) {
       modeListeners.add(listener);
@@ -69,6 +83,7 @@ export function androidActivityDouble(supported = true): AndroidActivityDouble {
       },
     },
     supported,
+    refuses: false,
     get autoEnter() {
       return autoEnter;
     },
@@ -77,7 +92,7 @@ export function androidActivityDouble(supported = true): AndroidActivityDouble {
     },
     leaveApp() {
       // A paused activity in the small window is not stopped: the App plugin says nothing.
-      if (autoEnter && activity.supported && !inPictureInPicture) modeChanged(true);
+      if (autoEnter && available() && !inPictureInPicture && systemAccepts()) modeChanged(true);
       else appState(false);
     },
     expand() {

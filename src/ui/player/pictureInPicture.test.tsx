@@ -5,6 +5,7 @@ import { Navigator, type NavigatorApi } from '../../navigation/Navigator';
 import { RouteObserver } from '../../navigation/routeObserver';
 import { createActivityPictureInPicture } from '../../platform/pictureInPicture';
 import { setPlatform } from '../../platform/registry';
+import type { PictureInPicture } from '../../platform/types';
 import {
   androidActivityDouble,
   type AndroidActivityDouble,
@@ -59,7 +60,8 @@ async function androidPlayer(activity: AndroidActivityDouble, { playing = true }
   };
 }
 
-const pipButton = () => screen.queryByRole('button', { name: controlLabels.pictureInPicture });
+// Rendered or not, whether or not the controls have faded by then.
+const pipButton = () => screen.queryByLabelText(controlLabels.pictureInPicture);
 
 describe('the activity picture-in-picture capability', () => {
   it('answers supported or not; enters, and hears the small window left', async () => {
@@ -81,6 +83,22 @@ describe('the activity picture-in-picture capability', () => {
     activity.supported = false;
     expect(await pip.supported(video)).toBe(false);
     await expect(pip.enter(video)).rejects.toMatchObject({ code: 'UNAVAILABLE' });
+  });
+
+  it.each([
+    ['entering', (pip: PictureInPicture, video: HTMLVideoElement) => pip.enter(video)],
+    ['arming auto-enter', (pip: PictureInPicture) => pip.setAutoEnter(true)],
+  ])('answers not supported for the rest of the run once the system refuses %s', async (_, call) => {
+    const activity = androidActivityDouble(true);
+    activity.refuses = true;
+    const pip = createActivityPictureInPicture(activity.plugin);
+    const video = document.createElement('video');
+    expect(await pip.supported(video)).toBe(true);
+    await expect(call(pip, video)).rejects.toMatchObject({ code: 'UNAVAILABLE' });
+    expect(await pip.supported(video)).toBe(false);
+    expect(activity.autoEnter).toBe(false);
+    await expect(pip.enter(video)).rejects.toMatchObject({ code: 'UNAVAILABLE' });
+    await pip.setAutoEnter(false);
   });
 });
 
@@ -108,6 +126,49 @@ describe('the player on Android', () => {
     activity.leaveApp();
     await act(async () => undefined);
     expect(screen.getByTestId('stream-player').querySelector('video')!.paused).toBe(true);
+  });
+
+  it('hides the button when the system refuses auto-enter, and leaving the app then pauses', async () => {
+    const activity = androidActivityDouble(true);
+    activity.refuses = true;
+    const { player, video } = await androidPlayer(activity);
+    // The device says yes at first: the refusal comes with the first call that reaches the system.
+    await waitFor(() =>
+      expect(log.filter((line) => line.includes('picture-in-picture'))).toEqual([
+        expect.stringContaining('set picture-in-picture on leaving'),
+      ]),
+    );
+    await waitFor(() => expect(pipButton()).toBeNull());
+    expect(activity.autoEnter).toBe(false);
+    activity.leaveApp();
+    await waitFor(() => expect(video.paused).toBe(true));
+    expect(player.dataset.pictureInPicture).toBeUndefined();
+  });
+
+  it('hides the button when the system refuses the small window it asks for', async () => {
+    const activity = androidActivityDouble(true);
+    // Not playing, so nothing arms auto-enter: the button is the first call to reach the system.
+    await androidPlayer(activity, { playing: false });
+    await waitFor(() => expect(pipButton()).not.toBeNull());
+    activity.refuses = true;
+    fireEvent.click(pipButton()!);
+    await waitFor(() => expect(pipButton()).toBeNull());
+    expect(activity.inPictureInPicture).toBe(false);
+  });
+
+  it('asks again on each return to the app: a setting changed meanwhile shows', async () => {
+    const activity = androidActivityDouble(true);
+    const { video } = await androidPlayer(activity, { playing: false });
+    await waitFor(() => expect(pipButton()).not.toBeNull());
+    activity.leaveApp();
+    await waitFor(() => expect(video.paused).toBe(true));
+    activity.supported = false;
+    activity.returnToApp();
+    await waitFor(() => expect(pipButton()).toBeNull());
+    activity.leaveApp();
+    activity.supported = true;
+    activity.returnToApp();
+    await waitFor(() => expect(pipButton()).not.toBeNull());
   });
 
   it('floats a playing channel on leaving the app; a closed window then pauses it', async () => {

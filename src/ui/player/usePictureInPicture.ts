@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState, type RefObject } from 'react';
 import { logFailure, platform } from '../../platform/registry';
 
 export interface PictureInPictureOptions {
@@ -12,6 +12,12 @@ export interface PictureInPictureOptions {
   onForegroundChange(active: boolean): void;
 }
 
+/** A failed call is logged, and whether the video can float is asked again. */
+const failedThenAsk = (what: string, askAgain: () => void) => (error: unknown) => {
+  logFailure(what, error);
+  askAgain();
+};
+
 /**
  * The player's picture-in-picture: the video element's own on iOS and in browsers, the whole
  * activity's on Android (`wholeApp`, while `active` the page shows the video alone).
@@ -22,6 +28,9 @@ export function usePictureInPicture(
 ) {
   const pip = platform().pictureInPicture;
   const [supported, setSupported] = useState(false);
+  // Asks again whether the video can float: after a failed call (a phone that refuses it answers
+  // "not supported" from then on) and on each return to the app (its settings may have changed).
+  const [question, askAgain] = useReducer((n: number) => n + 1, 0);
   const [active, setActive] = useState(false);
   const activeRef = useRef(false);
   const away = useRef(false);
@@ -31,11 +40,19 @@ export function usePictureInPicture(
   useEffect(() => {
     const video = videoRef.current;
     if (!video) return;
-    let mounted = true;
+    let current = true;
     pip.supported(video).then(
-      (answer) => mounted && setSupported(answer),
+      (answer) => current && setSupported(answer),
       (error: unknown) => logFailure('ask for picture-in-picture', error),
     );
+    return () => {
+      current = false;
+    };
+  }, [pip, videoRef, question]);
+
+  useEffect(() => {
+    const video = videoRef.current;
+    if (!video) return;
     const stop = pip.onChange(video, (now) => {
       activeRef.current = now;
       setActive(now);
@@ -43,12 +60,12 @@ export function usePictureInPicture(
     });
     const stopLifecycle = platform().lifecycle.onActiveChange((now) => {
       away.current = !now;
+      if (now) askAgain();
       // A video floating in the small window is being watched outside the app.
       if (!now && activeRef.current) return;
       foregroundChange.current(now);
     });
     return () => {
-      mounted = false;
       stop();
       stopLifecycle();
       if (activeRef.current)
@@ -60,9 +77,7 @@ export function usePictureInPicture(
   useEffect(() => {
     if (!armed) return;
     const set = (enabled: boolean) =>
-      pip
-        .setAutoEnter(enabled)
-        .catch((error: unknown) => logFailure('set picture-in-picture on leaving', error));
+      pip.setAutoEnter(enabled).catch(failedThenAsk('set picture-in-picture on leaving', askAgain));
     void set(true);
     return () => void set(false);
   }, [pip, armed]);
@@ -73,7 +88,7 @@ export function usePictureInPicture(
     if (activeRef.current) {
       pip.exit(video).catch((error: unknown) => logFailure('leave picture-in-picture', error));
     } else {
-      pip.enter(video).catch((error: unknown) => logFailure('enter picture-in-picture', error));
+      pip.enter(video).catch(failedThenAsk('enter picture-in-picture', askAgain));
     }
   }, [pip, videoRef]);
 

@@ -16,13 +16,20 @@ public class MainActivity extends BridgeActivity {
         super.onCreate(savedInstanceState);
     }
 
-    // Every start of an activity from here (share sheet, ad, permission screens) passes this way.
+    // Every activity the app starts itself passes this way: the share sheet (an activity-result
+    // launcher) and an interstitial ad (startActivity). Permission prompts do not.
     @Override
     @SuppressWarnings("deprecation")
     public void startActivityForResult(Intent intent, int requestCode, Bundle options) {
         PictureInPicturePlugin plugin = pictureInPicture();
         if (plugin != null) plugin.onStartingOwnActivity();
-        super.startActivityForResult(intent, requestCode, options);
+        try {
+            super.startActivityForResult(intent, requestCode, options);
+        } catch (RuntimeException error) {
+            // Nothing started (ActivityNotFoundException, SecurityException): no resume will follow.
+            if (plugin != null) plugin.onOwnActivityNotStarted();
+            throw error;
+        }
     }
 
     @Override

@@ -8,8 +8,10 @@ import com.google.firebase.messaging.FirebaseMessaging;
 
 /**
  * FCM topic subscription that completes when Firebase's task does. The messaging plugin's own
- * subscribeToTopic resolves at once and drops the task, so a subscription that fails offline
- * would never be retried.
+ * subscribeToTopic resolves at once and drops the task, so the app could not tell a subscription
+ * made from one that failed. Offline the task does not fail: Firebase keeps the subscription and
+ * sends it itself once the network returns, and the call waits until then. It fails for what
+ * Firebase will not retry, such as a topic name it refuses.
  */
 @CapacitorPlugin(name = "Topics")
 public class TopicsPlugin extends Plugin {
