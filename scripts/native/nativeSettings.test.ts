@@ -140,7 +140,9 @@ describe('AdMob app ids', () => {
   });
 });
 
-describe('write-settings.ts', () => {
+// Each case starts the script in a process of its own, through npx and tsx: a few seconds on a
+// machine whose every core is busy, more than a test's usual five.
+describe('write-settings.ts', { timeout: 30_000 }, () => {
   /** The script as `npm run cap:sync` runs it, with only these settings from the environment. */
   function writeSettings(settings: Record<string, string>) {
     const env = { ...process.env };
