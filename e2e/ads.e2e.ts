@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { parseDateTime } from '../src/constant/dateText';
+import { parseDateTime } from '../src/model/dateText';
 import { installPlatformDoubles } from './doubles';
 import { expect, test } from './fixtures';
 import { pacing, storeRows, watchPacing, type Pacing } from './support';

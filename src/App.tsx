@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { AppOwners, createOwners } from './constant/AppOwners';
+import { AppOwners, createOwners } from './owners/AppOwners';
 import { type EarlyAnswers, EarlyAnswersContext, MyApp } from './MyApp';
 import { Navigator, type NavigatorApi } from './navigation/Navigator';
 import { routeObserver } from './navigation/routeObserver';

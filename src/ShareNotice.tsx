@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
-import { useConstant } from './constant/Constant';
+import { useConstant } from './owners/useConstant';
 
 // The snackbar's code loads with the first notice, never at start-up.
 const Snackbar = lazy(() => import('@mui/material/Snackbar'));

@@ -15,6 +15,7 @@ const STACK: readonly (readonly string[])[] = [
   ['media'],
   ['ui', 'navigation'],
   ['constant'],
+  ['owners'],
   ['screen'],
   ['MyApp', 'ShareNotice'],
   ['App', 'pages'],

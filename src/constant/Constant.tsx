@@ -3,17 +3,18 @@ import type { NavigatorApi } from '../navigation/Navigator';
 import { routeObserver } from '../navigation/routeObserver';
 import { CustomAppBar } from '../ui/CustomAppBar';
 import type { FrameHandle } from '../ui/PageFrame';
-import { ownedContext, useOwned } from '../ui/useOwned';
-import { ReportQueue, sendFeedback, share } from '../service/reports';
+import { ReportQueue, sendFeedback } from '../service/reports';
+import { share } from '../service/share';
 
 /**
  * The app's operations. The service ones (reports, registration, feedback, share) belong to the
  * one instance the app root creates, which owns the report queue and the push token; screens
- * reach it with `useConstant()`, and each test builds a fresh one. The shell's are static.
+ * reach it with `useConstant()` (`src/owners/`), and each test builds a fresh one. The shell's
+ * are static.
  */
 export class Constant {
   /** The usage reports waiting for the push token, and the token once it came. */
-  readonly reports = new ReportQueue();
+  private readonly reports = new ReportQueue();
   private readonly shareCopiedListeners = new Set<() => void>();
 
   /** The push registration token; null until `register` has run. */
@@ -29,6 +30,21 @@ export class Constant {
   /** Stores the push token for later reports and registers it with the service. */
   register(token: string): Promise<void> {
     return this.reports.register(token);
+  }
+
+  /** Held reports wait this long for the push token, counted from the first call. */
+  awaitPushToken(): void {
+    this.reports.awaitPushToken();
+  }
+
+  /** No push token is coming: held reports go out now, without one. */
+  giveUpPushToken(): void {
+    this.reports.giveUpPushToken();
+  }
+
+  /** Sends what an earlier run kept for want of a connection; the start-up calls it once answered. */
+  resendKept(): void {
+    this.reports.resendKept();
   }
 
   /** (name, e-mail address, message) from the feedback form. */
@@ -65,11 +81,4 @@ export class Constant {
   ): ReactElement {
     return <CustomAppBar frameKey={frameKey} menu={menu} navigator={navigator} />;
   }
-}
-
-export const ConstantContext = ownedContext<Constant>('ConstantContext');
-
-/** The app's `Constant`, which carries its reports, registration, feedback and shares. */
-export function useConstant(): Constant {
-  return useOwned(ConstantContext);
 }

@@ -4,7 +4,7 @@ import { setPlatform } from '../platform/registry';
 import { createNodeSqlite } from '../platform/sqlite.node';
 import type { Sqlite } from '../platform/types';
 import { AdRowError, DatabaseHelper, DbAdMob } from './DBHelper';
-import { formatDateTime, parseDateTime } from './dateText';
+import { formatDateTime, parseDateTime } from '../model/dateText';
 
 let sqlite: Sqlite;
 

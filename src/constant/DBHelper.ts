@@ -1,7 +1,7 @@
 import { AdMob } from '../model/AdMob';
 import { errorText, platform } from '../platform/registry';
 import type { SqlDatabase } from '../platform/types';
-import { formatDateTime } from './dateText';
+import { formatDateTime } from '../model/dateText';
 
 const DATABASE_NAME = 'virelton';
 const DATABASE_VERSION = 1;

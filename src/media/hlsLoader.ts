@@ -1,6 +1,6 @@
 import type HlsType from 'hls.js';
 
-// Module state, not an owned object: it only remembers the chunk the module system loads once
+// It only remembers the chunk the module system loads once
 // per page anyway (test files each get their own module registry, so nothing needs a reset).
 let loading: Promise<typeof HlsType> | null = null;
 let loaded: typeof HlsType | null = null;

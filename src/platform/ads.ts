@@ -2,7 +2,7 @@ import { errorText } from './errorText';
 import type { Ads, BannerListener, InterstitialListener, OsKind } from './types';
 
 // The plugin is loaded with the first ad request, so that start-up does not carry it; a module
-// loads once per process, so its promise stays module state.
+// loads once per process, and so does its promise here.
 type AdMobModule = typeof import('@capacitor-community/admob');
 let admobModule: Promise<AdMobModule> | undefined;
 const admob = () => (admobModule ??= import('@capacitor-community/admob'));

@@ -31,7 +31,7 @@ async function artworkData(url: string): Promise<string> {
  */
 const currentHandlers = new Map<MediaAction, () => void>();
 const registeredActions = new Set<MediaAction>();
-// Stays module state, with the two above: the plugin drives the one native session of the process.
+// Like the two above, one for the process: the plugin drives its one native session.
 let metadataCall = 0;
 
 export const nativeMediaSession = {

@@ -80,7 +80,7 @@ export const nativePush = {
   },
 } satisfies Push;
 
-// Stays module state: Firebase has one messaging instance per app, and this process one Firebase app.
+// Firebase has one messaging instance per app, and this process one Firebase app.
 let webMessaging: Promise<Messaging> | undefined;
 
 // The Firebase web SDK is loaded only where a configuration is set, and only once initialised:

@@ -4,6 +4,7 @@ import { errorText } from './errorText';
 import { nativeHttp, webHttp } from './http';
 import { androidExit, nativeLifecycle, noExit, webLifecycle } from './lifecycle';
 import { consoleLog } from './log';
+export { detailedLog } from './log';
 import { nativeMediaSession, webMediaSession } from './mediaSession';
 import { nativeOrientation, webOrientation } from './orientation';
 import { detectOs } from './os';
@@ -88,7 +89,7 @@ function bestEffort(capabilities: Partial<Platform>): Partial<Platform> {
   };
 }
 
-// Stays module state: the device has one of each capability; this is the one seam tests swap them at.
+// The device has one of each capability; this is the one seam tests swap them at.
 let current: Platform | undefined;
 
 /** The platform capabilities in force; tests swap them with `setPlatform`. */

@@ -5,7 +5,7 @@ import { openSqlJsDatabase } from './sqlJsDatabase';
 import { cachedOpener } from './sqliteSchema';
 import type { Sqlite } from './types';
 
-// Stays module state: sql.js compiles its wasm once per process; each store made below is separate.
+// sql.js compiles its wasm once per process; each store made below is separate.
 let engine: ReturnType<typeof initSqlJs> | undefined;
 
 export interface NodeSqliteOptions {

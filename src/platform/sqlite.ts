@@ -7,7 +7,7 @@ import type { SqlDatabase, SqlRow, SqlRunResult, Sqlite } from './types';
 // vireltonSQLite.db (Android: the app's databases directory; iOS: Documents). The web store keeps
 // the same name in IndexedDB (sqlite.worker.ts).
 
-// Stays module state: the plugin has one native connection manager per process.
+// The plugin has one native connection manager per process.
 let connection: Promise<SQLiteConnection> | undefined;
 
 /** Loads the plugin only when a store is first used. */

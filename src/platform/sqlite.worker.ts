@@ -34,6 +34,7 @@ function openStore(version?: number): Promise<IDBDatabase> {
   return request(open);
 }
 
+// A worker opens the one file store once for its life; a failed open is tried again.
 let store: Promise<IDBDatabase> | undefined;
 
 function fileStore(): Promise<IDBDatabase> {
@@ -65,6 +66,7 @@ async function writeFile(name: string, file: Uint8Array): Promise<void> {
   });
 }
 
+// sql.js compiles its wasm once per worker; each database opened below is separate.
 let engine: Promise<SqlJsStatic> | undefined;
 const databases = new Map<string, Promise<SqlDatabase>>();
 

@@ -7,15 +7,16 @@ import { Navigator, type NavigatorApi, type PageTable } from '../navigation/Navi
 import { RouteObserver } from '../navigation/routeObserver';
 import { loadHls } from '../media/hlsLoader';
 import { StreamPlayer } from '../ui/player/StreamPlayer';
-import { FakeHls, installMediaElementDouble } from '../ui/player/testing/fakeHls';
+import { FakeHls, installMediaElementDouble } from '../media/testing/fakeHls';
 import { UNCLAIMED_MS } from './cellPage';
 import { ChannelList } from './channel/ChannelList';
 import { RadioList } from './radio/RadioList';
 import { useStation } from './radio/useStation';
 import type { Routes } from './routes';
 import { renderInApp } from '../test/owners';
+import { useWakeLock } from '../owners/wakeLock';
 
-vi.mock('hls.js', async () => ({ default: (await import('../ui/player/testing/fakeHls')).FakeHls }));
+vi.mock('hls.js', async () => ({ default: (await import('../media/testing/fakeHls')).FakeHls }));
 
 const channels = ['1', '2'].map(
   (id) =>
@@ -41,7 +42,10 @@ const radios = ['1', '2'].map(
 
 // The pages as small as the hand-over: the channel's player, the station's `<audio>` host.
 function ChannelPage({ channel, early }: Routes['channel']) {
-  return <StreamPlayer src={channel.stream_url!} live title={channel.name!} early={early} />;
+  const wakeLock = useWakeLock();
+  return (
+    <StreamPlayer src={channel.stream_url!} live title={channel.name!} early={early} wakeLock={wakeLock} />
+  );
 }
 function StationPage({ radio, tapped }: Routes['station']) {
   const station = useStation(radio.streamUrlOne, tapped);
@@ -121,6 +125,25 @@ describe('a press on a channel cell', () => {
     expect(hiddenPages()).toBe(0);
   });
 
+  it('ends both when another page covers the grid', async () => {
+    const { cell, nav } = openGrid('channels');
+    await act(async () => fireEvent.pointerDown(cell('قناة 1')));
+    act(() => nav().open('channel', { channel: channels[1], early: null }));
+    expect(sessions()[0].destroyed).toBe(true);
+    expect(hiddenPages()).toBe(0);
+  });
+
+  it('ends its stream when its page is closed before it could take it', async () => {
+    const { cell, nav } = openGrid('channels');
+    await act(async () => {
+      fireEvent.pointerDown(cell('قناة 1'));
+      fireEvent.click(cell('قناة 1'));
+      nav().pop();
+    });
+    expect(sessions()[0].destroyed).toBe(true);
+    expect(screen.queryByTestId('stream-player')).toBeNull();
+  });
+
   it('ends both when the grid goes', async () => {
     const { cell, view } = openGrid('channels');
     await act(async () => fireEvent.pointerDown(cell('قناة 1')));
@@ -184,6 +207,17 @@ describe('a press on a station cell', () => {
     expect(screen.getByTestId('station 1')).toBeTruthy();
     expect(screen.queryByTestId('station 2')).toBeNull();
     expect(hiddenPages()).toBe(0);
+  });
+
+  it('tapped, and its page closed before it could take the station, stops the station', async () => {
+    const { cell, nav } = openGrid('radios');
+    await act(async () => {
+      fireEvent.pointerDown(cell('إذاعة 1'));
+      fireEvent.click(cell('إذاعة 1'));
+      nav().pop();
+    });
+    expect(played()).toEqual([null]);
+    expect(screen.queryByTestId('station 1')).toBeNull();
   });
 
   it('cancelled, ends its hidden page and never plays', async () => {

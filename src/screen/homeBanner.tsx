@@ -1,10 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { RefObject } from 'react';
 import { AdHelper } from '../constant/AdHelper';
-import { BannerAd } from '../constant/adObjects';
-import { paceAd } from '../constant/adPacing';
-import { usePageId } from '../navigation/Navigator';
-import { routeObserver } from '../navigation/routeObserver';
+import { BannerAd } from './ads/adObjects';
+import { paceAd } from './ads/adPacing';
+import { usePageId, useRouteObserver } from '../navigation/Navigator';
 import { debugLog, logFailure } from '../platform/registry';
 
 const GAP = 10;
@@ -13,7 +12,7 @@ const BANNER_HEIGHT = 50;
 /** A moving box (scroll, resize) hides the banner; it is placed again once the box rests. */
 const SETTLE_MS = 150;
 
-// Stays module state: one hidden probe serves the one document, whose safe area is the device's.
+// One hidden probe serves the one document, whose safe area is the device's.
 let safeAreaProbe: HTMLDivElement | undefined;
 
 /**
@@ -50,6 +49,7 @@ export function useHomeBanner(ads: boolean) {
   const anchorRef = useRef<HTMLDivElement>(null);
   const slotRef = useRef<HTMLDivElement>(null);
   const pageId = usePageId();
+  const routeObserver = useRouteObserver();
 
   /** The banner's bottom edge, above the safe area's bottom, and whether all of it is in sight. */
   const placement = () => {
@@ -122,7 +122,7 @@ export function useHomeBanner(ads: boolean) {
   }, [_isBannerLoaded]);
 
   useEffect(() => {
-    if (pageId === undefined) return undefined;
+    if (pageId === undefined || !routeObserver) return undefined;
     const subscriber = {
       didPushNext: () => {
         covered.current = true;
@@ -141,7 +141,7 @@ export function useHomeBanner(ads: boolean) {
     };
     // Subscribed once per page; the handlers read refs only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [pageId]);
+  }, [pageId, routeObserver]);
 
   return {
     _isBannerLoaded,

@@ -1,8 +1,8 @@
 import type { Channel } from '../model/Channel';
 import type { Radio } from '../model/Radio';
 import { type NavigatorApi, useNavigator } from '../navigation/Navigator';
-import type { EarlyStream } from '../ui/player/earlyStream';
-import type { TappedStation } from './radio/tappedStation';
+import type { EarlyStream } from '../media/channel/earlyStream';
+import type { TappedStation } from '../media/station/tappedStation';
 
 /**
  * The app's pages by route name, with the parameters each takes. Pages open each other by these

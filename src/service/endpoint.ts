@@ -1,7 +1,7 @@
 import { platform } from '../platform/registry';
 import { settings } from '../settings';
 
-// Stays module state: the service host is a setting of the whole build; tests point it elsewhere.
+// The service host is a setting of the whole build; tests point it elsewhere.
 let hostOverride: string | null = null;
 
 /** Points the app at another service host (tests: the development service on its own port). */

@@ -1,8 +1,8 @@
 import type { DynamicParams } from '../model/DynamicParams';
 
 // The remote parameters live here, below the share that reads them; `Dynamic._dynamicParams` is
-// the name the rest of the app uses for them. Module state: they are kept for the life of the
-// process, as the version answer is.
+// the name the rest of the app uses for them. They are kept for the life of the process, as the
+// version answer is.
 let dynamicParams: DynamicParams | null = null;
 
 /** The remote parameters of the last successful start-up check; null until then. */

@@ -3,10 +3,10 @@ import { act } from '@testing-library/react';
 import { StrictMode, type ReactElement } from 'react';
 import { vi } from 'vitest';
 import { DbAdMob } from '../constant/DBHelper';
-import { formatDateTime } from '../constant/dateText';
+import { formatDateTime } from '../model/dateText';
 import { AdMob } from '../model/AdMob';
 import { Navigator, type NavigatorApi } from '../navigation/Navigator';
-import { routeObserver } from '../navigation/routeObserver';
+import { RouteObserver } from '../navigation/routeObserver';
 import { setPlatform } from '../platform/registry';
 import { createNodeSqlite } from '../platform/sqlite.node';
 import { renderInApp } from './owners';
@@ -53,7 +53,7 @@ export async function openStack(home: () => ReactElement): Promise<NavigatorApi<
         home={home}
         pages={testPages}
         named={{}}
-        observer={routeObserver}
+        observer={new RouteObserver()}
         onReady={(api) => (nav = api)}
       />
     </StrictMode>,

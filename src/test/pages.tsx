@@ -3,7 +3,7 @@ import { act } from '@testing-library/react';
 import { Activity, type ReactElement, StrictMode, useState } from 'react';
 import { Navigator, type NavigatorApi, type PageTable } from '../navigation/Navigator';
 import { RouteObserver } from '../navigation/routeObserver';
-import { createOwners, type Owners } from '../constant/AppOwners';
+import { createOwners, type Owners } from '../owners/AppOwners';
 import { renderInApp } from './owners';
 
 // The owners of the stack last opened, whose wake-lock requests `settle` waits for.

@@ -15,6 +15,7 @@ import './baseline.css';
 
 const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
 
+// The patterns are compiled once per process, for every root alike.
 let rightToLeftPrepared = false;
 
 /**
@@ -64,7 +65,7 @@ const options: ThemeOptions = {
   },
 };
 
-// Stay module state: the toolkit's locale module loads once per process, and every root shows the same theme.
+// The toolkit's locale module loads once per process, and every root shows the same theme.
 let currentTheme: Theme = createTheme(options);
 let localising: Promise<void> | undefined;
 const listeners = new Set<() => void>();

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { CSSProperties } from 'react';
 import { debugLog } from '../platform/registry';
-import { safeMediaUrl } from './safeUrl';
+import { safeMediaUrl } from '../media/safeUrl';
 
 interface NetworkImageProps {
   src: string | null;

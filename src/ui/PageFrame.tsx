@@ -10,7 +10,8 @@ import {
 } from 'react';
 import type { ReactNode, Ref } from 'react';
 import { useBackHandler } from '../navigation/Navigator';
-import { afterPicturesShown, lazyView } from './lazyView';
+import { lazyView } from './lazyView';
+import { afterPicturesShown } from './picturesShown';
 
 // The drawer's code (and the toolkit's modal machinery) loads when a drawer first opens.
 const Drawer = lazyView<DrawerProps>(async () => (await import('@mui/material/Drawer')).default);

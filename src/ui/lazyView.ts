@@ -34,22 +34,3 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
   Lazy.isLoaded = () => component !== null;
   return Lazy;
 }
-
-/**
- * Settles once the pictures now in the document are decoded and the frame after that has been
- * painted, or after `limitMs` where given. Decoded, not only loaded: a picture that has loaded can
- * still take a frame or more to reach the screen.
- */
-export function picturesShown(limitMs?: number): Promise<void> {
-  const pictures = [...document.images].map((image) => image.decode().catch(() => undefined));
-  const shown = Promise.all(pictures).then(
-    () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
-  );
-  if (limitMs === undefined) return shown;
-  return Promise.race([shown, new Promise<void>((resolve) => setTimeout(resolve, limitMs))]);
-}
-
-/** Runs `work` once the pictures now in the document are on screen: it delays neither. */
-export function afterPicturesShown(work: () => void): void {
-  void picturesShown().then(work);
-}

@@ -6,7 +6,7 @@ interface Size {
 }
 
 const listeners = new Set<() => void>();
-// Stays module state: there is one window, whose size every view shares.
+// There is one window, whose size every view shares.
 let cached: Size = { width: 0, height: 0 };
 
 // Reading the window's size makes the engine lay the page out first: read it on a resize only,

@@ -3,7 +3,7 @@ import { fetchNews, parseNews } from '../../service/catalogue';
 import { ServiceClient } from '../../service/client';
 import { appFace, FACE_WAIT_MS } from '../../ui/AppTheme';
 import { AsyncView } from '../../ui/AsyncView';
-import { picturesShown } from '../../ui/lazyView';
+import { picturesShown } from '../../ui/picturesShown';
 
 const LABEL = 'عاجل';
 

@@ -3,7 +3,7 @@ import type { Channel } from '../../model/Channel';
 import { useIsTopPage } from '../../navigation/Navigator';
 import { CatalogueCell, CatalogueGrid } from '../../ui/CatalogueGrid';
 import { preloadHls } from '../../media/hlsLoader';
-import { type EarlyStream, EarlyStreams } from '../../ui/player/earlyStream';
+import { type EarlyStream, EarlyStreams } from '../../media/channel/earlyStream';
 import { type CellKind, type CellOpening, useCellPage } from '../cellPage';
 import { useRoutes } from '../routes';
 

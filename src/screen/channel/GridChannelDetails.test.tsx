@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createOwners } from '../../constant/AppOwners';
+import { createOwners } from '../../owners/AppOwners';
 import { DbAdMob } from '../../constant/DBHelper';
 import { Dynamic } from '../../constant/Dynamic';
 import { Channel } from '../../model/Channel';

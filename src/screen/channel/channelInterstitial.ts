@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { AdHelper } from '../../constant/AdHelper';
-import { InterstitialAd } from '../../constant/adObjects';
-import { paceAd } from '../../constant/adPacing';
+import { InterstitialAd } from '../ads/adObjects';
+import { paceAd } from '../ads/adPacing';
 import type { Channel } from '../../model/Channel';
 import { debugLog, logFailure } from '../../platform/registry';
 

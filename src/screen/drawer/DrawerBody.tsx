@@ -3,7 +3,7 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import { useEffect } from 'react';
-import { useConstant } from '../../constant/Constant';
+import { useConstant } from '../../owners/useConstant';
 import { debugLog, platform } from '../../platform/registry';
 import { DrawerFrame } from '../../ui/DrawerFrame';
 import { useDrawerControl } from '../../ui/PageFrame';

@@ -1,20 +1,21 @@
 import Box from '@mui/material/Box';
 import { type CSSProperties, useEffect, useMemo } from 'react';
-import { Constant, useConstant } from '../../constant/Constant';
+import { Constant } from '../../constant/Constant';
+import { useConstant } from '../../owners/useConstant';
 import type { Radio } from '../../model/Radio';
 import { useNavigator } from '../../navigation/Navigator';
 import { platform } from '../../platform/registry';
 import { Backdrop } from '../../ui/Backdrop';
 import { asset } from '../../ui/CoverImage';
 import { PageFrame } from '../../ui/PageFrame';
-import { useMediaSession } from '../../ui/useMediaSession';
+import { useMediaSession } from '../../owners/useMediaSession';
 import { useOnce } from '../../ui/useOnce';
 import { useScreenSize } from '../../ui/useScreenSize';
-import { useWakeLock } from '../../ui/wakeLock';
+import { useWakeLock } from '../../owners/wakeLock';
 import { BottomBar } from '../bottombar/BottomBar';
 import { StationRow } from './StationRow';
 import { StationWebView } from './StationWebView';
-import type { TappedStation } from './tappedStation';
+import type { TappedStation } from '../../media/station/tappedStation';
 import { useStation } from './useStation';
 
 // Every layer of the stack is anchored at the top start (right) corner.

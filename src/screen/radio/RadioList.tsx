@@ -3,7 +3,7 @@ import type { Radio } from '../../model/Radio';
 import { CatalogueCell, CatalogueGrid } from '../../ui/CatalogueGrid';
 import { type CellKind, type CellOpening, useCellPage } from '../cellPage';
 import { useRoutes } from '../routes';
-import { TappedStation } from './tappedStation';
+import { TappedStation } from '../../media/station/tappedStation';
 
 /**
  * A station's tap starts it: the sound need not wait for the page, nor the stream's loading for

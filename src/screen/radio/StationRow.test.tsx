@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { StationStatus } from './stationRecovery';
+import type { StationStatus } from '../../media/station/stationRecovery';
 import { StationRow } from './StationRow';
 import type { Station } from './useStation';
 

@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import { frameSandbox, type StationSource } from './stationSource';
+import { frameSandbox, type StationSource } from '../../media/station/stationSource';
 
 const fill = { display: 'block', width: '100%', height: '100%', border: 0 } as const;
 

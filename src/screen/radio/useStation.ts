@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { StationPlayer } from './stationPlayer';
-import type { StationStatus } from './stationRecovery';
-import { stationSource, type StationSource } from './stationSource';
-import { stationAudio, type TappedStation } from './tappedStation';
+import { useIsTopPage } from '../../navigation/Navigator';
+import { StationPlayer } from '../../media/station/stationPlayer';
+import type { StationStatus } from '../../media/station/stationRecovery';
+import { stationSource, type StationSource } from '../../media/station/stationSource';
+import { stationAudio, type TappedStation } from '../../media/station/tappedStation';
 
 export interface Station {
   /** null: nothing loads (the address is not absolute http(s)). */
@@ -20,7 +21,8 @@ export interface Station {
 /**
  * The station's playback while its page shows: the player the tap on its cell started, or a new
  * one (also when the page shows again after being hidden). The address is read once: the web view
- * persists across rebuilds and is never reloaded.
+ * persists across rebuilds and is never reloaded. Covered by another page, the station plays on
+ * (radio plays in the background) until it is paused, which lets its stream go.
  */
 export function useStation(address: string, tapped: TappedStation | null = null): Station {
   const [source, setSource] = useState(() => stationSource(address));
@@ -28,6 +30,7 @@ export function useStation(address: string, tapped: TappedStation | null = null)
   const player = useRef<StationPlayer | null>(null);
   const [status, setStatus] = useState<StationStatus>('connecting');
   const [started, setStarted] = useState(false);
+  const covered = !useIsTopPage();
 
   useEffect(() => {
     // The tap's player is the first showing's only; a later one plays anew.
@@ -56,6 +59,7 @@ export function useStation(address: string, tapped: TappedStation | null = null)
       if (player.current === current) player.current = null;
     };
   }, [source, tapped]);
+  useEffect(() => player.current?.setCovered(covered), [covered, source]);
 
   return {
     source,

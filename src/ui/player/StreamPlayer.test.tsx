@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { createOwners } from '../../constant/AppOwners';
+import { createOwners } from '../../owners/AppOwners';
 import { Navigator, type NavigatorApi } from '../../navigation/Navigator';
 import { RouteObserver } from '../../navigation/routeObserver';
 import { setPlatform } from '../../platform/registry';
@@ -9,11 +9,12 @@ import { captureLog } from '../../test/doubles';
 import { renderInApp as render } from '../../test/owners';
 import { StreamPlayer } from './StreamPlayer';
 import { CONTROLS_HIDE_MS } from './useControlsVisibility';
-import { FakeHls, installMediaElementDouble } from './testing/fakeHls';
+import { FakeHls, installMediaElementDouble } from '../../media/testing/fakeHls';
 import { playerTexts } from './texts';
 import { openPage, type TestRoutes, testPages } from '../../test/pages';
+import { WakeLockHolders } from '../../owners/wakeLock';
 
-vi.mock('hls.js', async () => ({ default: (await import('./testing/fakeHls')).FakeHls }));
+vi.mock('hls.js', async () => ({ default: (await import('../../media/testing/fakeHls')).FakeHls }));
 
 const SRC = 'http://127.0.0.1:8787/live/1/index.m3u8';
 const TITLE = 'قناة الاختبار';
@@ -32,7 +33,10 @@ async function renderPlayer(
   props: Partial<Parameters<typeof StreamPlayer>[0]> = {},
   owners = createOwners(),
 ) {
-  const view = render(<StreamPlayer src={SRC} live title={TITLE} {...props} />, owners);
+  const view = render(
+    <StreamPlayer src={SRC} live title={TITLE} wakeLock={owners.wakeLock} {...props} />,
+    owners,
+  );
   await waitFor(() => expect(FakeHls.instances.length).toBeGreaterThan(0));
   return { ...view, hls: FakeHls.instances.at(-1)! };
 }
@@ -291,7 +295,7 @@ describe('errors and recovery', () => {
   it('prefers the engine’s own HLS on iOS', async () => {
     setPlatform({ os: 'ios' });
     vi.spyOn(HTMLMediaElement.prototype, 'canPlayType').mockReturnValue('maybe');
-    render(<StreamPlayer src={SRC} live title={TITLE} />);
+    render(<StreamPlayer src={SRC} live title={TITLE} wakeLock={new WakeLockHolders()} />);
     await waitFor(() => expect(video().getAttribute('src')).toBe(SRC));
     expect(FakeHls.instances).toHaveLength(0);
   });
@@ -299,7 +303,7 @@ describe('errors and recovery', () => {
   it.each(['javascript:alert(1)', '/live/1/index.m3u8', 'file:///etc/passwd'])(
     'refuses the address %s without loading anything',
     async (src) => {
-      render(<StreamPlayer src={src} live title={TITLE} />);
+      render(<StreamPlayer src={src} live title={TITLE} wakeLock={new WakeLockHolders()} />);
       await waitFor(() => expect(failures()).toHaveLength(1));
       expect(FakeHls.instances).toHaveLength(0);
       expect(video().getAttribute('src')).toBeNull();
@@ -310,7 +314,7 @@ describe('errors and recovery', () => {
   it('uses the engine’s own HLS where hls.js cannot run', async () => {
     FakeHls.supported = false;
     const canPlay = vi.spyOn(HTMLMediaElement.prototype, 'canPlayType').mockReturnValue('maybe');
-    render(<StreamPlayer src={SRC} live title={TITLE} />);
+    render(<StreamPlayer src={SRC} live title={TITLE} wakeLock={new WakeLockHolders()} />);
     await waitFor(() => expect(video().getAttribute('src')).toBe(SRC));
     expect(canPlay).toHaveBeenCalledWith('application/vnd.apple.mpegurl');
     act(() => void video().dispatchEvent(new Event('error')));
@@ -365,7 +369,7 @@ describe('lifetime', () => {
     let api!: NavigatorApi<TestRoutes>;
     render(
       <Navigator
-        home={() => <StreamPlayer src={SRC} live title={TITLE} />}
+        home={() => <StreamPlayer src={SRC} live title={TITLE} wakeLock={new WakeLockHolders()} />}
         pages={testPages}
         named={{}}
         observer={new RouteObserver()}
@@ -404,7 +408,9 @@ describe('lifetime', () => {
     ];
     it.each(cases)('%s', async (_, options, before) => {
       const shown = browserFullscreen(options);
-      const api = await openPage(<StreamPlayer src={SRC} live title={TITLE} />);
+      const api = await openPage(
+        <StreamPlayer src={SRC} live title={TITLE} wakeLock={new WakeLockHolders()} />,
+      );
       await act(async () => fireEvent.click(screen.getByRole('button', { name: 'ملء الشاشة' })));
       act(() => before(shown));
 
@@ -422,7 +428,9 @@ describe('lifetime', () => {
     it('a back well after Escape leaves the page; Escape leaves full screen before its event', async () => {
       vi.useFakeTimers({ toFake: ['performance'] });
       const shown = browserFullscreen({ reported: false });
-      const api = await openPage(<StreamPlayer src={SRC} live title={TITLE} />);
+      const api = await openPage(
+        <StreamPlayer src={SRC} live title={TITLE} wakeLock={new WakeLockHolders()} />,
+      );
       const button = screen.getByRole('button', { name: 'ملء الشاشة' });
       await act(async () => fireEvent.click(button));
       fireEvent.keyDown(button, { key: 'Escape' });

@@ -5,11 +5,11 @@ import { createPlayerVideo } from '../../media/hlsSession';
 import { useIsTopPage } from '../../navigation/Navigator';
 import { LOADING_LABEL } from '../Waiting';
 import { ControlBar } from './ControlBar';
-import type { EarlyStream } from './earlyStream';
+import type { EarlyStream } from '../../media/channel/earlyStream';
 import './player.css';
 import { PlayerErrorView } from './PlayerErrorView';
 import { useControlsVisibility } from './useControlsVisibility';
-import { useFullscreen } from './useFullscreen';
+import { useFullscreen, type WakeLock } from './useFullscreen';
 import { controlLabels } from './texts';
 import { usePictureInPicture } from './usePictureInPicture';
 import { usePlaybackState } from './usePlaybackState';
@@ -24,6 +24,8 @@ export interface StreamPlayerProps {
   title: string;
   /** The stream the press on the channel's cell started, if any: this player owns it now. */
   early?: EarlyStream | null;
+  /** The app's wake lock, which full screen holds too. */
+  wakeLock: WakeLock;
 }
 
 const FADE_MS = 300;
@@ -54,7 +56,7 @@ function BufferingSpinner() {
  * The embedded live stream player with its own control bar (fading, `useControlsVisibility`),
  * error view and full screen, over one controller per setup (`usePlayerController`).
  */
-export function StreamPlayer({ src, live, title, early = null }: StreamPlayerProps) {
+export function StreamPlayer({ src, live, title, early = null, wakeLock }: StreamPlayerProps) {
   const containerRef = useRef<HTMLDivElement>(null);
   // The element a stream started in on the press of the cell, or a new one; made outside React.
   const [video] = useState(() => early?.video ?? createPlayerVideo());
@@ -62,9 +64,16 @@ export function StreamPlayer({ src, live, title, early = null }: StreamPlayerPro
   const videoHostRef = useRef<HTMLDivElement>(null);
   const surfaceRef = useRef<HTMLDivElement>(null);
   const barRef = useRef<HTMLDivElement>(null);
-  const { controllerRef, setup, failed, retry: retrySetup } = usePlayerController(video, src, live, early);
+  // Covered by another page, the player lets its stream go; shown again, it starts afresh.
+  const isTopPage = useIsTopPage();
+  const {
+    controllerRef,
+    setup,
+    failed,
+    retry: retrySetup,
+  } = usePlayerController(video, src, live, early, isTopPage);
   const playback = usePlaybackState(videoRef, setup);
-  const fullscreen = useFullscreen(containerRef, videoRef);
+  const fullscreen = useFullscreen(containerRef, videoRef, wakeLock);
   const controls = useControlsVisibility({
     containerRef,
     barRef,
@@ -72,7 +81,6 @@ export function StreamPlayer({ src, live, title, early = null }: StreamPlayerPro
     paused: playback.paused,
     failed,
   });
-  const isTopPage = useIsTopPage();
 
   useLayoutEffect(() => {
     videoHostRef.current!.append(video);

@@ -14,10 +14,11 @@ import { captureLog } from '../../test/doubles';
 import { renderInApp as render } from '../../test/owners';
 import { type TestRoutes, testPages } from '../../test/pages';
 import { StreamPlayer } from './StreamPlayer';
-import { FakeHls, installMediaElementDouble } from './testing/fakeHls';
+import { FakeHls, installMediaElementDouble } from '../../media/testing/fakeHls';
 import { controlLabels } from './texts';
+import { WakeLockHolders } from '../../owners/wakeLock';
 
-vi.mock('hls.js', async () => ({ default: (await import('./testing/fakeHls')).FakeHls }));
+vi.mock('hls.js', async () => ({ default: (await import('../../media/testing/fakeHls')).FakeHls }));
 
 const SRC = 'http://127.0.0.1:8787/live/1/index.m3u8';
 
@@ -44,7 +45,7 @@ async function androidPlayer(activity: AndroidActivityDouble, { playing = true }
   let navigator!: NavigatorApi<TestRoutes>;
   render(
     <Navigator
-      home={() => <StreamPlayer src={SRC} live title="قناة" />}
+      home={() => <StreamPlayer src={SRC} live title="قناة" wakeLock={new WakeLockHolders()} />}
       pages={testPages}
       named={{}}
       observer={new RouteObserver()}
@@ -197,13 +198,21 @@ describe('the player on Android', () => {
     expect(video.paused).toBe(true);
   });
 
-  it('does not float a channel whose page another page covers', async () => {
+  it('does not float a channel whose page another page covers: it lets its stream go until shown again', async () => {
     const activity = androidActivityDouble(true);
-    const { navigator } = await androidPlayer(activity);
+    const { navigator, video } = await androidPlayer(activity);
     await waitFor(() => expect(activity.autoEnter).toBe(true));
     act(() => navigator.open('page', { element: <p>صفحة أخرى</p> }));
     await waitFor(() => expect(activity.autoEnter).toBe(false));
+    expect([FakeHls.instances[0].destroyed, video.paused, video.hasAttribute('src')]).toEqual([
+      true,
+      true,
+      false,
+    ]);
     act(() => navigator.pop());
+    // Shown again, it plays afresh at the live edge, in a session of its own.
+    await waitFor(() => expect(FakeHls.instances).toHaveLength(2));
+    await act(async () => FakeHls.instances[1].emit(FakeHls.Events.MANIFEST_PARSED));
     await waitFor(() => expect(activity.autoEnter).toBe(true));
   });
 

@@ -1,7 +1,12 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { useBackHandler } from '../../navigation/Navigator';
 import { logFailure, platform } from '../../platform/registry';
-import { useWakeLock } from '../wakeLock';
+
+/** What keeps the screen awake: the app's wake-lock holders, shared with the player's page. */
+export interface WakeLock {
+  /** Keeps the screen awake until the returned release is called. */
+  hold(): () => void;
+}
 
 // A back this soon after the browser left full screen by itself came with that leaving: some
 // builds leave full screen on a history back before the page hears of the back.
@@ -23,8 +28,8 @@ interface AppleVideo extends HTMLVideoElement {
 export function useFullscreen(
   container: RefObject<HTMLElement | null>,
   videoRef: RefObject<HTMLVideoElement | null>,
+  wakeLock: WakeLock,
 ) {
-  const wakeLock = useWakeLock();
   const [active, setActive] = useState(false);
   const own = platform().systemBars.ownFullscreen;
   // Set while in full screen: leaves it and restores what entering changed.

@@ -1,6 +1,6 @@
 // What the player does about each thing that happens to a stream: a pure function of the state,
 // the event and the time, so that every rule can be read (and tested) in one table.
-import { backoffMs } from '../../media/reconnect';
+import { backoffMs } from '../reconnect';
 
 // Two media errors further apart than this are separate incidents, not one that recovery failed.
 export const MEDIA_INCIDENT_MS = 10_000;

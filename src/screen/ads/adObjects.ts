@@ -1,5 +1,5 @@
-import { logFailure, platform } from '../platform/registry';
-import type { BannerListener, InterstitialListener } from '../platform/types';
+import { logFailure, platform } from '../../platform/registry';
+import type { BannerListener, InterstitialListener } from '../../platform/types';
 
 /**
  * The home screen's banner: loaded once and drawn by the platform over the app at the place

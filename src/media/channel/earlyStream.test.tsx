@@ -2,13 +2,14 @@
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../../platform/registry';
-import { loadHls } from '../../media/hlsLoader';
+import { loadHls } from '../hlsLoader';
 import { type EarlyStream, EarlyStreams } from './earlyStream';
-import { StreamPlayer } from './StreamPlayer';
-import { FakeHls, installMediaElementDouble } from './testing/fakeHls';
+import { StreamPlayer } from '../../ui/player/StreamPlayer';
+import { FakeHls, installMediaElementDouble } from '../testing/fakeHls';
 import { renderInApp } from '../../test/owners';
+import { WakeLockHolders } from '../../owners/wakeLock';
 
-vi.mock('hls.js', async () => ({ default: (await import('./testing/fakeHls')).FakeHls }));
+vi.mock('hls.js', async () => ({ default: (await import('../testing/fakeHls')).FakeHls }));
 
 const SRC = 'http://127.0.0.1:8787/live/1/index.m3u8';
 const OTHER = 'http://127.0.0.1:8787/live/2/index.m3u8';
@@ -33,7 +34,7 @@ describe('a stream started on the press of its cell', () => {
     expect(early.calls).toEqual([`loadSource ${SRC}`, 'attachMedia']);
     early.levels = [{}];
 
-    renderInApp(<StreamPlayer src={SRC} live title="قناة" early={stream} />);
+    renderInApp(<StreamPlayer src={SRC} live title="قناة" early={stream} wakeLock={new WakeLockHolders()} />);
     expect(shownVideo()).toBe(early.media);
     // The manifest came in before the page listened: playback starts all the same.
     await waitFor(() => expect(early.media?.paused).toBe(false));
@@ -47,18 +48,24 @@ describe('a stream started on the press of its cell', () => {
     [
       'a player for another stream gets it',
       (stream: EarlyStream | null) =>
-        void renderInApp(<StreamPlayer src={OTHER} live title="قناة" early={stream} />),
+        void renderInApp(
+          <StreamPlayer src={OTHER} live title="قناة" early={stream} wakeLock={new WakeLockHolders()} />,
+        ),
     ],
     [
       'its page goes',
       (stream: EarlyStream | null) =>
-        void renderInApp(<StreamPlayer src={SRC} live title="قناة" early={stream} />).unmount(),
+        void renderInApp(
+          <StreamPlayer src={SRC} live title="قناة" early={stream} wakeLock={new WakeLockHolders()} />,
+        ).unmount(),
     ],
     [
       'it fails before its page takes it',
       (stream: EarlyStream | null) => {
         FakeHls.instances[0].fatal('networkError', 'manifestLoadError');
-        renderInApp(<StreamPlayer src={SRC} live title="قناة" early={stream} />);
+        renderInApp(
+          <StreamPlayer src={SRC} live title="قناة" early={stream} wakeLock={new WakeLockHolders()} />,
+        );
       },
     ],
   ])('ends when %s', async (_case, then) => {

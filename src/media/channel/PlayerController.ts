@@ -1,5 +1,5 @@
 import type HlsType from 'hls.js';
-import { loadedHls } from '../../media/hlsLoader';
+import { loadedHls } from '../hlsLoader';
 import {
   chooseHlsEngine,
   type HlsClass,
@@ -7,8 +7,8 @@ import {
   HlsSession,
   playsHlsNatively,
   PROGRESSIVE,
-} from '../../media/hlsSession';
-import { Reconnect } from '../../media/reconnect';
+} from '../hlsSession';
+import { Reconnect } from '../reconnect';
 import { debugLog, errorText } from '../../platform/registry';
 import { safeMediaUrl } from '../safeUrl';
 import type { EarlyStream } from './earlyStream';

@@ -1,7 +1,7 @@
-import type { AdMob } from '../model/AdMob';
-import { logFailure } from '../platform/registry';
-import { AdRowError, DbAdMob } from './DBHelper';
-import { parseDateTime } from './dateText';
+import type { AdMob } from '../../model/AdMob';
+import { logFailure } from '../../platform/registry';
+import { AdRowError, DbAdMob } from '../../constant/DBHelper';
+import { parseDateTime } from '../../model/dateText';
 
 /**
  * Whether more whole seconds than `cycle` have passed since `last` (equal is not due); null

@@ -1,6 +1,6 @@
 import type HlsType from 'hls.js';
-import { loadedHls, loadHls } from '../../media/hlsLoader';
-import { createPlayerVideo, HLS_CONFIG, prefersNativeHls, PROGRESSIVE } from '../../media/hlsSession';
+import { loadedHls, loadHls } from '../hlsLoader';
+import { createPlayerVideo, HLS_CONFIG, prefersNativeHls, PROGRESSIVE } from '../hlsSession';
 import { safeMediaUrl } from '../safeUrl';
 
 // Build the spare when the page is idle, not while the grid builds or a stream starts.

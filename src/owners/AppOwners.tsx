@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { MediaSessionContext, MediaSessionOwner } from '../ui/useMediaSession';
-import { WakeLockContext, WakeLockHolders } from '../ui/wakeLock';
-import { Constant, ConstantContext } from './Constant';
+import { MediaSessionContext, MediaSessionOwner } from './useMediaSession';
+import { WakeLockContext, WakeLockHolders } from './wakeLock';
+import { Constant } from '../constant/Constant';
+import { ConstantContext } from './useConstant';
 
 /** The state that lives as long as the app: one set per app root, a fresh one per test. */
 export interface Owners {

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AdMob } from '../model/AdMob';
-import { setPlatform } from '../platform/registry';
-import { createNodeSqlite } from '../platform/sqlite.node';
-import { captureLog } from '../test/doubles';
+import { AdMob } from '../../model/AdMob';
+import { setPlatform } from '../../platform/registry';
+import { createNodeSqlite } from '../../platform/sqlite.node';
+import { captureLog } from '../../test/doubles';
 import { adIsDue, paceAd } from './adPacing';
-import { DbAdMob } from './DBHelper';
-import { formatDateTime } from './dateText';
+import { DbAdMob } from '../../constant/DBHelper';
+import { formatDateTime } from '../../model/dateText';
 
 const NOW = new Date(2026, 11, 20, 9, 30, 15, 400);
 const ago = (seconds: number) => formatDateTime(new Date(NOW.getTime() - seconds * 1000));

@@ -1,5 +1,5 @@
-import { chooseHlsEngine, HlsSession, playsHlsNatively } from '../../media/hlsSession';
-import { Reconnect } from '../../media/reconnect';
+import { chooseHlsEngine, HlsSession, playsHlsNatively } from '../hlsSession';
+import { Reconnect } from '../reconnect';
 import { debugLog, logFailure } from '../../platform/registry';
 import {
   initialStation,
@@ -43,6 +43,8 @@ export class StationPlayer {
   // 'pause' and 'play' events that our own calls cause, told apart from the system's.
   private ownPauses = 0;
   private ownPlays = 0;
+  // Another page covers the station's: whatever stops it lets its stream go.
+  private covered = false;
 
   constructor(
     readonly audio: HTMLAudioElement,
@@ -78,6 +80,16 @@ export class StationPlayer {
   /** The listener's retry after the failure message: a fresh round of attempts. */
   retry(): void {
     this.play();
+  }
+
+  /**
+   * Another page covers the station's page (true) or no longer does. A covered station plays on
+   * if it plays; one that is paused holds no stream, as nobody can resume it from a covered page
+   * but the lock screen, which connects afresh anyway.
+   */
+  setCovered(covered: boolean): void {
+    this.covered = covered;
+    if (covered && !this.state.wantPlay && !this.disposed) this.teardown();
   }
 
   dispose(): void {
@@ -123,7 +135,7 @@ export class StationPlayer {
         if (action.reason) debugLog(action.reason);
         this.reconnect.settle();
         this.clearStall();
-        return this.pauseElement();
+        return action.release || this.covered ? this.teardown() : this.pauseElement();
       case 'settle':
         return this.reconnect.settle();
       case 'recoverMedia':

@@ -1,4 +1,4 @@
-import { safeMediaUrl } from '../../ui/safeUrl';
+import { safeMediaUrl } from '../safeUrl';
 
 /**
  * How a station's address is played:
