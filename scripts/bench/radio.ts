@@ -53,7 +53,8 @@ export async function runRadioBench(browser: Browser, app: BenchApp): Promise<vo
         `radio: tap to audio time advancing, ${tap}`,
         { app: 'app, tap on a station cell', baseline: 'bare <audio> page, tap on its button' },
         samples,
-        1.2,
+        // A finger's tap leaves the app its head start; an instant one leaves none.
+        holdMs > 0 ? 1.0 : 1.2,
       );
     }
   } finally {

@@ -14,6 +14,7 @@ function station(status: StationStatus): Station {
     play: vi.fn(),
     pause: vi.fn(),
     retry: vi.fn(),
+    setVolume: vi.fn(),
   };
 }
 
