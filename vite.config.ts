@@ -117,7 +117,10 @@ export default defineConfig(() => {
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
     worker: { format: 'es' },
     build: {
-      target: 'es2022',
+      // The oldest engines the phones run: iOS 15's WebKit (the deployment target) and the Android
+      // System WebView 66 (capacitor.config.json's floor: AbortController and ResizeObserver).
+      // tsconfig.engines.json holds the app's code to the same engines' built-ins.
+      target: ['safari15', 'chrome66'],
       chunkSizeWarningLimit: 1200,
       rolldownOptions: {
         input: { index: 'index.html', [PUSH_WORKER]: 'src/platform/pushWorker.ts' },
