@@ -23,6 +23,7 @@ const previewPort = Number(process.env.E2E_PREVIEW_PORT ?? 4173);
 export default defineConfig<{ engine: EngineName }>({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  globalSetup: './e2e/globalSetup.ts',
   // Each worker has its own development service and a Chromium playing video: one for each two
   // cores, at most four.
   workers: Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2))),

@@ -160,6 +160,9 @@ async function tabThrough(page: Page): Promise<Stop[]> {
     if (seen.has(id)) break;
     seen.add(id);
     const focused = page.locator(`[data-tab-stop="${id}"]`);
+    // A page still rising into place would move the control out of the box read here: a
+    // screenshot with animations disabled shows it at rest.
+    await animationsDone(page);
     const name = await focused.evaluate(
       (el) => el.getAttribute('aria-label') ?? el.textContent?.trim() ?? el.tagName,
     );

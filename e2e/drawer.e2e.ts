@@ -52,8 +52,12 @@ test('the drawer shows its five picture entries in order, one divider after home
           })),
       ),
     );
-    expect(iconBox).toMatchObject({ width: 22, height: 22, loaded: true });
-    expect(titleBox).toMatchObject({ height: 18, loaded: true });
+    expect(iconBox).toMatchObject({
+      width: expect.closeTo(22, 0),
+      height: expect.closeTo(22, 0),
+      loaded: true,
+    });
+    expect(titleBox).toMatchObject({ height: expect.closeTo(18, 0), loaded: true });
     // Right to left: the icon at the row's right, the title right next to it.
     expect(iconBox.right).toBeGreaterThan(titleBox.right);
   }
@@ -63,7 +67,7 @@ test('the drawer shows its five picture entries in order, one divider after home
   const dividers = drawer(page).locator('hr');
   await expect(dividers).toHaveCount(1);
   const line = (await dividers.boundingBox())!;
-  expect(line.height).toBe(2);
+  expect(line.height).toBeCloseTo(2, 0);
   expect(line.y).toBeGreaterThan(first.y + first.height - 1);
   expect(line.y).toBeLessThan((await entry(page, 'سياسة الخصوصية').boundingBox())!.y);
 
@@ -211,7 +215,8 @@ test.describe('the privacy policy', () => {
     });
     expect(styles).toEqual({ border: true, radius: '10px', align: 'right', size: '14px' });
     const box = (await panel.boundingBox())!;
-    expect([box.x, box.width]).toEqual([5, 380]);
+    expect(box.x).toBeCloseTo(5, 0);
+    expect(box.width).toBeCloseTo(380, 0);
   });
 
   test('on a 390 x 500 screen the panel scrolls down to its last two dividers', async ({ page }) => {

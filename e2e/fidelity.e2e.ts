@@ -32,10 +32,11 @@ async function foreignText(page: Page): Promise<string[]> {
       if (node.textContent?.trim() && node.parentElement) seen.push(node.parentElement);
     }
     seen.push(...document.querySelectorAll('input, textarea, select, button'));
-    // A visually hidden heading (one pixel, clipped) is read out, not drawn.
+    // A visually hidden heading (one pixel, clipped) is read out, not drawn; on a page still
+    // rising into place its box measures a hair over one pixel.
     const drawn = (el: Element) => {
       const box = el.getBoundingClientRect();
-      return el.getClientRects().length > 0 && (box.width > 1 || box.height > 1);
+      return el.getClientRects().length > 0 && (box.width > 1.5 || box.height > 1.5);
     };
     const shown = seen.filter((el) => drawn(el) && !el.closest('[aria-hidden="true"], .visually-hidden'));
     if (shown.length === 0) return ['no text on screen'];
@@ -386,8 +387,8 @@ test("a finger held on a grid cell shows the toolkit's ink inside that cell", as
   await expect(ink).toHaveCount(1);
   // The ink's box lies over the pressed cell: its ripple is clipped to the cell.
   const clip = (await topPage(page).locator('.MuiTouchRipple-root').boundingBox())!;
-  expect([clip.x, clip.y, clip.width, clip.height].map(Math.round)).toEqual(
-    [box.x, box.y, box.width, box.height].map(Math.round),
+  expect([clip.x, clip.y, clip.width, clip.height]).toEqual(
+    [box.x, box.y, box.width, box.height].map((edge) => expect.closeTo(edge, 0)),
   );
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await expect(page).toHaveTitle(`فيرلتون — ${CHANNEL}`);

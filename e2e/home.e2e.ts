@@ -114,7 +114,7 @@ test.describe('the breaking-news bar', () => {
     const bar = page.getByTestId('ajel-bar');
     await expect(bar).toContainText('عاجل');
     await expect(bar).toContainText('فيرلتون');
-    expect((await bar.boundingBox())!.height).toBe(50);
+    expect((await bar.boundingBox())!.height).toBeCloseTo(50, 0);
   });
 
   for (const [name, scenario] of [

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { installPlatformDoubles } from './doubles';
 import { expect, test, type JourneyService } from './fixtures';
-import { shot } from './support';
+import { afterNextFrame, shot } from './support';
 
 const CHANNEL = 'قناة فيرلتون الأولى';
 
@@ -75,7 +75,7 @@ test('the control bar fades after a few seconds of playback and a tap brings it 
   await expect(bar).toBeVisible();
   const box = await player(page).boundingBox();
   // Full width at 16:9, so the page does not shift when the video starts.
-  expect(box && Math.round(box.height)).toBe(Math.round((390 * 9) / 16));
+  expect(box!.height).toBeCloseTo((390 * 9) / 16, 0);
 });
 
 test('full screen and back keeps the page’s wake lock', async ({ page }) => {
@@ -97,13 +97,27 @@ test('full screen and back keeps the page’s wake lock', async ({ page }) => {
   expect(await page.evaluate(() => window.__doubles.wakeHeld())).toBe(1);
   await expectAdvancing(page);
 
-  // The system back in full screen leaves full screen, not the page.
+  // The system back in full screen leaves full screen, not the page: sent as soon as the
+  // browser has entered full screen, before the page has heard so.
   await press(page, 'ملء الشاشة');
   await expect.poll(() => page.evaluate(() => !!document.fullscreenElement)).toBe(true);
   await page.goBack();
   await expect.poll(() => page.evaluate(() => document.fullscreenElement)).toBeNull();
   await expect(player(page)).toBeVisible();
   await expectAdvancing(page);
+
+  // A browser that leaves full screen on the back before the page hears of the back.
+  await press(page, 'ملء الشاشة');
+  await expect.poll(() => page.evaluate(() => !!document.fullscreenElement)).toBe(true);
+  await page.evaluate(async () => {
+    await document.exitFullscreen();
+    const popped = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+    history.back();
+    await popped;
+  });
+  await afterNextFrame(page);
+  await expect(player(page)).toBeVisible();
+  expect(await page.evaluate(() => window.__doubles.wakeHeld())).toBe(1);
 });
 
 test('after a pause or the background, playback rejoins the live edge', async ({ page, service }) => {

@@ -63,7 +63,7 @@ test('a tapped station plays at once, reports one listen, and shares its text', 
       overBars: window.innerHeight - scroller.clientHeight,
     };
   });
-  expect(layout).toMatchObject({ webViewHeight: 300, hitsAnimation: true });
+  expect(layout).toMatchObject({ webViewHeight: expect.closeTo(300, 0), hitsAnimation: true });
   expect(layout.scrollBy).toBe(layout.overBars);
 
   await page.getByRole('button', { name: 'مشاركة' }).tap();

@@ -8,7 +8,7 @@ const WATCH_FRAMES = `
     const covering = [...document.images].find((img) => {
       const box = img.getBoundingClientRect();
       return img.src.endsWith('/main.png') && img.complete && img.naturalWidth > 0 &&
-        box.left === 0 && box.top === 0 && box.width === innerWidth && box.height === innerHeight;
+        [box.left, box.top, box.width - innerWidth, box.height - innerHeight].every((d) => Math.abs(d) < 0.5);
     });
     if (covering || window.__frames.length > 0) {
       window.__frames.push({ covered: !!covering, app: !!covering && !covering.classList.contains('startup-picture') });

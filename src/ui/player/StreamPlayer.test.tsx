@@ -11,7 +11,7 @@ import { StreamPlayer } from './StreamPlayer';
 import { CONTROLS_HIDE_MS } from './useControlsVisibility';
 import { FakeHls, installMediaElementDouble } from '../../media/testing/fakeHls';
 import { playerTexts } from './texts';
-import { type TestRoutes, testPages } from '../../test/pages';
+import { openPage, type TestRoutes, testPages } from '../../test/pages';
 import { WakeLockHolders } from '../../owners/wakeLock';
 
 vi.mock('hls.js', async () => ({ default: (await import('../../media/testing/fakeHls')).FakeHls }));
@@ -64,6 +64,45 @@ afterEach(() => {
   cleanup();
   vi.useRealTimers();
 });
+
+/**
+ * The browser's full screen, which jsdom lacks, for one test. Its element changes at once and its
+ * event comes when `report()` is called (a frame later in a browser), unless `reported` says now.
+ */
+function browserFullscreen({ reported = true } = {}) {
+  const state = { element: null as Element | null, exits: 0 };
+  onTestFinished(() => {
+    for (const key of ['fullscreenElement', 'fullscreenEnabled', 'exitFullscreen'])
+      Reflect.deleteProperty(document, key);
+    Reflect.deleteProperty(HTMLElement.prototype, 'requestFullscreen');
+  });
+  const report = () => document.dispatchEvent(new Event('fullscreenchange'));
+  Object.defineProperty(document, 'fullscreenElement', { configurable: true, get: () => state.element });
+  Object.defineProperty(document, 'fullscreenEnabled', { configurable: true, value: true });
+  HTMLElement.prototype.requestFullscreen = async function (this: HTMLElement) {
+    state.element = this;
+    if (reported) report();
+  };
+  document.exitFullscreen = async () => {
+    state.exits += 1;
+    state.element = null;
+    if (reported) report();
+  };
+  return {
+    get element() {
+      return state.element;
+    },
+    get exits() {
+      return state.exits;
+    },
+    report,
+    /** The browser leaves full screen by itself, and says so now or (`false`) a frame later. */
+    leave(reportNow = true) {
+      state.element = null;
+      if (reportNow) report();
+    },
+  };
+}
 
 describe('control bar', () => {
   it.each([
@@ -356,6 +395,57 @@ describe('lifetime', () => {
     expect(taken).toBe(false);
   });
 
+  describe('the back in the browser’s full screen leaves full screen and keeps the page', () => {
+    const cases: [string, { reported: boolean }, (shown: ReturnType<typeof browserFullscreen>) => void][] = [
+      ['entered, before the browser says so', { reported: false }, () => undefined],
+      [
+        'left by the browser on the back, before it says so',
+        { reported: true },
+        (shown) => shown.leave(false),
+      ],
+      ['left by the browser on the back, said before the back', { reported: true }, (shown) => shown.leave()],
+      ['left by the browser before it said it entered', { reported: false }, (shown) => shown.leave()],
+    ];
+    it.each(cases)('%s', async (_, options, before) => {
+      const shown = browserFullscreen(options);
+      const api = await openPage(
+        <StreamPlayer src={SRC} live title={TITLE} wakeLock={new WakeLockHolders()} />,
+      );
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: 'ملء الشاشة' })));
+      act(() => before(shown));
+
+      let taken = false;
+      act(() => void (taken = api.maybePop()));
+      expect(taken).toBe(true);
+      act(() => shown.report());
+      expect(shown.element).toBeNull();
+      expect(screen.getByTestId('stream-player').dataset.fullscreen).toBeUndefined();
+      // One back only: the next one is the page's.
+      act(() => void api.maybePop());
+      expect(screen.queryByTestId('stream-player')).toBeNull();
+    });
+
+    it('a back well after Escape leaves the page; Escape leaves full screen before its event', async () => {
+      vi.useFakeTimers({ toFake: ['performance'] });
+      const shown = browserFullscreen({ reported: false });
+      const api = await openPage(
+        <StreamPlayer src={SRC} live title={TITLE} wakeLock={new WakeLockHolders()} />,
+      );
+      const button = screen.getByRole('button', { name: 'ملء الشاشة' });
+      await act(async () => fireEvent.click(button));
+      fireEvent.keyDown(button, { key: 'Escape' });
+      expect(shown.exits).toBe(1);
+      act(() => shown.report());
+
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: 'ملء الشاشة' })));
+      act(() => shown.report());
+      act(() => shown.leave());
+      vi.advanceTimersByTime(1000);
+      act(() => void api.maybePop());
+      expect(screen.queryByTestId('stream-player')).toBeNull();
+    });
+  });
+
   it('full screen allows landscape and keeps the screen awake, without ending the page’s own wake lock', async () => {
     const calls: string[] = [];
     const record = (name: string) => async () => void calls.push(name);
@@ -363,27 +453,7 @@ describe('lifetime', () => {
       orientation: { lockPortrait: record('lockPortrait'), allowLandscape: record('allowLandscape') },
       wakeLock: { keepAwake: record('keepAwake'), allowSleep: record('allowSleep') },
     });
-    const shown: { element: Element | null } = { element: null };
-    // jsdom has no full screen: patch it in for this case only.
-    onTestFinished(() => {
-      for (const key of ['fullscreenElement', 'fullscreenEnabled', 'exitFullscreen'])
-        Reflect.deleteProperty(document, key);
-      Reflect.deleteProperty(HTMLElement.prototype, 'requestFullscreen');
-    });
-    Object.defineProperty(document, 'fullscreenElement', {
-      configurable: true,
-      get: () => shown.element,
-    });
-    Object.defineProperty(document, 'fullscreenEnabled', { configurable: true, value: true });
-    HTMLElement.prototype.requestFullscreen = async function (this: HTMLElement) {
-      shown.element = this;
-      document.dispatchEvent(new Event('fullscreenchange'));
-    };
-    // The system (Escape, back gesture) ends full screen the same way as the button does.
-    document.exitFullscreen = async () => {
-      shown.element = null;
-      document.dispatchEvent(new Event('fullscreenchange'));
-    };
+    const shown = browserFullscreen();
 
     const owners = createOwners();
     const releasePage = owners.wakeLock.hold();
@@ -391,7 +461,8 @@ describe('lifetime', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'ملء الشاشة' })));
     expect(shown.element).toBe(screen.getByTestId('stream-player'));
     expect(screen.getByRole('button', { name: 'الخروج من ملء الشاشة' })).toBeTruthy();
-    await act(async () => void (await document.exitFullscreen()));
+    // The system (Escape, a gesture) ends full screen the same way as the button does.
+    act(() => shown.leave());
     expect(screen.getByRole('button', { name: 'ملء الشاشة' })).toBeTruthy();
     await owners.wakeLock.settled();
     expect(calls).toEqual(['keepAwake', 'allowLandscape', 'lockPortrait']);

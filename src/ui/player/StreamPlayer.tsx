@@ -149,7 +149,7 @@ export function StreamPlayer({
       return;
     }
     // Web views have no browser chrome to leave full screen with.
-    if (event.key === 'Escape') fullscreen.exit();
+    if (event.key === 'Escape' && fullscreen.showing()) fullscreen.exit();
   };
 
   const onSurfaceKey = (event: KeyboardEvent) => {

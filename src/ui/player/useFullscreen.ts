@@ -8,6 +8,10 @@ export interface WakeLock {
   hold(): () => void;
 }
 
+// A back this soon after the browser left full screen by itself came with that leaving: some
+// builds leave full screen on a history back before the page hears of the back.
+const BACK_WITH_EXIT_MS = 500;
+
 // iOS plays full screen only through the video element itself.
 interface AppleVideo extends HTMLVideoElement {
   webkitEnterFullscreen?: () => void;
@@ -30,6 +34,11 @@ export function useFullscreen(
   const own = platform().systemBars.ownFullscreen;
   // Set while in full screen: leaves it and restores what entering changed.
   const leave = useRef<(() => void) | null>(null);
+  // The browser's full screen as the app asked for it: from the request to enter until the
+  // browser says it has left, and whether the app asked it to leave.
+  const browserSession = useRef<'off' | 'on' | 'leaving'>('off');
+  // When the browser last left full screen without being asked (Escape, a gesture, a navigation).
+  const leftByBrowserAt = useRef(-Infinity);
 
   const entered = useCallback(() => {
     if (leave.current) return;
@@ -56,8 +65,14 @@ export function useFullscreen(
     const video = videoRef.current as AppleVideo | null;
     const element = container.current;
     const onChange = () => {
-      if (element && document.fullscreenElement === element) entered();
-      else left();
+      if (element && document.fullscreenElement === element) {
+        entered();
+        return;
+      }
+      // Its event may come after the browser has already left again: the session tells.
+      if (browserSession.current === 'on') leftByBrowserAt.current = performance.now();
+      browserSession.current = 'off';
+      left();
     };
     document.addEventListener('fullscreenchange', onChange);
     video?.addEventListener('webkitbeginfullscreen', entered);
@@ -78,9 +93,11 @@ export function useFullscreen(
     const video = videoRef.current as AppleVideo | null;
     if (own) entered();
     else if (element && document.fullscreenEnabled && typeof element.requestFullscreen === 'function') {
-      element
-        .requestFullscreen({ navigationUI: 'hide' })
-        .catch((error: unknown) => logFailure('enter full screen', error));
+      browserSession.current = 'on';
+      element.requestFullscreen({ navigationUI: 'hide' }).catch((error: unknown) => {
+        browserSession.current = 'off';
+        logFailure('enter full screen', error);
+      });
     } else if (video?.webkitEnterFullscreen) {
       video.webkitEnterFullscreen();
     }
@@ -88,27 +105,37 @@ export function useFullscreen(
 
   const exit = useCallback(() => {
     const video = videoRef.current as AppleVideo | null;
+    if (browserSession.current === 'on') browserSession.current = 'leaving';
     if (own) left();
     else if (document.fullscreenElement)
       document.exitFullscreen().catch((error: unknown) => logFailure('leave full screen', error));
     else if (video?.webkitDisplayingFullscreen) video.webkitExitFullscreen?.();
   }, [videoRef, own, left]);
 
-  // The system back in full screen leaves full screen, not the page. Asked of the document, not of
-  // `active`: a back right after entering comes before the page has drawn its full screen.
-  const inFullscreen = useCallback(() => {
+  /**
+   * In full screen now, as the browser has it: its element is set a frame before its event, and
+   * `active` follows the event a render later; a key or back in between is full screen's too.
+   */
+  const showing = useCallback(() => {
+    const element = container.current;
     const video = videoRef.current as AppleVideo | null;
     return (
       leave.current !== null ||
-      (document.fullscreenElement !== null && document.fullscreenElement === container.current) ||
-      video?.webkitDisplayingFullscreen === true
+      (!!element && document.fullscreenElement === element) ||
+      !!video?.webkitDisplayingFullscreen
     );
   }, [container, videoRef]);
+
+  // The system back in full screen leaves full screen, not the page, whichever the browser reports first.
   useBackHandler(() => {
-    if (!inFullscreen()) return false;
-    exit();
-    return true;
+    if (showing()) {
+      exit();
+      return true;
+    }
+    const cameWithExit = performance.now() - leftByBrowserAt.current < BACK_WITH_EXIT_MS;
+    leftByBrowserAt.current = -Infinity;
+    return cameWithExit;
   });
 
-  return { active, own, enter, exit };
+  return { active, own, showing, enter, exit };
 }
