@@ -12,6 +12,8 @@ export interface Station {
   status: StationStatus;
   /** The station has played at least once. */
   started: boolean;
+  /** What is on air, as the stream names it; null when it names nothing. */
+  title: string | null;
   play(): void;
   pause(): void;
   retry(): void;
@@ -28,6 +30,7 @@ export function useStation(address: string, tapped: TappedStation | null = null)
   const player = useRef<StationPlayer | null>(null);
   const [status, setStatus] = useState<StationStatus>('connecting');
   const [started, setStarted] = useState(false);
+  const [title, setTitle] = useState<string | null>(null);
 
   useEffect(() => {
     // The tap's player is the first showing's only; a later one plays anew.
@@ -46,12 +49,14 @@ export function useStation(address: string, tapped: TappedStation | null = null)
         setStatus(next);
         if (next === 'playing') setStarted(true);
       },
+      onTitle: setTitle,
       onRefused: () => {
         player.current = null;
         setSource({ kind: 'page', url: source.url });
       },
     });
     return () => {
+      setTitle(null);
       current.dispose();
       if (player.current === current) player.current = null;
     };
@@ -62,6 +67,7 @@ export function useStation(address: string, tapped: TappedStation | null = null)
     mediaLayer,
     status,
     started,
+    title,
     play: () => player.current?.play(),
     pause: () => player.current?.pause(),
     retry: () => player.current?.retry(),
