@@ -1,9 +1,10 @@
 // What is on air: the title a station's stream names, on its page and in the media session.
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { ON_AIR_PERIOD_MS, ON_AIR_TITLES } from '../devservice/onAir';
 import { installPlatformDoubles } from './doubles';
 import { expect, test, type JourneyService } from './fixtures';
-import { expectSounding, shot } from './support';
+import { animationsDone, expectSounding, shot } from './support';
 
 const ICY_STATION = 'إذاعة فيرلتون للموسيقى';
 const NO_CORS_STATION = 'إذاعة فيرلتون الشبابية';
@@ -57,6 +58,12 @@ test('an ICY station shows its title under its name and on the lock screen, and 
   });
   expect(line).toEqual({ overflows: true, ellipsis: 'ellipsis', oneLine: true, face: 'Noto Naskh Arabic' });
   await expect.poll(() => session(page)).toEqual({ title: first, artist: ICY_STATION });
+  // The page transition ends before axe reads the colours.
+  await animationsDone(page);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  expect(
+    violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id),
+  ).toEqual([]);
   await shot(page, 'on-air-icy');
 
   const next = putOnAir(service, (LONG_TITLE + 1) % ON_AIR_TITLES.length);
