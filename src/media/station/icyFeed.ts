@@ -14,6 +14,8 @@ const SOURCE_TYPES: Record<string, string> = {
 
 // The buffer behind the listener is trimmed to this much once it holds twice as much.
 const KEEP_BEHIND_S = 30;
+// Reading waits while this much lies ahead (a paused element), as the element's own loading does.
+const MAX_AHEAD_S = 30;
 
 export type IcyOpening =
   /** The host answered with titles the page can read, in a type the engine's MediaSource takes. */
@@ -85,6 +87,7 @@ export class IcyFeed {
   private titled = false;
   private readDone = false;
   private closed = false;
+  private wake: (() => void) | null = null;
 
   constructor(
     private readonly media: HTMLMediaElement,
@@ -100,6 +103,7 @@ export class IcyFeed {
   close(): void {
     this.closed = true;
     URL.revokeObjectURL(this.objectUrl);
+    this.wake?.();
   }
 
   private onSourceOpen(): void {
@@ -132,6 +136,7 @@ export class IcyFeed {
           } else this.marks.push({ afterByte: this.queuedBytes, title: piece.title });
         }
         this.flush();
+        await this.roomAhead();
       }
       this.events.log('The station stream ended');
     } catch (error) {
@@ -173,6 +178,21 @@ export class IcyFeed {
       }
     }
     if (this.readDone) this.mediaSource.endOfStream();
+  }
+
+  /** Resolves once the element has played into what lies ahead, or the feed closes. */
+  private async roomAhead(): Promise<void> {
+    while (
+      !this.closed &&
+      this.buffer &&
+      this.bufferedEnd(this.buffer) - this.media.currentTime > MAX_AHEAD_S
+    ) {
+      await new Promise<void>((resolve) => {
+        this.wake = resolve;
+        this.media.addEventListener('timeupdate', () => resolve(), { once: true });
+      });
+      this.wake = null;
+    }
   }
 
   private bufferedEnd(buffer: SourceBuffer): number {
