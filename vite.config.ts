@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { existsSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
+import { withContentPolicy } from './scripts/build/contentPolicy.ts';
 import { earlyWorkerScript } from './src/service/earlyWorker.ts';
 import { readSettings } from './src/settingsRules.ts';
 
@@ -63,6 +64,15 @@ function paintBeforeStylesheets(): Plugin {
   };
 }
 
+/** Writes the content policy into the built index.html, last, so that it sees every inline script. */
+function writeContentPolicy(): Plugin {
+  return {
+    name: 'virelton:content-policy',
+    apply: 'build',
+    transformIndexHtml: { order: 'post', handler: withContentPolicy },
+  };
+}
+
 const PUSH_WORKER = 'firebase-messaging-sw';
 
 /**
@@ -85,7 +95,13 @@ export default defineConfig(() => {
   process.env.VITE_FIREBASE_ANDROID_FILE = firebaseFilePresent('android/app/google-services.json');
   process.env.VITE_FIREBASE_IOS_FILE = firebaseFilePresent('ios/App/App/GoogleService-Info.plist');
   return {
-    plugins: [react(), checkSettings(), startDecodeWorkerEarly(), paintBeforeStylesheets()],
+    plugins: [
+      react(),
+      checkSettings(),
+      startDecodeWorkerEarly(),
+      paintBeforeStylesheets(),
+      writeContentPolicy(),
+    ],
     // Capacitor serves the build from its own origin; relative asset paths work there and on the web.
     base: './',
     server: { host: '127.0.0.1', port: 5173, strictPort: true },

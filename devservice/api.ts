@@ -22,15 +22,13 @@ const METHOD_CODES: Record<string, { method: 'GET' | 'POST'; group: Group }> = {
   general_report: { method: 'POST', group: 'report' },
 };
 
-const SAFE_HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
 interface ServiceApiOptions {
   state: DevState;
   fixtures: Fixtures;
   /** ISO time for the recordings. */
   stamp(): string;
-  /** The server's own origin, for a request whose Host header cannot be used. */
-  listeningOrigin(): string;
+  /** The origin the fixtures' addresses name; never taken from a request. */
+  publicOrigin(): string;
 }
 
 export interface ServiceApi {
@@ -39,13 +37,8 @@ export interface ServiceApi {
   close(): void;
 }
 
-export function createServiceApi({ state, fixtures, stamp, listeningOrigin }: ServiceApiOptions): ServiceApi {
+export function createServiceApi({ state, fixtures, stamp, publicOrigin }: ServiceApiOptions): ServiceApi {
   const timers = new Set<NodeJS.Timeout>();
-
-  function requestOrigin(req: IncomingMessage): string {
-    const host = req.headers.host;
-    return host && SAFE_HOST.test(host) ? `http://${host}` : listeningOrigin();
-  }
 
   function later(ms: number, res: ServerResponse, action: () => void) {
     const timer = setTimeout(() => {
@@ -88,7 +81,7 @@ export function createServiceApi({ state, fixtures, stamp, listeningOrigin }: Se
     if (!code) return sendJson(res, 404, [{ error: `unknown method: ${md}` }]);
     if (code.method !== 'GET') return sendJson(res, 405, [{ error: `${md} expects POST` }]);
     const group = code.group as GetGroup;
-    const origin = requestOrigin(req);
+    const origin = publicOrigin();
     const { cacheSeconds } = state.scenario;
     if (cacheSeconds !== null) res.setHeader('Cache-Control', `max-age=${cacheSeconds}`);
     return answer(req, res, group, faultFor(state.scenario, group), () =>

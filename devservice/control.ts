@@ -30,6 +30,18 @@ export interface RecordedRequest {
   query: string;
 }
 
+/** One request of a stream (a live playlist or segment, a radio stream), numbered in arrival order. */
+export interface RecordedStreamRequest {
+  /** 1, 2, ... for the service's life; a reset does not start it over. */
+  seq: number;
+  at: string;
+  /** Which stream: "live/<channelId>" (with or without CORS) or "radio/<stationId>". */
+  stream: string;
+  path: string;
+  /** Its answer is still going out (an endless radio stream, a hung playlist). */
+  open: boolean;
+}
+
 export interface DevControl {
   /** Merges a patch into the scenario and returns the result. */
   set(patch: ScenarioPatch): Scenario;
@@ -40,6 +52,8 @@ export interface DevControl {
   clearPosts(): void;
   /** Every request to the service API (GET and POST), oldest first. */
   requests(): RecordedRequest[];
+  /** Every stream request, oldest first, with whether its connection is still open. */
+  streamRequests(): RecordedStreamRequest[];
 }
 
 const MAX_RECORDED = 10_000;
@@ -49,6 +63,8 @@ export class DevState {
   scenario: Scenario = defaultScenario();
   posts: RecordedPost[] = [];
   requests: RecordedRequest[] = [];
+  streamRequests: RecordedStreamRequest[] = [];
+  private streamSeq = 0;
   /** Radio answers 503 until then (a patch's `radioOutageMs`; real clock). */
   radioOutageUntil = 0;
 
@@ -58,6 +74,15 @@ export class DevState {
 
   recordRequest(request: RecordedRequest): void {
     pushBounded(this.requests, request);
+  }
+
+  /** Records a stream request as open; the returned function marks its connection closed. */
+  recordStreamRequest(at: string, stream: string, path: string): () => void {
+    const request: RecordedStreamRequest = { seq: ++this.streamSeq, at, stream, path, open: true };
+    pushBounded(this.streamRequests, request);
+    return () => {
+      request.open = false;
+    };
   }
 }
 
@@ -83,6 +108,7 @@ export function createControl(
       state.radioOutageUntil = 0;
       state.posts = [];
       state.requests = [];
+      state.streamRequests = [];
     },
     scenario: () => structuredClone(state.scenario),
     posts: () => structuredClone(state.posts),
@@ -90,6 +116,7 @@ export function createControl(
       state.posts = [];
     },
     requests: () => structuredClone(state.requests),
+    streamRequests: () => structuredClone(state.streamRequests),
   };
 }
 
@@ -126,6 +153,8 @@ export async function handleControl(
       return;
     case 'GET /__control/requests':
       return sendJson(res, 200, state.requests);
+    case 'GET /__control/streams':
+      return sendJson(res, 200, state.streamRequests);
     case 'DELETE /__control/requests':
       state.requests = [];
       res.writeHead(204).end();

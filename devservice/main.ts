@@ -1,4 +1,5 @@
-// Command line: tsx devservice/main.ts [--port 8787]; DEVSERVICE_PORT works too.
+// Command line: tsx devservice/main.ts [--port 8787] [--public-origin http://10.0.2.2:8787];
+// DEVSERVICE_PORT works too.
 import { startDevService } from './server';
 
 function portFromArgs(args: string[]): number {
@@ -12,7 +13,19 @@ function portFromArgs(args: string[]): number {
   return port;
 }
 
-const service = await startDevService({ port: portFromArgs(process.argv.slice(2)) });
+function publicOriginFromArgs(args: string[]): string | undefined {
+  const flag = args.indexOf('--public-origin');
+  if (flag < 0) return undefined;
+  const text = args[flag + 1] ?? '';
+  if (!/^http:\/\/[A-Za-z0-9.-]+(?::\d{1,5})?$/.test(text)) {
+    console.error(`devservice: bad public origin "${text}" (http://host[:port])`);
+    process.exit(2);
+  }
+  return text;
+}
+
+const args = process.argv.slice(2);
+const service = await startDevService({ port: portFromArgs(args), publicOrigin: publicOriginFromArgs(args) });
 console.log(`devservice listening on ${service.origin}`);
 
 const stop = () => {

@@ -1,4 +1,4 @@
-import { request } from 'node:http';
+import { request, type IncomingHttpHeaders } from 'node:http';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevService, type DevService } from './server';
 
@@ -56,18 +56,32 @@ function postForm(code: string, body: string) {
   });
 }
 
-/** A GET with a Host header of our choosing, which fetch does not allow. */
-function getWithHost(path: string, host: string): Promise<string> {
+/** A request with headers of our choosing (Host, Origin, Sec-Fetch-Site), which fetch does not allow. */
+function rawRequest(
+  method: string,
+  path: string,
+  headers: Record<string, string>,
+  body = '',
+): Promise<{ status: number; headers: IncomingHttpHeaders; text: string }> {
   return new Promise((resolve, reject) => {
-    const req = request(`${service.origin}${path}`, { headers: { Host: host } }, (res) => {
+    const req = request(`${service.origin}${path}`, { method, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          headers: res.headers,
+          text: Buffer.concat(chunks).toString('utf8'),
+        }),
+      );
     });
     req.on('error', reject);
-    req.end();
+    req.end(body);
   });
 }
+
+const getWithHost = async (path: string, host: string) =>
+  (await rawRequest('GET', path, { Host: host })).text;
 
 beforeEach(async () => {
   service ??= await startDevService({ port: 0, now: () => clock });
@@ -126,13 +140,21 @@ describe('catalogue method codes', () => {
     });
   });
 
-  it('builds self addresses from the Host header, falling back to its own origin for odd hosts', async () => {
-    expect(await getWithHost('/cpweblogin/services/?md=S1', '10.0.2.2:8787')).toContain(
-      '"logo":"http://10.0.2.2:8787/logos/channel-1.png"',
-    );
-    expect(await getWithHost('/cpweblogin/services/?md=S1', 'evil"host/x')).toContain(
-      `"logo":"${service.origin}/logos/channel-1.png"`,
-    );
+  it('names its own origin in self addresses, whatever Host the request gave', async () => {
+    for (const host of ['10.0.2.2:8787', 'attacker.example']) {
+      const text = await getWithHost('/cpweblogin/services/?md=S1', host);
+      expect(text).toContain(`"logo":"${service.origin}/logos/channel-1.png"`);
+      expect(text).not.toContain(host);
+    }
+    const emulator = await startDevService({ port: 0, publicOrigin: 'http://10.0.2.2:8787' });
+    try {
+      const channels = (await (await fetch(`${emulator.origin}/cpweblogin/services/?md=S1`)).json()) as {
+        logo: string;
+      }[];
+      expect(channels[0]!.logo).toBe('http://10.0.2.2:8787/logos/channel-1.png');
+    } finally {
+      await emulator.close();
+    }
   });
 
   it('answers 404 with a JSON array for an unknown code, and 405 for the wrong HTTP method', async () => {
@@ -228,15 +250,7 @@ describe('scenario', () => {
     expect(await (await fetch(api('checkVersionAndroid&version='))).text()).toBe('[{"cycle":30.0}]');
   });
 
-  it('is controlled over HTTP with CORS, rejecting bad patches', async () => {
-    const preflight = await fetch(`${service.origin}/__control/scenario`, {
-      method: 'OPTIONS',
-      headers: { Origin: 'http://127.0.0.1:5173', 'Access-Control-Request-Headers': 'content-type' },
-    });
-    expect(preflight.status).toBe(204);
-    expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
-    expect(preflight.headers.get('access-control-allow-headers')).toBe('content-type');
-
+  it('is controlled over HTTP, rejecting bad patches', async () => {
     const set = (body: unknown) =>
       fetch(`${service.origin}/__control/scenario`, { method: 'POST', body: JSON.stringify(body) });
     expect((await set({ faults: { channels: 'emptyArray' } })).status).toBe(200);
@@ -248,6 +262,40 @@ describe('scenario', () => {
     const res = await fetch(api('S1'));
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
     expect(await res.json()).toHaveLength(12);
+  });
+
+  // What a web page of another origin (or one reached through a rebound name) can send.
+  it.each([
+    ['a page of another origin', { Origin: 'http://attacker.example' }],
+    ['a cross-site no-cors post', { 'Sec-Fetch-Site': 'cross-site' }],
+    ['a same-site page', { 'Sec-Fetch-Site': 'same-site' }],
+    ['a rebound host name', { Host: 'attacker.example' }],
+  ])('answers no control request from %s', async (_, headers) => {
+    for (const [method, path] of [
+      ['POST', '/__control/scenario'],
+      ['POST', '/__control/reset'],
+      ['GET', '/__control/posts'],
+      ['OPTIONS', '/__control/scenario'],
+    ] as const) {
+      const body = method === 'POST' ? '{"faults":{"channels":"drop"}}' : '';
+      const answer = await rawRequest(method, path, headers, body);
+      expect(answer.status, `${method} ${path}`).toBe(403);
+      expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+    }
+    expect(service.control.scenario().faults).toEqual({});
+  });
+
+  it('answers no private-network preflight', async () => {
+    const preflight = await fetch(api('S1'), {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://public.example',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Private-Network': 'true',
+      },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-private-network')).toBeNull();
   });
 });
 
@@ -365,6 +413,29 @@ describe('media', () => {
     for (const name of ['channel-999.png', '..%2Fserver.ts', '%2E%2E%2Fserver.test.ts']) {
       expect((await fetch(`${service.origin}/logos/${name}`)).status).toBe(404);
     }
+  });
+
+  it('records each stream request by stream, open until its connection closes', async () => {
+    const streams = () =>
+      service.control.streamRequests().map(({ stream, path, open }) => [stream, path, open]);
+    await (await fetch(`${service.origin}/nocors/live/3/index.m3u8`)).text();
+    expect((await fetch(`${service.origin}/live/broken/index.m3u8`)).status).toBe(404);
+    const controller = new AbortController();
+    const radio = await fetch(`${service.origin}/radio/2`, { signal: controller.signal });
+    await radio.body!.getReader().read();
+    expect(streams()).toEqual([
+      ['live/3', '/live/3/index.m3u8', false],
+      ['live/broken', '/live/broken/index.m3u8', false],
+      ['radio/2', '/radio/2', true],
+    ]);
+    controller.abort();
+    await expect.poll(() => service.control.streamRequests().at(-1)!.open).toBe(false);
+    // Numbered for the service's life: a reset clears the list, not the numbering.
+    const last = service.control.streamRequests().at(-1)!.seq;
+    service.control.reset();
+    await fetch(`${service.origin}/logos/station-1.png`);
+    await (await fetch(`${service.origin}/live/1/index.m3u8`)).text();
+    expect(service.control.streamRequests().map((r) => [r.stream, r.seq])).toEqual([['live/1', last + 1]]);
   });
 
   it('streams radio as an endless MP3 without a length', async () => {

@@ -118,17 +118,30 @@ export function createStreams(state: DevState, now: () => number): Streams {
     res.end(data);
   }
 
+  /** Records the request of `stream` and when its connection closes, whatever the answer. */
+  function record(res: ServerResponse, stream: string, path: string) {
+    res.once('close', state.recordStreamRequest(new Date(now()).toISOString(), stream, path));
+  }
+
   return {
     async handle(req, res, path) {
       let match: RegExpExecArray | null;
       if ((match = /^\/logos\/([^/]+)$/.exec(path))) await handleLogo(res, match[1]);
-      else if ((match = /^\/live\/([^/]+)\/([^/]+)$/.exec(path))) handleLive(req, res, match[1], match[2]);
+      else if ((match = /^\/live\/([^/]+)\/([^/]+)$/.exec(path))) {
+        record(res, `live/${match[1]}`, path);
+        handleLive(req, res, match[1], match[2]);
+      }
       // "/radio/1" serves the stream too, as an extensionless server mount does.
-      else if ((match = /^\/radio\/([^/.]+)(?:\.mp3)?$/.exec(path))) handleRadio(req, res, match[1]);
-      else if ((match = /^\/icy\/([^/.]+)\.mp3$/.exec(path))) handleRadio(req, res, match[1], true);
-      else if ((match = /^\/radio-hls\/([^/]+)\/([^/]+)$/.exec(path)))
+      else if ((match = /^\/radio\/([^/.]+)(?:\.mp3)?$/.exec(path))) {
+        record(res, `radio/${match[1]}`, path);
+        handleRadio(req, res, match[1]);
+      } else if ((match = /^\/icy\/([^/.]+)\.mp3$/.exec(path))) {
+        record(res, `icy/${match[1]}`, path);
+        handleRadio(req, res, match[1], true);
+      } else if ((match = /^\/radio-hls\/([^/]+)\/([^/]+)$/.exec(path))) {
+        record(res, `radio-hls/${match[1]}`, path);
         handleAudioHls(req, res, match[1], match[2]);
-      else return false;
+      } else return false;
       return true;
     },
     stopRadio() {

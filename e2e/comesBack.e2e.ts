@@ -2,6 +2,7 @@
 import type { Page } from '@playwright/test';
 import { installPlatformDoubles } from './doubles';
 import { expect, test } from './fixtures';
+import { keptPostRows } from './support';
 
 test.beforeEach(async ({ page }) => {
   await installPlatformDoubles(page);
@@ -92,4 +93,38 @@ test('reports made while the service was unreachable arrive, in order, once the 
         .map((r) => r.page_id),
     )
     .toEqual(['tvList', 'radioList']);
+});
+
+test('reports made while posts fail arrive after the page is closed and a new one opened', async ({
+  page,
+  context,
+  service,
+}) => {
+  await openHome(page);
+  service.set({ faults: { report: 'drop' } });
+  const kept = (page: Page) =>
+    page.waitForEvent('console', (message) =>
+      message.text().startsWith('Kept a post that found no connection: general_report'),
+    );
+  const tvListKept = kept(page);
+  await page.getByText('TV', { exact: true }).click();
+  await tvListKept;
+  const radioListKept = kept(page);
+  await page.getByText('الاذاعات').click();
+  await radioListKept;
+  expect((await keptPostRows(page)).map((row) => row.method)).toEqual([
+    'general_report&json=0',
+    'general_report&json=0',
+  ]);
+  await page.close();
+  expect(service.reports()).toEqual([]);
+
+  service.set({ faults: { report: null } });
+  const next = await context.newPage();
+  await installPlatformDoubles(next);
+  await openHome(next);
+  await expect.poll(() => service.reports().map((r) => r.page_id)).toEqual(['tvList', 'radioList']);
+  // Each delivered post left the store.
+  await expect.poll(() => keptPostRows(next)).toEqual([]);
+  expect(service.reports().map((r) => r.page_id)).toEqual(['tvList', 'radioList']);
 });

@@ -171,9 +171,9 @@ test.describe('the live dot', () => {
         expect(cell.gap, cell.name!).toBeGreaterThanOrEqual(0);
         expect(cell.below, cell.name!).toBeGreaterThanOrEqual(-0.5);
       }
-      // Two lines fit the label's 33; longer names grow it.
-      const two = cells.find((c) => c.lines === 2)!;
-      expect(two.height).toBeCloseTo(33, 0);
+      // One line keeps the label's 33; more lines grow it by their own height.
+      expect(cells[0].height).toBeCloseTo(33, 0);
+      expect(cells[1].height).toBeGreaterThan(33);
       expect(Math.max(...cells.map((c) => c.lines))).toBeGreaterThanOrEqual(4);
     });
   }
@@ -184,9 +184,9 @@ async function pixelRow(page: Page, cssY: number): Promise<number[][]> {
   const png = (await page.screenshot()).toString('base64');
   return page.evaluate(
     async ({ png, cssY }) => {
-      const image = new Image();
-      image.src = `data:image/png;base64,${png}`;
-      await image.decode();
+      // Decoded from its bytes, as the page's content policy allows no data: pictures.
+      const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+      const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
       const canvas = new OffscreenCanvas(image.width, image.height);
       const context = canvas.getContext('2d')!;
       context.drawImage(image, 0, 0);
@@ -345,19 +345,25 @@ test.describe('at 200 % zoom', () => {
       { equal: true, inside: true },
       { equal: true, inside: true },
     ]);
-    // A word on more than one line has been broken inside itself.
+    // A word on more than one line has been broken inside itself: only one wider than its
+    // label's line may be.
     const broken = await topPage(page)
       .getByTestId('cell-label')
       .evaluateAll((labels) =>
         labels.flatMap((label) => {
           const text = label.firstChild!;
+          const style = getComputedStyle(label);
+          const line = label.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+          const measure = document.createElement('canvas').getContext('2d')!;
+          measure.font = style.font;
           let at = 0;
           return text.textContent!.split(' ').filter((word) => {
             const range = document.createRange();
             range.setStart(text, at);
             range.setEnd(text, at + word.length);
             at += word.length + 1;
-            return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size > 1;
+            const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+            return lines > 1 && measure.measureText(word).width <= line;
           });
         }),
       );

@@ -2,12 +2,12 @@
 // own, so journeys run in parallel without sharing a scenario or recordings. The e2e build takes
 // the service host from the page (src/service/endpoint.ts); the `context` fixture names it there.
 import { test as base } from '@playwright/test';
-import type { RecordedPost, RecordedRequest } from '../devservice/control';
+import type { RecordedPost, RecordedRequest, RecordedStreamRequest } from '../devservice/control';
 import { parseScenarioPatch, type Scenario, type ScenarioPatch } from '../devservice/scenario';
 import { startDevService, type DevService } from '../devservice/server';
 
 export { expect } from '@playwright/test';
-export type { RecordedPost, RecordedRequest };
+export type { RecordedPost, RecordedRequest, RecordedStreamRequest };
 
 /** Worker n's service listens on this port + n (E2E_SERVICE_PORT sets it beside another run). */
 const BASE_SERVICE_PORT = Number(process.env.E2E_SERVICE_PORT ?? 8790);
@@ -24,6 +24,10 @@ export interface JourneyService {
   reports(): Record<string, string>[];
   /** Every service API request so far, oldest first. */
   requests(): RecordedRequest[];
+  /** Every stream request so far (playlists, segments, radio), oldest first, open or closed. */
+  streamRequests(): RecordedStreamRequest[];
+  /** Per stream ("live/1", "radio/2"), its connections still open. */
+  openStreams(): Record<string, number>;
 }
 
 function journeyService({ origin, control }: DevService): JourneyService {
@@ -38,6 +42,14 @@ function journeyService({ origin, control }: DevService): JourneyService {
         .filter((post) => post.md === 'general_report')
         .map((post) => Object.fromEntries(post.fields)),
     requests: () => control.requests(),
+    streamRequests: () => control.streamRequests(),
+    openStreams: () => {
+      const open: Record<string, number> = {};
+      for (const { stream } of control.streamRequests().filter((request) => request.open)) {
+        open[stream] = (open[stream] ?? 0) + 1;
+      }
+      return open;
+    },
   };
 }
 

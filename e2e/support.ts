@@ -8,10 +8,10 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `artifacts/screens/${name}.png` });
 }
 
-/** The rows of the web store, read from the browser's IndexedDB with a real SQLite engine. */
-export async function storeRows(page: Page): Promise<Record<string, unknown>[]> {
+/** One database file of the web store, read from the browser's IndexedDB; null where there is none. */
+async function storeFile(page: Page, key: string): Promise<Uint8Array | null> {
   const bytes = await page.evaluate(
-    () =>
+    (key) =>
       new Promise<number[] | null>((resolve, reject) => {
         const open = indexedDB.open('jeepSqliteStore');
         open.onerror = () => reject(open.error);
@@ -22,20 +22,37 @@ export async function storeRows(page: Page): Promise<Record<string, unknown>[]> 
             db.close();
             return resolve(null);
           }
-          const get = db.transaction('databases').objectStore('databases').get('vireltonSQLite.db');
+          const get = db.transaction('databases').objectStore('databases').get(key);
           get.onsuccess = () => resolve(get.result ? Array.from(get.result as Uint8Array) : null);
           get.onerror = () => reject(get.error);
           db.close();
         };
       }),
+    key,
   );
-  if (!bytes) return [];
+  return bytes ? new Uint8Array(bytes) : null;
+}
+
+/** The rows one query gives over a web store file, with a real SQLite engine. */
+async function fileRows(page: Page, key: string, sql: string): Promise<Record<string, unknown>[]> {
+  const file = await storeFile(page, key);
+  if (!file) return [];
   const SQL = await initSqlJs();
-  const db = new SQL.Database(new Uint8Array(bytes));
-  const [result] = db.exec('SELECT last, cycle, updatedAt FROM AdMob');
+  const db = new SQL.Database(file);
+  const [result] = db.exec(sql);
   db.close();
   if (!result) return [];
   return result.values.map((row) => Object.fromEntries(result.columns.map((c, i) => [c, row[i]])));
+}
+
+/** The rows of the ad pacing store. */
+export function storeRows(page: Page): Promise<Record<string, unknown>[]> {
+  return fileRows(page, 'vireltonSQLite.db', 'SELECT last, cycle, updatedAt FROM AdMob');
+}
+
+/** The posts the web store keeps for sending later, oldest first. */
+export function keptPostRows(page: Page): Promise<Record<string, unknown>[]> {
+  return fileRows(page, 'vireltonPostsSQLite.db', 'SELECT method, fields FROM KeptPost ORDER BY run, seq');
 }
 
 /** The station sounds: its audio element plays and the time moves on between two looks. */

@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import gifenc from 'gifenc';
 import { chromium, type Page } from 'playwright-core';
 import * as art from './images/art';
+import { ditherToPalette } from './images/dither';
 import { encodePalettePng, encodePng, settleTranslucent } from './images/png';
 
 // gifenc is CommonJS without named exports that Node can see
@@ -25,19 +26,21 @@ interface Picture {
   width: number;
   height: number;
   arg?: unknown;
+  /** A smooth background: dithered onto its palette, so its gradients do not step. */
+  dither?: boolean;
 }
 
 // Each picture at twice the size it is shown on a 390 x 844 phone (the screens, the tiles of
 // 110 px height, the 110 px logo, the drawer of 70 % of the width).
 const appPictures: Picture[] = [
-  { file: 'main.png', painter: 'paintMain', width: 780, height: 1688 },
+  { file: 'main.png', painter: 'paintMain', width: 780, height: 1688, dither: true },
   { file: 'main1.png', painter: 'paintMain1', width: 780, height: 1688 },
   { file: 'main2.png', painter: 'paintMain2', width: 780, height: 1688 },
   { file: 'Virelton.png', painter: 'paintLogo', width: 220, height: 220 },
   { file: 'mainTv.png', painter: 'paintTile', width: 288, height: 220, arg: 'tv' },
   { file: 'mainRadio.png', painter: 'paintTile', width: 288, height: 220, arg: 'radio' },
   { file: 'demo.png', painter: 'paintDemo', width: 240, height: 240 },
-  { file: 'menu.png', painter: 'paintMenu', width: 546, height: 1688 },
+  { file: 'menu.png', painter: 'paintMenu', width: 546, height: 1688, dither: true },
   ...['tv', 'radio', 'video', 'news'].flatMap((glyph): Picture[] => [
     { file: `bottombar/${glyph}.png`, painter: 'paintBarIcon', width: 96, height: 96, arg: { glyph } },
     {
@@ -239,13 +242,32 @@ async function writeOut(path: string, bytes: Uint8Array): Promise<void> {
   await writeFile(path, bytes);
 }
 
-/** 256 colours are enough for these drawings; their alpha keeps 16 levels. */
-function paletteOf(pixels: Uint8Array): { index: Uint8Array; palette: number[][] } {
+/** The quantiser's levels of an opaque picture: 5 bits of red and blue, 6 of green. */
+const RGB565_STEP = [8, 4, 8] as const;
+
+/**
+ * 256 colours are enough for these drawings; their alpha keeps 16 levels. What is fully
+ * transparent stays so: the quantiser would average it with the faint edges around it, and a
+ * picture's clear corners would show as a faint square.
+ */
+function paletteOf(
+  pixels: Uint8Array,
+  width: number,
+  dither = false,
+): { index: Uint8Array; palette: number[][] } {
   let opaque = true;
   for (let i = 3; i < pixels.length && opaque; i += 4) opaque = pixels[i] === 255;
-  const format = opaque ? 'rgb565' : 'rgba4444';
-  const palette = quantize(pixels, 256, { format });
-  return { index: applyPalette(pixels, palette, format), palette };
+  if (opaque) {
+    const palette = quantize(pixels, 256, { format: 'rgb565' });
+    const index = dither
+      ? ditherToPalette(pixels, width, palette, RGB565_STEP)
+      : applyPalette(pixels, palette);
+    return { index, palette };
+  }
+  const palette = [...quantize(pixels, 255, { format: 'rgba4444' }), [0, 0, 0, 0]];
+  const index = applyPalette(pixels, palette.slice(0, -1), 'rgba4444');
+  for (let i = 0; i < index.length; i++) if (pixels[i * 4 + 3] === 0) index[i] = palette.length - 1;
+  return { index, palette };
 }
 
 /** The app's pictures load on the phone: 256 colours. Store icons and splash keep full colour. */
@@ -255,7 +277,7 @@ async function drawPicture(page: Page, dir: string, p: Picture, fullColour = fal
   let bytes: Uint8Array;
   if (fullColour) bytes = encodePng(pixels, width, height);
   else {
-    const { index, palette } = paletteOf(pixels);
+    const { index, palette } = paletteOf(pixels, width, p.dither);
     bytes = encodePalettePng(index, palette, width, height);
   }
   await writeOut(join(dir, p.file), bytes);

@@ -10,6 +10,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { useConstant } from './owners/useConstant';
 import { DbAdMob } from './constant/DBHelper';
 import { Dynamic } from './constant/Dynamic';
 import { formatDateTime } from './model/dateText';
@@ -17,6 +18,7 @@ import { AdMob } from './model/AdMob';
 import type { DynamicParams } from './model/DynamicParams';
 import type { VersionInfo } from './model/VersionInfo';
 import { debugLog, errorText, logFailure } from './platform/registry';
+import { homeReady } from './screen/HomeScreen';
 import { useRoutes } from './screen/routes';
 import { prepareRightToLeft } from './ui/AppTheme';
 import { asset, CoverImage } from './ui/CoverImage';
@@ -86,6 +88,7 @@ export function decide(info: VersionInfo): Decision {
 /** The start-up view: the picture while the start-up check runs, and a retry button after a failure. */
 export function MyApp() {
   const navigator = useRoutes();
+  const constant = useConstant();
   const earlyAnswers = useContext(EarlyAnswersContext);
   const [connectionFailed, setConnectionFailed] = useState(false);
   const [dialog, setDialog] = useState<Dialog>(null);
@@ -129,7 +132,11 @@ export function MyApp() {
           // after home's first frame and finishes on its own.
           requestAnimationFrame(() => setTimeout(seed, 0));
         }
+        // Home's first frame waits for its tiles' face and pictures (a bounded wait).
+        await homeReady();
         navigator.replace('home', { ads: info.ads });
+        // The service answered: what an earlier run could not send goes now, after home's first frame.
+        requestAnimationFrame(() => setTimeout(() => constant.resendKept(), 0));
       } catch (error) {
         debugLog(errorText(error));
         setConnectionFailed(true);
@@ -138,7 +145,7 @@ export function MyApp() {
         checking.current = false;
       }
     },
-    [earlyAnswers, navigator],
+    [earlyAnswers, navigator, constant],
   );
 
   // Back online, the check runs again by itself; the button stays for a tap meanwhile.

@@ -717,18 +717,20 @@ export function paintLogo(canvas: HTMLCanvasElement): void {
   const { width: w, height: h } = canvas;
   const s = w / 330;
   const cx = w / 2;
-  drawEmblem(ctx, cx, 118 * s, s);
+  // The emblem and the word mark, shadows included, keep clear of the edges: the app bar shows
+  // the picture against the top of a framed panel.
+  drawEmblem(ctx, cx, 108 * s, 0.9 * s);
 
   // the Arabic word mark
   const word = 'فيرلتون';
-  const size = fitFont(ctx, word, 700, FONTS.arabic, w * 0.86, 78 * s);
+  const size = fitFont(ctx, word, 700, FONTS.arabic, w * 0.8, 68 * s);
   ctx.font = `700 ${size}px ${FONTS.arabic}`;
   ctx.save();
   ctx.shadowColor = 'rgba(0, 0, 0, 0.6)';
   ctx.shadowBlur = 8 * s;
   ctx.shadowOffsetY = 3 * s;
   ctx.fillStyle = PALETTE.white;
-  centredText(ctx, word, cx, h - 47 * s);
+  centredText(ctx, word, cx, h - 70 * s);
   ctx.restore();
 }
 

@@ -229,6 +229,55 @@ describe('committed pictures', () => {
     expect(await share('main2.png')).toBeGreaterThan(0.9);
   });
 
+  it('draws its backgrounds smooth, and the logo clear of its edges on transparent corners', async () => {
+    // Down every eighth column: steps between two flat runs of 12 pixels or more, the mark of a
+    // gradient drawn in too few colours. A dithered gradient changes every pixel or two.
+    const steps = (file: string) =>
+      page.evaluate(
+        async (src) => {
+          const img = new Image();
+          img.src = src;
+          await img.decode();
+          const canvas = document.createElement('canvas');
+          canvas.width = img.naturalWidth;
+          canvas.height = img.naturalHeight;
+          const ctx = canvas.getContext('2d')!;
+          ctx.drawImage(img, 0, 0);
+          const { data, width, height } = ctx.getImageData(0, 0, canvas.width, canvas.height);
+          const words = new Uint32Array(data.buffer);
+          const colour = (x: number, y: number) => words[y * width + x];
+          let found = 0;
+          for (let x = 0; x < width; x += 8) {
+            let run = 1;
+            let previousRun = 0;
+            for (let y = 1; y < height; y++) {
+              if (colour(x, y) === colour(x, y - 1)) run += 1;
+              else {
+                if (previousRun >= 12 && run >= 12) found += 1;
+                previousRun = run;
+                run = 1;
+              }
+            }
+          }
+          return found;
+        },
+        `data:image/png;base64,${readFileSync(join(images, file)).toString('base64')}`,
+      );
+    expect({ main: await steps('main.png'), menu: await steps('menu.png') }).toEqual({ main: 0, menu: 0 });
+
+    const logo = await decode(readFileSync(join(images, 'Virelton.png')), 'image/png');
+    const alpha = (x: number, y: number) => logo.rgba[(y * logo.width + x) * 4 + 3];
+    const last = logo.width - 1;
+    expect([alpha(0, 0), alpha(last, 0), alpha(0, last), alpha(last, last)]).toEqual([0, 0, 0, 0]);
+    // The lowest row with anything drawn on it, shadows included: the app bar shows the logo's
+    // bottom edge against the top of a framed panel.
+    let inked = logo.height - 1;
+    while (inked > 0 && Array.from({ length: logo.width }, (_, x) => alpha(x, inked)).every((a) => a === 0)) {
+      inked -= 1;
+    }
+    expect(logo.height - 1 - inked).toBeGreaterThanOrEqual(logo.height * 0.04);
+  });
+
   it('has a looping animation of moderate size', () => {
     const bytes = readFileSync(join(images, 'giphy.gif'));
     const info = gifInfo(bytes);

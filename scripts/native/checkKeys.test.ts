@@ -141,6 +141,8 @@ describe('the native check over this repository', () => {
   const pbxproj = 'ios/App/App.xcodeproj/project.pbxproj';
   const appDelegate = 'ios/App/App/AppDelegate.swift';
   const mainActivity = 'android/app/src/main/java/com/virelton/app/MainActivity.java';
+  const bridgeController = 'ios/App/App/MainFrameBridgeViewController.swift';
+  const framedPages = 'android/app/src/main/java/com/virelton/app/FramedPagesWebViewClient.java';
   const pipPlugin = 'android/app/src/main/java/com/virelton/app/PictureInPicturePlugin.java';
   const manifest = 'android/app/src/main/AndroidManifest.xml';
   const infoPlist = 'ios/App/App/Info.plist';
@@ -231,6 +233,42 @@ describe('the native check over this repository', () => {
       manifest,
       replace('android:supportsPictureInPicture="true"', ''),
       /supportsPictureInPicture: must be true/,
+    ],
+    [
+      'bridge messages of every frame passed on',
+      bridgeController,
+      replace(/guard message\.frameInfo\.isMainFrame else \{[^}]*\}\n/, ''),
+      /isMainFrame: no text/,
+    ],
+    [
+      "Capacitor's handler left in place",
+      bridgeController,
+      replace(/\n(\s*)(contentController\.add\(MainFrameMessages)/, '\n$1// $2'),
+      /handlerSwap: no text/,
+    ],
+    [
+      "the scene making Capacitor's own bridge view controller",
+      'ios/App/App/SceneDelegate.swift',
+      replace('MainFrameBridgeViewController()', 'CAPBridgeViewController()'),
+      /MainFrameBridgeViewController: no text/,
+    ],
+    [
+      'the guard out of the Sources phase',
+      pbxproj,
+      dropLine(/Begin PBXSourcesBuildPhase/, /MainFrameBridgeViewController\.swift in Sources/),
+      /Sources\/files: must include MainFrameBridgeViewController\.swift/,
+    ],
+    [
+      "sub-frame navigations handed to Capacitor's intents",
+      framedPages,
+      replace(/if \(!request\.isForMainFrame\(\)\) \{[^}]*\}\n/, ''),
+      /isForMainFrame: no text/,
+    ],
+    [
+      "the activity keeping Capacitor's web-view client",
+      mainActivity,
+      replace(/\n(\s*)(bridge\.setWebViewClient)/, '\n$1// $2'),
+      /FramedPagesWebViewClient: no text/,
     ],
     [
       'smallestScreenSize out of configChanges',

@@ -140,12 +140,13 @@ describe('AdMob app ids', () => {
   });
 });
 
-describe('write-settings.ts', () => {
+// Each case starts Node with tsx, which takes seconds on a loaded machine.
+describe('write-settings.ts', { timeout: 30_000 }, () => {
   /** The script as `npm run cap:sync` runs it, with only these settings from the environment. */
   function writeSettings(settings: Record<string, string>) {
     const env = { ...process.env };
     for (const name of Object.keys(env)) if (/^(VITE_|ADMOB_)/.test(name)) env[name] = '';
-    const out = spawnSync('npx', ['tsx', join(__dirname, 'write-settings.ts')], {
+    const out = spawnSync(process.execPath, ['--import', 'tsx', join(__dirname, 'write-settings.ts')], {
       cwd: root,
       env: { ...env, ...settings },
       encoding: 'utf8',

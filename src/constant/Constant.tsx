@@ -42,6 +42,11 @@ export class Constant {
     this.reports.giveUpPushToken();
   }
 
+  /** Sends what an earlier run kept for want of a connection; the start-up calls it once answered. */
+  resendKept(): void {
+    this.reports.resendKept();
+  }
+
   /** (name, e-mail address, message) from the feedback form. */
   sendFeedback(name: string, email: string, message: string): Promise<void> {
     return sendFeedback(name, email, message);

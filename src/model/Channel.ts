@@ -23,7 +23,7 @@ export class Channel {
   static fromJson(object: unknown): Channel {
     const read = new JsonReader(object, 'Channel');
     const id = read.textOrNull('id');
-    const name = read.textOrNull('name');
+    const name = read.lineOrNull('name');
     const logo = read.textOrNull('logo');
     read.textOrNull('description');
     read.textOrNull('tags');

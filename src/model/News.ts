@@ -15,7 +15,7 @@ export class News {
   static fromJson(object: unknown): News {
     const read = new JsonReader(object, 'News');
     const id = read.text('id');
-    const title = read.text('title');
+    const title = read.line('title');
     read.text('description');
     read.text('date');
     read.text('screen');

@@ -21,7 +21,7 @@ export class Radio {
   static fromJson(object: unknown): Radio {
     const read = new JsonReader(object, 'Radio');
     const id = read.text('id');
-    const name = read.text('name');
+    const name = read.line('name');
     const logo = read.text('logo');
     const streamUrlOne = read.text('streamUrlOne');
     read.text('streamUrlThree');

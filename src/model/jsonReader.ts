@@ -9,6 +9,13 @@ export type FieldsOf<T> = { readonly [K in keyof T]: T[K] };
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
 
+// The embedding, override and isolate controls: a service text holding one could reorder what the
+// rest of its line shows. The marks LRM and RLM (U+200E, U+200F) affect nothing past themselves.
+const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
+
+/** A service text shown on one line, without the bidi controls that would reorder that line. */
+export const oneLine = (text: string): string => text.replace(BIDI_CONTROLS, '');
+
 // JSON's integer grammar: no fraction, no exponent, no leading zeros.
 const INTEGER_TEXT = /^-?(0|[1-9][0-9]*)$/;
 
@@ -68,6 +75,16 @@ export class JsonReader {
 
   textOrNull(key: string): string | null {
     return this.checkOrNull(key, 'text', isText);
+  }
+
+  /** Text shown on one line (a name, a headline): bidi controls removed. */
+  line(key: string): string {
+    return oneLine(this.text(key));
+  }
+
+  lineOrNull(key: string): string | null {
+    const text = this.textOrNull(key);
+    return text === null ? null : oneLine(text);
   }
 
   boolean(key: string): boolean {

@@ -123,6 +123,26 @@ describe('News.fromJson', () => {
   });
 });
 
+describe('one-line texts', () => {
+  // A headline with a right-to-left override would show its rest reversed.
+  const cases = [
+    ['an override', 'خبر \u202Eعاجل\u202C الآن', 'خبر عاجل الآن'],
+    ['every embedding and override', '\u202Aa\u202Bb\u202Cc\u202Dd\u202Ee', 'abcde'],
+    ['every isolate', '\u2066a\u2067b\u2068c\u2069', 'abc'],
+    ['the marks, which stay', 'BBC\u200F عربي\u200E', 'BBC\u200F عربي\u200E'],
+  ] as const;
+
+  it.each(cases)('lose %s in a headline, a channel and a station name', (_, sent, shown) => {
+    expect(News.fromJson(json(withKeys(news, { title: sent }))).title).toBe(shown);
+    expect(Channel.fromJson(json(withKeys(channel, { name: sent }))).name).toBe(shown);
+    expect(Radio.fromJson(json(withKeys(radio, { name: sent }))).name).toBe(shown);
+  });
+
+  it('keep a null channel name null', () => {
+    expect(Channel.fromJson(json(withKeys(channel, { name: null }))).name).toBeNull();
+  });
+});
+
 const creator = {
   phone: '1',
   telegram: 't',

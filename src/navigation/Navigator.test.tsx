@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PageHeading } from '../ui/PageHeading';
 import { Navigator, type NavigatorApi, type PreparedPage, useBackHandler, usePageId } from './Navigator';
 import { type TestRoutes, testPages } from '../test/pages';
@@ -191,6 +191,32 @@ describe('a page prepared during a press', () => {
     act(() => then(prepared, api()));
     expect(pages().filter((page) => page.contains(built))).toEqual([]);
   });
+
+  it.each([
+    ['popped', (api: NavigatorApi<TestRoutes>) => api.pop()],
+    ['replaced', (api: NavigatorApi<TestRoutes>) => api.replace('page', { element: <p>بديلة</p> })],
+    ['closed with the pages above the first', (api: NavigatorApi<TestRoutes>) => api.popToFirst()],
+  ])(
+    'once shown, tells when it leaves the stack (%s), once, even before it has run',
+    async (_case, leave) => {
+      const { api } = mount();
+      const gone = vi.fn();
+      let prepared!: PreparedPage;
+      await act(async () => void (prepared = api().prepare('page', { element: <p>معدة</p> }, gone)));
+      // Shown and closed in the same moment, before its effects could run.
+      act(() => {
+        prepared.push();
+        api().open('page', { element: <p>فوقها</p> });
+        api().pop();
+        expect(gone).not.toHaveBeenCalled();
+        leave(api());
+      });
+      expect(gone).toHaveBeenCalledTimes(1);
+      act(() => api().open('page', { element: <p>أخرى</p> }));
+      act(() => api().popToFirst());
+      expect(gone).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('is built anew when pushed after the stack changed', async () => {
     const { api, pages } = mount();

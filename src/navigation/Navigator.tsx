@@ -37,8 +37,12 @@ export interface PreparedPage {
  */
 export interface NavigatorApi<R = object> {
   open<N extends keyof R>(route: N, params: R[N]): void;
-  /** Builds the page hidden, as the one `push()` of the answer shows at once (a press that may become a tap). */
-  prepare<N extends keyof R>(route: N, params: R[N]): PreparedPage;
+  /**
+   * Builds the page hidden, as the one `push()` of the answer shows at once (a press that may
+   * become a tap). `whenGone`: once the pushed page leaves the stack, however it leaves, ends what
+   * its parameters handed it, should the page have gone before taking it.
+   */
+  prepare<N extends keyof R>(route: N, params: R[N], whenGone?: () => void): PreparedPage;
   /** Replaces the top page, which is disposed. */
   replace<N extends keyof R>(route: N, params: R[N]): void;
   /** The page's code is here: it builds at once. */
@@ -119,6 +123,8 @@ export function Navigator<R>({ home, pages: table, named, observer, onReady }: N
   const elements = useRef(new Map<number, HTMLElement>());
   // Per covered page, the control that had the focus when a page was pushed over it.
   const openers = useRef(new Map<number, HTMLElement>());
+  // Per page pushed from a prepared one, what ends the media it was handed.
+  const whenGone = useRef(new Map<number, () => void>());
 
   const setPreparedPage = useCallback((next: PageEntry | null) => {
     if (preparedRef.current === next) return;
@@ -141,6 +147,9 @@ export function Navigator<R>({ home, pages: table, named, observer, onReady }: N
     const forget = (id: number) => {
       handlers.current.delete(id);
       openers.current.delete(id);
+      const gone = whenGone.current.get(id);
+      whenGone.current.delete(id);
+      gone?.();
     };
     const push = (entry: PageEntry) => {
       const covered = top()?.id;
@@ -162,11 +171,15 @@ export function Navigator<R>({ home, pages: table, named, observer, onReady }: N
       createElement(table[route] as ComponentType<object>, params as object);
     return {
       open: (route, params) => push(newPage(build(route, params))),
-      prepare: (route, params) => {
+      prepare: (route, params, gone) => {
         const entry = newPage(build(route, params));
         setPreparedPage(entry);
         return {
-          push: () => push(preparedRef.current === entry ? entry : newPage(entry.element)),
+          push: () => {
+            const shown = preparedRef.current === entry ? entry : newPage(entry.element);
+            if (gone) whenGone.current.set(shown.id, gone);
+            push(shown);
+          },
           drop: () => {
             if (preparedRef.current === entry) setPreparedPage(null);
           },

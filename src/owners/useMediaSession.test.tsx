@@ -47,3 +47,33 @@ it('a page that lost the session to a newer one leaves it alone when it goes', a
   expect(session.metadata).toBeNull();
   expect(session.handlers.size).toBe(0);
 });
+
+it('one page plays at a time: the page that takes the session pauses the one that held it', async () => {
+  const session = recordMediaSession();
+  const paused: string[] = [];
+  function Player({ title, state }: { title: string; state: MediaPlaybackState }) {
+    useMediaSession(title, null, state, { ...controls, pause: () => paused.push(title) });
+    return null;
+  }
+  const both = (first: MediaPlaybackState, second: MediaPlaybackState) => (
+    <>
+      <Player title="first" state={first} />
+      <Player title="second" state={second} />
+    </>
+  );
+  const view = renderInApp(both('playing', 'none'));
+  await flush();
+  view.rerender(both('playing', 'playing'));
+  await flush();
+  expect([paused, session.metadata?.title, session.state]).toEqual([['first'], 'second', 'playing']);
+
+  // Pausing as told, the first page leaves the session to the second.
+  view.rerender(both('paused', 'playing'));
+  await flush();
+  expect([paused, session.metadata?.title, session.state]).toEqual([['first'], 'second', 'playing']);
+
+  // Played again, it takes the session back, and the second pauses in turn.
+  view.rerender(both('playing', 'playing'));
+  await flush();
+  expect([paused, session.metadata?.title]).toEqual([['first', 'second'], 'first']);
+});

@@ -10,14 +10,20 @@ export type MediaControls = Record<MediaAction, () => void>;
 const ACTIONS: readonly MediaAction[] = ['play', 'pause', 'stop'];
 
 /**
- * Which page holds the one media session: one page plays at a time, and a page that lost the
- * session to a newer one must not end it. The app root owns one.
+ * Which page holds the one media session: one page plays at a time, so a page that takes the
+ * session pauses the one that held it, and a page that lost the session must not end it. The
+ * app root owns one.
  */
 export class MediaSessionOwner {
   private owner: object | null = null;
+  private pauseOwner: (() => void) | null = null;
 
-  take(page: object): void {
+  /** `page` holds the session from now on; `pause` is how a later holder pauses it. */
+  take(page: object, pause: () => void): void {
+    const previous = this.owner === page ? null : this.pauseOwner;
     this.owner = page;
+    this.pauseOwner = pause;
+    previous?.();
   }
 
   holds(page: object): boolean {
@@ -28,6 +34,7 @@ export class MediaSessionOwner {
   release(page: object): boolean {
     if (this.owner !== page) return false;
     this.owner = null;
+    this.pauseOwner = null;
     return true;
   }
 }
@@ -65,8 +72,10 @@ export function useMediaSession(
       return;
     }
     if (!active.current || !owner.holds(token)) {
+      // A page whose session another took (and paused) takes it back only by playing again.
+      if (active.current && state !== 'playing') return;
       active.current = true;
-      owner.take(token);
+      owner.take(token, () => controlsRef.current.pause());
       published.current = '';
       for (const action of ACTIONS) {
         logged(
@@ -103,18 +112,20 @@ function release(owner: MediaSessionOwner, token: object, active: { current: boo
 
 /**
  * The same for a player that plays by itself (the TV player): the session follows the play and
- * pause of the media element inside `containerRef`, and its controls act on that element.
+ * pause of the media element inside `containerRef`, and its controls act on that element. While
+ * not `active` (the player has let its stream go) there is no session, until it plays again.
  */
 export function useElementMediaSession(
   containerRef: RefObject<HTMLElement | null>,
   title: string,
   logo: string | null,
   onStop: () => void,
+  active = true,
 ): void {
   const [state, setState] = useState<MediaPlaybackState>('none');
   useEffect(() => {
     const container = containerRef.current;
-    if (!container) return undefined;
+    if (!container || !active) return undefined;
     // Media events do not bubble, but an ancestor sees them while they are captured.
     const onPlaying = () => setState('playing');
     const onPause = () => setState((current) => (current === 'none' ? 'none' : 'paused'));
@@ -123,10 +134,11 @@ export function useElementMediaSession(
     return () => {
       container.removeEventListener('playing', onPlaying, true);
       container.removeEventListener('pause', onPause, true);
+      setState('none');
     };
-  }, [containerRef]);
+  }, [containerRef, active]);
   const media = () => containerRef.current?.querySelector<HTMLMediaElement>('video, audio');
-  useMediaSession(title, logo, state, {
+  useMediaSession(title, logo, active ? state : 'none', {
     play: () =>
       void media()
         ?.play()

@@ -4,6 +4,7 @@ import { errorText } from './errorText';
 import { nativeHttp, webHttp } from './http';
 import { androidExit, nativeLifecycle, noExit, webLifecycle } from './lifecycle';
 import { consoleLog } from './log';
+export { detailedLog } from './log';
 import { nativeMediaSession, webMediaSession } from './mediaSession';
 import { nativeOrientation, webOrientation } from './orientation';
 import { detectOs } from './os';

@@ -2,9 +2,13 @@ import { type ReactNode, useEffect } from 'react';
 import { useConstant } from '../owners/useConstant';
 import { platform } from '../platform/registry';
 import { AsyncView } from '../ui/AsyncView';
+import { backdropReady } from '../ui/Backdrop';
 import { useOnce } from '../ui/useOnce';
 import { useScreenSize } from '../ui/useScreenSize';
 import { Waiting } from '../ui/Waiting';
+
+// The longest a grid waits for the backdrop behind it.
+const BACKDROP_WAIT_MS = 1500;
 
 interface CatalogueSectionProps<T> {
   /** The page of the section's one "view" report ("tvList", "radioList"). */
@@ -23,7 +27,14 @@ export function CatalogueSection<T>({ reportPage, request, children }: Catalogue
   useEffect(() => void platform().orientation.lockPortrait(), []);
   useOnce(() => void constant.sendReport(reportPage, '0', '0', 'view'));
   return (
-    <AsyncView request={request} buildKey={`${width}x${height}`} waiting={<Waiting />}>
+    <AsyncView
+      // The list and the backdrop's pictures load side by side; the grid shows once both are there.
+      request={(signal) =>
+        Promise.all([request(signal), backdropReady(BACKDROP_WAIT_MS)]).then(([records]) => records)
+      }
+      buildKey={`${width}x${height}`}
+      waiting={<Waiting />}
+    >
       {children}
     </AsyncView>
   );

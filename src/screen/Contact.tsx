@@ -124,14 +124,24 @@ function FeedbackCard({ width, onOpen }: { width: number; onOpen(): void }) {
         background: 'linear-gradient(to right, rgba(0, 0, 0, 0.898), #021c52)',
         boxShadow: '1px 1px 2px 0 #607d8b',
       }}
-      sx={{ alignSelf: 'center', display: 'flex', padding: '18px 10px', borderRadius: '5px' }}
+      // Never wider than the panel: where its shares of the screen's width and the padding add up
+      // to more (a narrow screen, large text), the two boxes narrow alike.
+      sx={{
+        alignSelf: 'center',
+        display: 'flex',
+        maxWidth: '100%',
+        padding: '18px 10px',
+        borderRadius: '5px',
+      }}
     >
       {/* The right-to-left row puts the two lines first, at the right, and the icon after them. */}
-      <span style={{ display: 'flex', flexDirection: 'column' }}>
-        <span style={{ ...label, width: width * 0.65, textAlign: 'right' }}>إرسال رسالة إلى فريق الدعم</span>
-        <span style={{ ...label, width: width * 0.65, whiteSpace: 'pre' }}>{'   '}</span>
+      <span style={{ display: 'flex', flexDirection: 'column', flex: `0 1 ${width * 0.65}px`, minWidth: 0 }}>
+        <span style={{ ...label, textAlign: 'right' }}>إرسال رسالة إلى فريق الدعم</span>
+        <span style={{ ...label, whiteSpace: 'pre' }}>{'   '}</span>
       </span>
-      <span style={{ width: width * 0.2, display: 'flex', justifyContent: 'flex-end' }}>
+      <span
+        style={{ flex: `0 1 ${width * 0.2}px`, minWidth: 24, display: 'flex', justifyContent: 'flex-end' }}
+      >
         <Message sx={{ color: '#fff' }} />
       </span>
     </ButtonBase>

@@ -53,8 +53,20 @@ export function FeedbackDialog({ open, onClose, texts, onChange, sendState, onSe
       open={open}
       onClose={onClose}
       scroll="body"
+      // Bounded by the screen alone (below).
+      maxWidth={false}
       aria-labelledby={dialogName}
-      slotProps={{ paper: { sx: { bgcolor: '#c8c8c8' } } }}
+      // The toolkit keeps 32 around its paper; on a narrow screen (large text) the paper takes the
+      // width its fields need, up to the screen's, and its content's padding narrows.
+      slotProps={{
+        paper: {
+          sx: {
+            bgcolor: '#c8c8c8',
+            mx: 'clamp(4px, calc((100% - 326px) / 2), 32px)',
+            maxWidth: 'calc(100% - 2 * clamp(4px, calc((100% - 326px) / 2), 32px))',
+          },
+        },
+      }}
     >
       {/* The title row holds only the close box, so the dialog takes its name from a hidden line. */}
       <span id={dialogName} style={visuallyHidden}>
@@ -65,7 +77,7 @@ export function FeedbackDialog({ open, onClose, texts, onChange, sendState, onSe
           <Close sx={{ color: '#fff' }} />
         </ButtonBase>
       </div>
-      <DialogContent>
+      <DialogContent sx={{ px: 'min(24px, 4vw)' }}>
         {fields.map(({ key, ...field }) => (
           <Field
             key={key}
@@ -80,14 +92,15 @@ export function FeedbackDialog({ open, onClose, texts, onChange, sendState, onSe
             لم تُرسل الرسالة. تحقق من الاتصال وحاول مرة أخرى.
           </Alert>
         )}
-        <div style={{ display: 'flex', marginTop: 8 }}>
-          <div style={{ flex: 2, padding: 8 }}>
+        {/* Side by side in the ratio 2 : 3, or one above the other where their texts do not fit. */}
+        <div style={{ display: 'flex', flexWrap: 'wrap', marginTop: 8 }}>
+          <div style={{ flex: '2 1 0', minWidth: 'max-content', padding: 8 }}>
             <Button variant="contained" fullWidth onClick={onClose} sx={{ bgcolor: iconColour }}>
               {/* Dark on the translucent blue: white reads at only 3.1 : 1 there. */}
               <span style={{ ...label, color: '#000d29' }}>عودة</span>
             </Button>
           </div>
-          <div style={{ flex: 3, padding: 8 }}>
+          <div style={{ flex: '3 1 0', minWidth: 'max-content', padding: 8 }}>
             <Button
               variant="contained"
               fullWidth

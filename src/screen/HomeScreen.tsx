@@ -1,10 +1,11 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Constant } from '../constant/Constant';
 import { useConstant } from '../owners/useConstant';
 import { appFace, localiseBuiltInTexts } from '../ui/AppTheme';
-import { afterPicturesShown } from '../ui/picturesShown';
+import { afterPicturesShown, assetsLoaded } from '../ui/picturesShown';
 import { asset, CoverImage } from '../ui/CoverImage';
+import { prepareBackdrop } from '../ui/Backdrop';
 import { LOGO_PICTURE } from '../ui/CustomAppBar';
 import { PageHeading } from '../ui/PageHeading';
 import { logFailure } from '../platform/registry';
@@ -24,25 +25,63 @@ interface EntryTileProps {
   onTap(): void;
 }
 
+const LABEL_SIZE = 32;
+// Below this the label wraps, inside its word if it must, rather than run out of its tile.
+const LABEL_MIN_SIZE = 14;
+const LABEL_INSET = 4;
+
+/**
+ * Sets a tile's one-word label at 32, or smaller where its tile is too narrow for it (large
+ * text, a narrow screen): the word shrinks before it breaks.
+ */
+function fitLabel(label: HTMLElement, tile: HTMLElement): void {
+  label.style.whiteSpace = 'nowrap';
+  label.style.fontSize = `${LABEL_SIZE}px`;
+  const room = tile.clientWidth - 2 * LABEL_INSET;
+  const fitting = label.scrollWidth > 0 ? (LABEL_SIZE * room) / label.scrollWidth : LABEL_SIZE;
+  const size = Math.max(LABEL_MIN_SIZE, Math.min(LABEL_SIZE, Math.floor(fitting * 2) / 2));
+  label.style.fontSize = `${size}px`;
+  if (size > fitting) label.style.whiteSpace = 'normal';
+}
+
+/** Fits the label again whenever its tile's width or its face (a late font) changes. */
+function useFittedLabel() {
+  const tile = useRef<HTMLButtonElement>(null);
+  const label = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const fit = () => fitLabel(label.current!, tile.current!);
+    fit();
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(fit);
+    observer.observe(tile.current!);
+    observer.observe(label.current!);
+    return () => observer.disconnect();
+  }, []);
+  return { tile, label };
+}
+
 /** A tile in its 15 share of the row; its margin lies inside the share. */
 function EntryTile({ picture, label, margin, onTap }: EntryTileProps) {
+  const fitted = useFittedLabel();
   return (
     <div style={{ flex: 15, minWidth: 0, display: 'flex' }}>
       <ButtonBase
+        ref={fitted.tile}
         onClick={onTap}
         // At least 110 high: a label in large text wraps and the tile grows rather than cut it.
         // The margin, the tiles' one difference, stays inline: both share one generated style.
-        sx={{ flex: 1, minHeight: 110, borderRadius: '10px', overflow: 'hidden' }}
+        sx={{ flex: 1, minWidth: 0, minHeight: 110, borderRadius: '10px', overflow: 'hidden' }}
         style={{ margin }}
       >
         <CoverImage src={asset(picture)} />
         <span
+          ref={fitted.label}
           style={{
             position: 'relative',
             color: '#fff',
-            fontSize: 32,
+            fontSize: LABEL_SIZE,
             fontWeight: 600,
-            maxWidth: '100%',
+            maxWidth: `calc(100% - ${2 * LABEL_INSET}px)`,
             overflowWrap: 'anywhere',
           }}
         >
@@ -76,6 +115,24 @@ export function prepareHomeFaces(): void {
   void appFace(600, Object.values(TILE_LABELS).join(' '));
 }
 
+// The longest the start-up view waits for them.
+const HOME_READY_LIMIT_MS = 1500;
+
+/**
+ * Settles once the tile labels' face and the tiles' pictures are ready to draw (both asked for
+ * as the code starts), or after a limit: home's first frame draws its tiles whole and in their
+ * face, and a face or picture that never comes does not keep home away.
+ */
+export function homeReady(): Promise<void> {
+  return Promise.race([
+    Promise.all([
+      appFace(600, Object.values(TILE_LABELS).join(' ')),
+      assetsLoaded(Object.values(TILE_PICTURES), HOME_READY_LIMIT_MS),
+    ]).then(() => undefined),
+    new Promise<void>((resolve) => setTimeout(resolve, HOME_READY_LIMIT_MS)),
+  ]);
+}
+
 /**
  * The first page after start-up: the TV and RADIO entries, the banner when one is due, and the
  * breaking-news bar. `ads` allows the banner; the route "/home" passes false.
@@ -104,6 +161,7 @@ export function HomeScreen({ ads }: { ads: boolean }) {
       afterPicturesShown(() => {
         // Every later tap then opens at once, and the web build keeps working if the connection drops.
         navigator.preload('section', 'policy', 'contact');
+        prepareBackdrop();
         DrawerBody.preload();
         localiseBuiltInTexts().catch((error: unknown) => logFailure('load the built-in texts', error));
       }),
@@ -128,9 +186,12 @@ export function HomeScreen({ ads }: { ads: boolean }) {
       >
         <div ref={banner.scrollRef} onScroll={banner.onScroll} style={{ height: '100%', overflowY: 'auto' }}>
           <PageHeading name="الرئيسية" />
-          <div style={{ minHeight: height * 0.6, display: 'flex', alignItems: 'flex-end' }}>
-            {/* Counted from the start (right) edge: spacer, RADIO, spacer, TV, spacer. */}
-            <div style={{ display: 'flex', width: '100%', alignItems: 'flex-end' }}>
+          {/* 0.6 of the screen high, or the body's height where large text leaves less, so the
+              tiles at its bottom show without a scroll. */}
+          <div style={{ minHeight: `min(${height * 0.6}px, 100%)`, display: 'flex', alignItems: 'flex-end' }}>
+            {/* Counted from the start (right) edge: spacer, RADIO, spacer, TV, spacer. The tiles
+                share the row's middle line, RADIO's margin around its picture. */}
+            <div style={{ display: 'flex', width: '100%', alignItems: 'center' }}>
               <div style={{ flex: 5 }} />
               <EntryTile
                 picture={TILE_PICTURES.radio}

@@ -125,6 +125,25 @@ describe('a press on a channel cell', () => {
     expect(hiddenPages()).toBe(0);
   });
 
+  it('ends both when another page covers the grid', async () => {
+    const { cell, nav } = openGrid('channels');
+    await act(async () => fireEvent.pointerDown(cell('قناة 1')));
+    act(() => nav().open('channel', { channel: channels[1], early: null }));
+    expect(sessions()[0].destroyed).toBe(true);
+    expect(hiddenPages()).toBe(0);
+  });
+
+  it('ends its stream when its page is closed before it could take it', async () => {
+    const { cell, nav } = openGrid('channels');
+    await act(async () => {
+      fireEvent.pointerDown(cell('قناة 1'));
+      fireEvent.click(cell('قناة 1'));
+      nav().pop();
+    });
+    expect(sessions()[0].destroyed).toBe(true);
+    expect(screen.queryByTestId('stream-player')).toBeNull();
+  });
+
   it('ends both when the grid goes', async () => {
     const { cell, view } = openGrid('channels');
     await act(async () => fireEvent.pointerDown(cell('قناة 1')));
@@ -188,6 +207,17 @@ describe('a press on a station cell', () => {
     expect(screen.getByTestId('station 1')).toBeTruthy();
     expect(screen.queryByTestId('station 2')).toBeNull();
     expect(hiddenPages()).toBe(0);
+  });
+
+  it('tapped, and its page closed before it could take the station, stops the station', async () => {
+    const { cell, nav } = openGrid('radios');
+    await act(async () => {
+      fireEvent.pointerDown(cell('إذاعة 1'));
+      fireEvent.click(cell('إذاعة 1'));
+      nav().pop();
+    });
+    expect(played()).toEqual([null]);
+    expect(screen.queryByTestId('station 1')).toBeNull();
   });
 
   it('cancelled, ends its hidden page and never plays', async () => {

@@ -1,5 +1,5 @@
 import { startTransition, useEffect, useState } from 'react';
-import { type PreparedPage, usePageId } from '../navigation/Navigator';
+import { type PreparedPage, useIsTopPage, usePageId } from '../navigation/Navigator';
 import { type Routes, useRoutes } from './routes';
 
 /** What a press starts for the page it may open: ended with the press, or handed to the page. */
@@ -62,7 +62,8 @@ export function useCellPage<R extends keyof Routes, Item, Media extends CellMedi
       cancel();
       if (!navigator.isLoaded(kind.route)) return;
       const media = kind.press(item);
-      const page = navigator.prepare(kind.route, kind.params(item, media));
+      // A page that leaves before taking its media (closed in the same moment) ends it still.
+      const page = navigator.prepare(kind.route, kind.params(item, media), () => media?.end());
       pressed = { item, page, media, timer: setTimeout(cancel, UNCLAIMED_MS) };
     };
     const commit = (item: Item) => {
@@ -85,5 +86,10 @@ export function useCellPage<R extends keyof Routes, Item, Media extends CellMedi
     return { begin, commit, cancel };
   });
   useEffect(() => opening.cancel, [opening]);
+  // Another page covering the grid ends the press, whose page a tap could no longer open.
+  const isTop = useIsTopPage();
+  useEffect(() => {
+    if (!isTop) opening.cancel();
+  }, [isTop, opening]);
   return opening;
 }

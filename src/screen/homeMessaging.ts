@@ -1,7 +1,7 @@
 // The home screen's push-messaging steps: the two message streams, the notification permission,
 // the registration token and what follows it (registration, then the topic "global").
 import type { Constant } from '../constant/Constant';
-import { debugLog, logFailure, platform } from '../platform/registry';
+import { debugLog, detailedLog, logFailure, platform } from '../platform/registry';
 import type { PushMessage } from '../platform/types';
 
 export const TOPIC = 'global';
@@ -13,6 +13,21 @@ export function messageText(message: unknown): string {
   } catch {
     return String(message);
   }
+}
+
+/** A short id or event name as the log shows it; anything else by its kind alone. */
+function idText(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? JSON.stringify(value) : typeof value;
+}
+
+/**
+ * What the log shows of a push message: its whole text form where the log is detailed, else its
+ * id alone, since a message may carry what its sender meant for this device only.
+ */
+export function messageLogText(message: unknown): string {
+  if (detailedLog()) return messageText(message);
+  const id = typeof message === 'object' && message !== null ? (message as PushMessage).id : undefined;
+  return `id ${idText(id)}`;
 }
 
 /** A whole number of seconds from 5 to 29, drawn afresh for every wait. */
@@ -74,7 +89,8 @@ export function openedEvent(message: unknown): OpenedEvent {
 export async function onMessage(message: unknown): Promise<void> {
   try {
     const { event, event_id } = openedEvent(message);
-    debugLog(`Opened message event: ${messageText(event)}, event_id: ${messageText(event_id)}`);
+    const show = detailedLog() ? messageText : idText;
+    debugLog(`Opened message event: ${show(event)}, event_id: ${show(event_id)}`);
   } catch (error) {
     logFailure('read an opened message', error);
   }
@@ -113,10 +129,10 @@ export function setUpMessaging(constant: Constant): void {
   const push = platform().push;
   if (!push.available) return;
   constant.awaitPushToken();
-  push.onForegroundMessage(guarded((message) => debugLog(`onMessage: ${messageText(message)}`)));
+  push.onForegroundMessage(guarded((message) => debugLog(`onMessage: ${messageLogText(message)}`)));
   push.onMessageOpened(
     guarded((message) => {
-      debugLog(`onLaunch: ${messageText(message)}`);
+      debugLog(`onLaunch: ${messageLogText(message)}`);
       void onMessage(message);
     }),
   );

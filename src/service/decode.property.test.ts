@@ -4,6 +4,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { CREATOR_KEYS } from '../model/creatorKeys';
+import { oneLine } from '../model/jsonReader';
 import { parsers, type AnswerKind } from './decode';
 
 type ValueKind = 'text' | 'textOrNull' | 'boolean' | 'booleanOrNull' | 'integer';
@@ -13,6 +14,8 @@ interface Schema {
   keys: Record<string, ValueKind>;
   /** The keys the record keeps, under their own names. */
   kept: readonly string[];
+  /** Kept texts shown on one line, which lose their bidi controls. */
+  lines?: readonly string[];
 }
 
 const text = (keys: readonly string[]) => Object.fromEntries(keys.map((key) => [key, 'text' as const]));
@@ -36,6 +39,7 @@ const schemas: Record<AnswerKind, Schema> = {
       ads: 'booleanOrNull',
     },
     kept: ['id', 'name', 'logo', 'share_link', 'stream_url', 'ads'],
+    lines: ['name'],
   },
   radios: {
     keys: text([
@@ -49,10 +53,12 @@ const schemas: Record<AnswerKind, Schema> = {
       'logoName',
     ]),
     kept: ['id', 'name', 'logo', 'streamUrlOne', 'shareLink'],
+    lines: ['name'],
   },
   news: {
     keys: text(['id', 'title', 'description', 'date', 'screen', 'share_link']),
     kept: ['id', 'title'],
+    lines: ['title'],
   },
   creators: { keys: text(CREATOR_KEYS), kept: [] },
   dynamicParams: { keys: text(CREATOR_KEYS), kept: ['google_play', 'app_store'] },
@@ -130,7 +136,12 @@ function badRecord(schema: Schema) {
 }
 
 const kept = (schema: Schema, record: Record<string, unknown>) =>
-  Object.fromEntries(schema.kept.map((key) => [key, record[key]]));
+  Object.fromEntries(
+    schema.kept.map((key) => {
+      const value = record[key];
+      return [key, schema.lines?.includes(key) && typeof value === 'string' ? oneLine(value) : value];
+    }),
+  );
 
 describe.each(LIST_KINDS)('the %s answer', (kind) => {
   const schema = schemas[kind];

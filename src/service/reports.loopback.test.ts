@@ -1,9 +1,15 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevService, type DevService } from '../../devservice/server';
 import { Constant } from '../constant/Constant';
 import { Dynamic, DynamicParams } from '../constant/Dynamic';
 import { setPlatform } from '../platform/registry';
+import type { Sqlite } from '../platform/types';
 import { captureLog, pushAvailable } from '../test/doubles';
+import { webHttp } from '../platform/http';
+import { createNodeSqlite } from '../platform/sqlite.node';
 import { setServiceHost } from './endpoint';
 import { PENDING_REPORTS_LIMIT, UNSENT_POSTS_LIMIT } from './reports';
 
@@ -19,6 +25,8 @@ beforeAll(async () => {
 beforeEach(() => {
   setServiceHost(service.host);
   log = captureLog();
+  // The kept posts' store: real SQLite, empty for every case.
+  setPlatform({ sqlite: createNodeSqlite() });
   constant = new Constant();
   // A phone build: push exists, so reports wait for its token.
   pushAvailable(true);
@@ -223,6 +231,136 @@ describe('posts that found no connection', () => {
       await vi.waitFor(() => expect(pagesSent()).toEqual(['now', ...pages.slice(2)]), { timeout: 15_000 });
     },
   );
+});
+
+describe('kept posts across starts of the app', () => {
+  let dir: string;
+  // Each start of the app: a new engine over the same files, and a new app root.
+  const start = (wrap: (sqlite: Sqlite) => Sqlite = (sqlite) => sqlite) => {
+    setPlatform({ sqlite: wrap(createNodeSqlite({ file: (name) => join(dir, `${name}.db`) })) });
+    return new Constant();
+  };
+  const reportPages = () =>
+    posts('general_report').map((post) => post.fields.find(([key]) => key === 'page_id')![1]);
+  const keptLines = () => log.filter((line) => line.startsWith('Kept a post')).length;
+
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'kept-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('go at the next start, in the order made, over several runs, each once', async () => {
+    service.control.set({ faults: { register: 'drop', report: 'drop' } });
+    const first = start();
+    await Promise.allSettled([first.register('t1')]);
+    await Promise.allSettled([
+      first.sendReport('a', '0', '0', 'view'),
+      first.sendReport('b', '0', '0', 'view'),
+    ]);
+    // Still offline at the second start: its post goes after the first run's.
+    const second = start();
+    second.resendKept();
+    await vi.waitFor(() =>
+      expect(log.some((line) => line.startsWith('Failed to send a kept post'))).toBe(true),
+    );
+    await Promise.allSettled([second.register('t2')]);
+    expect(keptLines()).toBe(4);
+    expect(service.control.posts()).toEqual([]);
+
+    service.control.set({ faults: { register: null, report: null } });
+    const third = start();
+    third.resendKept();
+    await vi.waitFor(() => expect(service.control.posts()).toHaveLength(4));
+    expect(service.control.posts().map((post) => post.rawBody.slice(0, 17))).toEqual([
+      'deviceId=t1',
+      'imei=t1&page_id=a',
+      'imei=t1&page_id=b',
+      'deviceId=t2',
+    ]);
+    // Delivered posts were deleted: the next start sends nothing.
+    const fourth = start();
+    fourth.resendKept();
+    fourth.giveUpPushToken();
+    await fourth.sendReport('after', '0', '0', 'view');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(reportPages()).toEqual(['a', 'b', 'after']);
+  });
+
+  it('go in the order they were made, not the order they failed in', async () => {
+    // Posts whose failures the case releases one by one.
+    const failures: (() => void)[] = [];
+    const first = start();
+    setPlatform({
+      http: {
+        ...webHttp,
+        postForm: () => new Promise((_, reject) => failures.push(() => reject(new Error('no route')))),
+      },
+    });
+    first.giveUpPushToken();
+    const sent = [first.sendReport('a', '0', '0', 'view'), first.sendReport('b', '0', '0', 'view')];
+    await vi.waitFor(() => expect(failures).toHaveLength(2));
+    failures[1]!();
+    await expect(sent[1]).rejects.toThrow();
+    failures[0]!();
+    await expect(sent[0]).rejects.toThrow();
+    setPlatform({ http: webHttp });
+    start().resendKept();
+    await vi.waitFor(() => expect(reportPages()).toEqual(['a', 'b']));
+  });
+
+  it('a post answered but not yet deleted when the app ends goes once more at the next start', async () => {
+    service.control.set({ faults: { report: 'drop' } });
+    const first = start();
+    await first.register('t');
+    await Promise.allSettled([first.sendReport('a', '0', '0', 'view')]);
+    service.control.set({ faults: { report: null } });
+    // The app ends between the answer and the deletion: the deletion never happens.
+    const crashing = start((sqlite) => ({
+      ...sqlite,
+      async open(...args) {
+        const db = await sqlite.open(...args);
+        return {
+          ...db,
+          run: (sql, params) =>
+            sql.startsWith('DELETE FROM KeptPost WHERE id') ? new Promise(() => {}) : db.run(sql, params),
+        };
+      },
+    }));
+    crashing.resendKept();
+    await vi.waitFor(() => expect(reportPages()).toEqual(['a']));
+    start().resendKept();
+    await vi.waitFor(() => expect(reportPages()).toEqual(['a', 'a']));
+  });
+
+  it('drops a stored row that cannot be sent and sends the rest', async () => {
+    service.control.set({ faults: { report: 'drop' } });
+    const first = start();
+    await first.register('t');
+    await Promise.allSettled(['a', 'b', 'c'].map((page) => first.sendReport(page, '0', '0', 'view')));
+    const db = await createNodeSqlite({ file: (name) => join(dir, `${name}.db`) }).open(
+      'vireltonPosts',
+      1,
+      [],
+    );
+    await db.run("UPDATE KeptPost SET method = 'feedback&json=0' WHERE seq = 1");
+    await db.run('UPDATE KeptPost SET fields = \'[["imei", 3]]\' WHERE seq = 2');
+    service.control.set({ faults: { report: null } });
+    start().resendKept();
+    await vi.waitFor(() => expect(log.filter((line) => line.includes('cannot be sent'))).toHaveLength(2));
+    await vi.waitFor(() => expect(reportPages()).toEqual(['c']));
+    expect(posts('feedback')).toEqual([]);
+  });
+
+  it('a first start does not open the store', async () => {
+    const opened = vi.fn();
+    setPlatform({
+      sqlite: { mayExist: () => false, open: async () => (opened(), Promise.reject(new Error('opened'))) },
+    });
+    new Constant().resendKept();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(opened).not.toHaveBeenCalled();
+    expect(log).toEqual([]);
+  });
 });
 
 describe('registration and feedback', () => {

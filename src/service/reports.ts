@@ -1,26 +1,18 @@
 // What the app tells the service: usage reports, the device registration and feedback. Callers
 // start these and do not wait: every returned promise already has its failure written to the
 // debug log, so ignoring it never leaves an unhandled rejection.
-import { debugLog, logFailure, platform } from '../platform/registry';
+import { debugLog, detailedLog, logFailure, platform } from '../platform/registry';
 import type { HttpResponse } from '../platform/types';
 import { answerText, ServiceClient } from './client';
 import { MethodCode, serviceUrl } from './endpoint';
+import { KeptPosts, type FormFields, type PostPlace } from './keptPosts';
 
 /** Reports made before the push token is known wait here, oldest first. */
 export const PENDING_REPORTS_LIMIT = 50;
 /** How long after the first home screen's set-up held reports wait for the token. */
 export const TOKEN_WAIT_MS = 10_000;
-/** Reports and registrations that found no connection wait here, oldest first. */
+/** Reports and registrations that found no connection are kept in the store, oldest first. */
 export const UNSENT_POSTS_LIMIT = 200;
-
-type FormFields = ReadonlyArray<readonly [string, string]>;
-
-interface UnsentPost {
-  url: string;
-  fields: FormFields;
-  /** When it was first posted, among this queue's posts: they fail in any order. */
-  order: number;
-}
 
 interface PendingReport {
   fields: Omit<ReportFields, 'imei'>;
@@ -45,9 +37,16 @@ export class ReportQueue {
   private tokenWait: ReturnType<typeof setTimeout> | undefined;
   // Once no token came in time, reports stop waiting for one and go out with an empty imei.
   private tokenGivenUp = false;
-  private unsent: UnsentPost[] = [];
+  private readonly kept = new KeptPosts(UNSENT_POSTS_LIMIT);
+  // This run's posts in the order they were made: `run` tells them from an earlier run's.
+  private readonly run = Date.now();
   private posted = 0;
   private resending = false;
+  // A post was kept while the kept ones were being sent: look again before stopping.
+  private keptMeanwhile = false;
+  // Whether the store may hold a post to send: an answered post opens the store only then. Set by
+  // a kept post and by the start's look at the store, cleared once the store was seen empty.
+  private mayHoldKept = false;
 
   /** The push registration token; null until `register` has run. */
   get fcmToken(): string | null {
@@ -100,8 +99,9 @@ export class ReportQueue {
     clearTimeout(this.tokenWait);
     this.flushPending(token);
     const registration = (async () => {
-      const answer = await this.post(serviceUrl(MethodCode.deviceRegister), [['deviceId', token]]);
-      debugLog(answerText(answer));
+      const answer = await this.post(MethodCode.deviceRegister, [['deviceId', token]]);
+      // The answer may echo the token: a built app logs its status alone.
+      debugLog(detailedLog() ? answerText(answer) : `Registered the device: status ${answer.status}`);
     })();
     return quiet(registration, 'register the device');
   }
@@ -119,7 +119,7 @@ export class ReportQueue {
   }
 
   private async postReport(token: string, fields: Omit<ReportFields, 'imei'>): Promise<void> {
-    await this.post(serviceUrl(MethodCode.generalReport), [
+    await this.post(MethodCode.generalReport, [
       ['imei', token],
       ['page_id', fields.page_id],
       ['product_id', fields.product_id],
@@ -129,54 +129,87 @@ export class ReportQueue {
   }
 
   /**
-   * One post. The client fails only where no answer came (no connection, a time-out): such a
-   * post is kept and sent again, in order, on 'online' and after the next post that is answered.
-   * An answer of any status counts as delivered.
+   * Sends the posts an earlier run kept, once the app has started and the service answered. Where
+   * the store never held any, it is not even opened.
    */
-  private async post(url: string, fields: FormFields): Promise<HttpResponse> {
-    const order = this.posted++;
+  resendKept(): void {
+    void (async () => {
+      if (!(await this.kept.mayHoldAny())) return;
+      this.mayHoldKept = true;
+      globalThis.addEventListener?.('online', this.onOnline);
+      await this.sendKept();
+    })();
+  }
+
+  /**
+   * One post. The client fails only where no answer came (no connection, a time-out): such a
+   * post is kept in the store, and the failure reaches the caller once it is stored. Kept posts
+   * are sent again, in order, at the next start, on 'online' and after the next post that is
+   * answered. An answer of any status counts as delivered.
+   */
+  private async post(method: string, fields: FormFields): Promise<HttpResponse> {
+    const place: PostPlace = { run: this.run, seq: this.posted++ };
     let answer: HttpResponse;
     try {
-      answer = await new ServiceClient().postForm(url, fields);
+      answer = await new ServiceClient().postForm(serviceUrl(method), fields);
     } catch (error) {
-      this.keep({ url, fields, order });
+      await this.keep(method, fields, place);
       throw error;
     }
-    void this.sendUnsent();
+    void this.sendKept();
     return answer;
   }
 
-  private keep(post: UnsentPost): void {
-    const after = this.unsent.findLastIndex((kept) => kept.order < post.order);
-    this.unsent.splice(after + 1, 0, post);
-    if (this.unsent.length > UNSENT_POSTS_LIMIT) {
-      this.unsent.shift();
-      debugLog(`More than ${UNSENT_POSTS_LIMIT} posts found no connection; the oldest is dropped`);
+  private async keep(method: string, fields: FormFields, place: PostPlace): Promise<void> {
+    try {
+      const dropped = await this.kept.keep(method, fields, place);
+      // Only once stored: a send of the kept posts that is under way then looks again.
+      this.mayHoldKept = true;
+      this.keptMeanwhile = true;
+      // Node (the loopback tests) has no window events.
+      globalThis.addEventListener?.('online', this.onOnline);
+      debugLog(`Kept a post that found no connection: ${method}`);
+      if (dropped > 0) {
+        debugLog(`More than ${UNSENT_POSTS_LIMIT} posts found no connection; the oldest is dropped`);
+      }
+    } catch (error) {
+      logFailure('keep a post that found no connection', error);
     }
-    // Node (the loopback tests) has no window events.
-    globalThis.addEventListener?.('online', this.onOnline);
   }
 
-  private readonly onOnline = () => void this.sendUnsent();
+  private readonly onOnline = () => void this.sendKept();
 
-  /** Sends the kept posts one after another, oldest first, until one finds no connection again. */
-  private async sendUnsent(): Promise<void> {
-    if (this.resending) return;
+  /**
+   * Sends the kept posts one after another, oldest first, deleting each once it is answered, until
+   * one finds no connection again. A crash between an answer and its deletion sends that one post
+   * a second time at the next start.
+   */
+  private async sendKept(): Promise<void> {
+    if (this.resending || !this.mayHoldKept) return;
     this.resending = true;
+    this.keptMeanwhile = false;
     try {
-      while (this.unsent.length > 0) {
-        const next = this.unsent[0];
+      for (;;) {
+        const next = await this.kept.oldest();
+        if (!next) {
+          if (this.keptMeanwhile) {
+            this.keptMeanwhile = false;
+            continue;
+          }
+          break;
+        }
         try {
-          await new ServiceClient().postForm(next.url, next.fields);
+          await new ServiceClient().postForm(serviceUrl(next.method), next.fields);
         } catch (error) {
           logFailure('send a kept post again', error);
           return;
         }
-        // The limit may have dropped it meanwhile.
-        const at = this.unsent.indexOf(next);
-        if (at >= 0) this.unsent.splice(at, 1);
+        await this.kept.remove(next.id);
       }
+      this.mayHoldKept = false;
       globalThis.removeEventListener?.('online', this.onOnline);
+    } catch (error) {
+      logFailure('read the kept posts', error);
     } finally {
       this.resending = false;
     }

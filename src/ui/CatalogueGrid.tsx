@@ -143,7 +143,7 @@ interface GridRowProps {
 const GridRow = memo(function GridRow({ row, count, rowHeight, renderCell, observeCell }: GridRowProps) {
   const cells: ReactNode[] = [];
   for (let index = row * COLUMNS; index < Math.min(count, (row + 1) * COLUMNS); index++) {
-    // The slot takes its cell's natural height, centred in the row.
+    // The slot takes its cell's natural height.
     cells.push(
       <div
         key={index % COLUMNS}
@@ -168,7 +168,9 @@ const GridRow = memo(function GridRow({ row, count, rowHeight, renderCell, obser
         contain: 'size layout',
       }}
     >
-      {cells}
+      {/* The cells share their top, and the row's tallest cell stands in the row's middle: a
+          long name grows its label downwards without lifting its logo and dot above the row's. */}
+      <div style={{ display: 'flex', alignItems: 'flex-start', width: '100%' }}>{cells}</div>
     </div>
   );
 });

@@ -46,10 +46,12 @@ export function CustomAppBar({ frameKey, menu, navigator }: CustomAppBarProps) {
       <IconButton
         aria-label={menu ? 'القائمة' : 'رجوع'}
         onClick={() => (menu ? frameKey?.current?.openDrawer() : navigator?.pop())}
-        // A physical corner: the right-to-left layout must not mirror it.
+        // A physical corner: the right-to-left layout must not mirror it. A 48 box, as the icon
+        // button of the table is, with the 24 icon in its middle.
         style={{
           position: 'absolute',
           top: 25,
+          padding: 12,
           right: 'calc(4px + env(safe-area-inset-right, 0px))',
           color: '#fff',
         }}

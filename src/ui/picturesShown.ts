@@ -1,3 +1,5 @@
+import { asset } from './CoverImage';
+
 /**
  * Settles once the pictures now in the document are decoded and the frame after that has been
  * painted, or after `limitMs` where given. Decoded, not only loaded: a picture that has loaded can
@@ -15,4 +17,24 @@ export function picturesShown(limitMs?: number): Promise<void> {
 /** Runs `work` once the pictures now in the document are on screen: it delays neither. */
 export function afterPicturesShown(work: () => void): void {
   void picturesShown().then(work);
+}
+
+/**
+ * Settles once the app's pictures at `paths` have loaded (or failed), or after `limitMs`,
+ * whichever comes first. Loaded, not decoded: the page's own elements decode them as they draw.
+ */
+export function assetsLoaded(paths: readonly string[], limitMs: number): Promise<void> {
+  const loaded = paths.map(
+    (path) =>
+      new Promise<void>((resolve) => {
+        const image = new Image();
+        image.onload = image.onerror = () => resolve();
+        image.src = asset(path);
+        if (image.complete) resolve();
+      }),
+  );
+  return Promise.race([
+    Promise.all(loaded).then(() => undefined),
+    new Promise<void>((resolve) => setTimeout(resolve, limitMs)),
+  ]);
 }

@@ -164,6 +164,32 @@ describe('StationPlayer', () => {
     expect(statuses.at(-1)).toBe('playing');
   });
 
+  it.each([
+    ['a playing station, covered, plays on', 'none', true, true],
+    ['a paused one, covered, lets its stream go', 'listener', false, false],
+    ['one the system paused, covered, lets it go', 'system', false, false],
+    ['one the system pauses while covered lets it go', 'system later', false, false],
+  ] as const)('%s', async (_name, pausedBy, sounding, holdsStream) => {
+    const { audio, player, statuses } = start();
+    audio.startSound();
+    await vi.advanceTimersByTimeAsync(0);
+    if (pausedBy === 'listener') player.pause();
+    if (pausedBy === 'system') audio.pause();
+    await vi.advanceTimersByTimeAsync(0);
+    player.setCovered(true);
+    if (pausedBy === 'system later') audio.pause();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([!audio.paused, audio.hasAttribute('src'), audio.loads.length]).toEqual([
+      sounding,
+      holdsStream,
+      1,
+    ]);
+    // Uncovered, a play connects afresh, as ever.
+    player.setCovered(false);
+    player.play();
+    expect([audio.loads.length, statuses.at(-1)]).toEqual([2, 'connecting']);
+  });
+
   it('treats a resume without a play event as the system giving the audio back', async () => {
     const { audio, statuses } = start();
     audio.startSound();
@@ -183,7 +209,8 @@ describe('StationPlayer', () => {
     await vi.advanceTimersByTimeAsync(0);
     player.pause();
     await vi.advanceTimersByTimeAsync(0);
-    expect([audio.paused, statuses.at(-1)]).toEqual([true, 'paused']);
+    // A paused live stream is worth nothing: the element lets it go, and play connects afresh.
+    expect([audio.paused, audio.hasAttribute('src'), statuses.at(-1)]).toEqual([true, false, 'paused']);
     audio.fail(2);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(audio.loads).toHaveLength(1);

@@ -63,6 +63,8 @@ export class StationPlayer {
     this.title = title;
     this.events?.onTitle?.(title);
   });
+  // Another page covers the station's: whatever stops it lets its stream go.
+  private covered = false;
 
   constructor(
     readonly audio: HTMLAudioElement,
@@ -99,6 +101,16 @@ export class StationPlayer {
   /** The listener's retry after the failure message: a fresh round of attempts. */
   retry(): void {
     this.play();
+  }
+
+  /**
+   * Another page covers the station's page (true) or no longer does. A covered station plays on
+   * if it plays; one that is paused holds no stream, as nobody can resume it from a covered page
+   * but the lock screen, which connects afresh anyway.
+   */
+  setCovered(covered: boolean): void {
+    this.covered = covered;
+    if (covered && !this.state.wantPlay && !this.disposed) this.teardown();
   }
 
   dispose(): void {
@@ -144,7 +156,7 @@ export class StationPlayer {
         if (action.reason) debugLog(action.reason);
         this.reconnect.settle();
         this.clearStall();
-        return this.pauseElement();
+        return action.release || this.covered ? this.teardown() : this.pauseElement();
       case 'settle':
         return this.reconnect.settle();
       case 'recoverMedia':

@@ -67,17 +67,17 @@ describe('stationStep', () => {
       { status: 'connecting', failures: 0 },
     ],
     [
-      'the listener pauses',
+      'the listener pauses: the stream is let go',
       reconnecting,
       { type: 'pause' },
-      { type: 'stop' },
+      { type: 'stop', release: true },
       { status: 'paused', wantPlay: false },
     ],
     [
-      'so does the system',
+      'so does the system, keeping the stream for its own resume',
       playing,
       { type: 'systemPause', ended: false },
-      { type: 'stop', reason: 'The station was paused by the system' },
+      { type: 'stop', release: false, reason: 'The station was paused by the system' },
       { status: 'paused', wantPlay: false },
     ],
     [

@@ -70,8 +70,11 @@ export type StationAction =
   | { type: 'connect' }
   /** End this connection and attempt again after `delayMs` (sooner when the device comes online). */
   | { type: 'retry'; delayMs: number; reason: string }
-  /** No more attempts; the element stays paused. */
-  | { type: 'stop'; reason?: string }
+  /**
+   * No more attempts. `release`: the stream is let go too (a resume connects afresh anyway);
+   * otherwise the element stays paused on it, for the system to resume.
+   */
+  | { type: 'stop'; release: boolean; reason?: string }
   /** Sound again: no attempt is due. */
   | { type: 'settle' }
   | { type: 'recoverMedia' }
@@ -119,13 +122,16 @@ export function stationStep(state: StationState, event: StationEvent): Step {
     case 'play':
       return freshRound(state);
     case 'pause':
-      return { state: { ...state, wantPlay: false, status: 'paused' }, action: { type: 'stop' } };
+      return {
+        state: { ...state, wantPlay: false, status: 'paused' },
+        action: { type: 'stop', release: true },
+      };
     case 'systemPause':
       // The end of a stream pauses the element too; the drop that follows reconnects.
       if (event.ended || !state.wantPlay) return none(state);
       return {
         state: { ...state, wantPlay: false, status: 'paused' },
-        action: { type: 'stop', reason: 'The station was paused by the system' },
+        action: { type: 'stop', release: false, reason: 'The station was paused by the system' },
       };
     case 'systemPlay':
       // Start again at the live edge, not from the old buffer.

@@ -2,7 +2,7 @@ import { useId, useLayoutEffect, useRef } from 'react';
 import { Constant } from '../../constant/Constant';
 import { useConstant } from '../../owners/useConstant';
 import type { Channel } from '../../model/Channel';
-import { useNavigator } from '../../navigation/Navigator';
+import { useIsTopPage, useNavigator } from '../../navigation/Navigator';
 import { platform } from '../../platform/registry';
 import { Backdrop } from '../../ui/Backdrop';
 import { NetworkImage } from '../../ui/NetworkImage';
@@ -32,13 +32,20 @@ const footerColour = 'rgba(0, 32, 94, 0.698)'; // 0xB200205E
  */
 export function GridChannelDetails({ channel, early }: { channel: Channel; early?: EarlyStream | null }) {
   const navigator = useNavigator();
-  const { height } = useScreenSize();
+  const { width, height } = useScreenSize();
+  // The box holds the two strips (40 and 80) and the picture, which is full width and 16 : 9
+  // where the box lets it (a phone upright) and narrower, centred on black, where it does not
+  // (a phone on its side, a tablet, large text): it never pushes the strips out of the box.
+  const boxHeight = height * 0.6;
+  const playerWidth = Math.max(0, Math.min(width, ((boxHeight - 120) * 16) / 9));
   // A fresh player view per page; remounting it under a new key builds a new controller.
   const _playerKey = useId();
   const frameRef = useRef<HTMLDivElement>(null);
   const constant = useConstant();
   const wakeLock = useWakeLock();
-  useElementMediaSession(frameRef, channel.name ?? '', channel.logo, () => navigator.pop());
+  // Covered, the player lets its stream go: nothing plays to show on the lock screen.
+  const isTop = useIsTopPage();
+  useElementMediaSession(frameRef, channel.name ?? '', channel.logo, () => navigator.pop(), isTop);
 
   const interstitial = useChannelInterstitial(channel);
 
@@ -86,7 +93,8 @@ export function GridChannelDetails({ channel, early }: { channel: Channel; early
             data-testid="player-frame"
             style={{
               width: '100%',
-              height: height * 0.6,
+              // Within the body, should large text leave it less than the box.
+              height: `min(${boxHeight}px, 100%)`,
               flex: '0 0 auto',
               display: 'flex',
               flexDirection: 'column',
@@ -101,15 +109,25 @@ export function GridChannelDetails({ channel, early }: { channel: Channel; early
                 borderRadius: '20px 20px 0 0',
               }}
             />
-            <div style={{ flex: '0 0 auto', width: '100%' }}>
-              <StreamPlayer
-                key={_playerKey}
-                src={channel.stream_url ?? ''}
-                live
-                title={channel.name ?? ''}
-                early={early}
-                wakeLock={wakeLock}
-              />
+            <div
+              style={{
+                flex: '0 1 auto',
+                minHeight: 0,
+                overflow: 'hidden',
+                width: '100%',
+                background: '#000',
+              }}
+            >
+              <div style={{ width: playerWidth, margin: '0 auto' }}>
+                <StreamPlayer
+                  key={_playerKey}
+                  src={channel.stream_url ?? ''}
+                  live
+                  title={channel.name ?? ''}
+                  early={early}
+                  wakeLock={wakeLock}
+                />
+              </div>
             </div>
             <ChannelFooter logo={channel.logo} onShare={onShare} />
           </div>

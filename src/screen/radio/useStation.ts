@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useIsTopPage } from '../../navigation/Navigator';
 import { StationPlayer } from '../../media/station/stationPlayer';
 import type { StationStatus } from '../../media/station/stationRecovery';
 import { stationSource, type StationSource } from '../../media/station/stationSource';
@@ -22,7 +23,8 @@ export interface Station {
 /**
  * The station's playback while its page shows: the player the tap on its cell started, or a new
  * one (also when the page shows again after being hidden). The address is read once: the web view
- * persists across rebuilds and is never reloaded.
+ * persists across rebuilds and is never reloaded. Covered by another page, the station plays on
+ * (radio plays in the background) until it is paused, which lets its stream go.
  */
 export function useStation(address: string, tapped: TappedStation | null = null): Station {
   const [source, setSource] = useState(() => stationSource(address));
@@ -31,6 +33,7 @@ export function useStation(address: string, tapped: TappedStation | null = null)
   const [status, setStatus] = useState<StationStatus>('connecting');
   const [started, setStarted] = useState(false);
   const [title, setTitle] = useState<string | null>(null);
+  const covered = !useIsTopPage();
 
   useEffect(() => {
     // The tap's player is the first showing's only; a later one plays anew.
@@ -61,6 +64,7 @@ export function useStation(address: string, tapped: TappedStation | null = null)
       if (player.current === current) player.current = null;
     };
   }, [source, tapped]);
+  useEffect(() => player.current?.setCovered(covered), [covered, source]);
 
   return {
     source,

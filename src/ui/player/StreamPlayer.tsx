@@ -64,7 +64,14 @@ export function StreamPlayer({ src, live, title, early = null, wakeLock }: Strea
   const videoHostRef = useRef<HTMLDivElement>(null);
   const surfaceRef = useRef<HTMLDivElement>(null);
   const barRef = useRef<HTMLDivElement>(null);
-  const { controllerRef, setup, failed, retry: retrySetup } = usePlayerController(video, src, live, early);
+  // Covered by another page, the player lets its stream go; shown again, it starts afresh.
+  const isTopPage = useIsTopPage();
+  const {
+    controllerRef,
+    setup,
+    failed,
+    retry: retrySetup,
+  } = usePlayerController(video, src, live, early, isTopPage);
   const playback = usePlaybackState(videoRef, setup);
   const fullscreen = useFullscreen(containerRef, videoRef, wakeLock);
   const controls = useControlsVisibility({
@@ -74,7 +81,6 @@ export function StreamPlayer({ src, live, title, early = null, wakeLock }: Strea
     paused: playback.paused,
     failed,
   });
-  const isTopPage = useIsTopPage();
 
   useLayoutEffect(() => {
     videoHostRef.current!.append(video);
@@ -93,7 +99,7 @@ export function StreamPlayer({ src, live, title, early = null, wakeLock }: Strea
   const onKeyDown = (event: KeyboardEvent) => {
     controls.onKey();
     // Web views have no browser chrome to leave full screen with.
-    if (event.key === 'Escape' && fullscreen.active) fullscreen.exit();
+    if (event.key === 'Escape') fullscreen.exit();
   };
 
   const onSurfaceKey = (event: KeyboardEvent) => {

@@ -198,13 +198,21 @@ describe('the player on Android', () => {
     expect(video.paused).toBe(true);
   });
 
-  it('does not float a channel whose page another page covers', async () => {
+  it('does not float a channel whose page another page covers: it lets its stream go until shown again', async () => {
     const activity = androidActivityDouble(true);
-    const { navigator } = await androidPlayer(activity);
+    const { navigator, video } = await androidPlayer(activity);
     await waitFor(() => expect(activity.autoEnter).toBe(true));
     act(() => navigator.open('page', { element: <p>صفحة أخرى</p> }));
     await waitFor(() => expect(activity.autoEnter).toBe(false));
+    expect([FakeHls.instances[0].destroyed, video.paused, video.hasAttribute('src')]).toEqual([
+      true,
+      true,
+      false,
+    ]);
     act(() => navigator.pop());
+    // Shown again, it plays afresh at the live edge, in a session of its own.
+    await waitFor(() => expect(FakeHls.instances).toHaveLength(2));
+    await act(async () => FakeHls.instances[1].emit(FakeHls.Events.MANIFEST_PARSED));
     await waitFor(() => expect(activity.autoEnter).toBe(true));
   });
 

@@ -94,11 +94,21 @@ export function useFullscreen(
     else if (video?.webkitDisplayingFullscreen) video.webkitExitFullscreen?.();
   }, [videoRef, own, left]);
 
-  // The system back in full screen leaves full screen, not the page.
+  // The system back in full screen leaves full screen, not the page. Asked of the document, not of
+  // `active`: a back right after entering comes before the page has drawn its full screen.
+  const inFullscreen = useCallback(() => {
+    const video = videoRef.current as AppleVideo | null;
+    return (
+      leave.current !== null ||
+      (document.fullscreenElement !== null && document.fullscreenElement === container.current) ||
+      video?.webkitDisplayingFullscreen === true
+    );
+  }, [container, videoRef]);
   useBackHandler(() => {
+    if (!inFullscreen()) return false;
     exit();
     return true;
-  }, active);
+  });
 
   return { active, own, enter, exit };
 }

@@ -16,6 +16,14 @@ public class MainActivity extends BridgeActivity {
         super.onCreate(savedInstanceState);
     }
 
+    // The bridge is made here, and its page starts loading after this task: framed pages stay in
+    // their frames and start no other app from the first navigation on.
+    @Override
+    protected void load() {
+        super.load();
+        bridge.setWebViewClient(new FramedPagesWebViewClient(bridge));
+    }
+
     // Every activity the app starts itself passes this way: the share sheet (an activity-result
     // launcher) and an interstitial ad (startActivity). Permission prompts do not.
     @Override
