@@ -1,6 +1,7 @@
 // A station's stream read by the page itself, so that its ICY titles can be taken out: one fetch
 // with `Icy-MetaData: 1`, the metadata blocks split off, the audio appended to a MediaSource that
-// the element plays. Hosts that do not let the page read the stream play through `<audio src>`.
+// the element plays. Hosts that do not let the page read the stream play through `<audio src>`,
+// which the player starts alongside the request, so that a stream without titles waits for nothing.
 import { IcyDemuxer, parseMetaint } from './icy';
 
 /** The MediaSource type for a stream's content type, where the engine can take it. */

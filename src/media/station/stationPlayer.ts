@@ -184,12 +184,11 @@ export class StationPlayer {
       // The element waits for its source while hls.js loads; play() now keeps the gesture.
       this.playElement();
       void this.startHls(connection);
-    } else if (this.source.kind !== 'hls' && this.readsIcy()) {
-      // The same for the stream's first answer.
-      this.playElement();
-      void this.startIcy(connection);
     } else {
       if (this.source.kind === 'hls') this.watchNativeTitles(connection);
+      // The element starts on the stream as it always has; asked for its titles alongside, the
+      // stream takes the element over only if it has them, which a stream without them never waits for.
+      else if (this.readsIcy()) void this.startIcy(connection);
       this.audio.src = this.source.url;
       this.playElement();
     }
@@ -219,25 +218,25 @@ export class StationPlayer {
       return; // ended by a teardown
     }
     if (connection !== this.connection || this.disposed) return;
-    const playWhenLoaded = () => {
-      if (this.state.wantPlay) this.playElement();
-    };
     switch (opening.kind) {
       case 'failed':
-        return this.apply({ type: 'drop', reason: opening.reason });
+        // The element hears the same answer and drops the connection itself.
+        return;
       case 'plain':
         this.playPlain(opening.reason, opening.lasting);
         connection.unreadable = !opening.lasting;
-        this.audio.src = this.source.url;
-        return playWhenLoaded();
+        return;
       case 'icy':
+        // Once the element sounds, a switch would be heard: this connection stays without titles.
+        if (this.audio.currentTime > 0) return void opening.response.body?.cancel().catch(() => undefined);
         connection.feed = new IcyFeed(this.audio, opening, {
           onTitle: (at, title) => {
             if (connection === this.connection) this.titles.add(at, title);
           },
           log: debugLog,
         });
-        return playWhenLoaded();
+        // The new source drops the play() made for the old one.
+        if (this.state.wantPlay) this.playElement();
     }
   }
 
