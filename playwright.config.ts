@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
+import type { EngineName } from './e2e/engines/fixtures';
 
 /** Debian's Chromium, found on PATH or through CHROMIUM_PATH; a browser is never downloaded. */
 function chromiumPath(): string {
@@ -19,7 +20,7 @@ function chromiumPath(): string {
 // service, see e2e/fixtures.ts) to run beside another run.
 const previewPort = Number(process.env.E2E_PREVIEW_PORT ?? 4173);
 
-export default defineConfig({
+export default defineConfig<{ engine: EngineName }>({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   // Each worker has its own development service and a Chromium playing video: one for each two
@@ -49,6 +50,12 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   // The e2e build, shared by every worker; the services are the workers' own (e2e/fixtures.ts).
+  projects: [
+    { name: 'chromium', testIgnore: 'engines/**' },
+    // The same screens in the engines of iOS (WebKit) and of Firefox, beside Chromium's.
+    { name: 'webkit', testMatch: 'engines/*.e2e.ts', use: { engine: 'webkit' } },
+    { name: 'firefox', testMatch: 'engines/*.e2e.ts', use: { engine: 'firefox' } },
+  ],
   webServer: {
     command: `npx vite preview --outDir dist-e2e --port ${previewPort} --strictPort`,
     url: `http://127.0.0.1:${previewPort}`,

@@ -2,7 +2,7 @@ import react from '@vitejs/plugin-react';
 import { existsSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 import { withContentPolicy } from './scripts/build/contentPolicy.ts';
-import { earlyWorkerScript } from './src/service/earlyWorker.ts';
+import { earlyWorkerScript, type EarlyService } from './src/service/earlyWorker.ts';
 import { readSettings } from './src/settingsRules.ts';
 
 /** Fails the build (and the dev server) on a missing or malformed build setting, naming each. */
@@ -21,24 +21,33 @@ function checkSettings(): Plugin {
 }
 
 /**
- * Writes into the built index.html the script that starts the decode worker while the entry chunk
- * is still on its way (src/service/earlyWorker.ts). The dev server has no built worker: there the
+ * Writes into the built index.html the script that starts the decode worker, and sends it the
+ * start-up's first GET, while the entry chunk is still on its way (src/service/earlyWorker.ts). The dev server has no built worker: there the
  * client starts it itself.
  */
 function startDecodeWorkerEarly(): Plugin {
   let base = './';
+  let service: EarlyService | undefined;
   return {
     name: 'virelton:start-decode-worker-early',
     apply: 'build',
     configResolved(config) {
       base = config.base;
+      const { settings } = readSettings(config.env);
+      service = {
+        host: settings.serviceHost,
+        hostFromPage: config.mode === 'e2e',
+        timeoutMs: settings.requestTimeoutMs,
+      };
     },
     transformIndexHtml: {
       order: 'post',
       handler(_html, { bundle }) {
         const worker = Object.keys(bundle ?? {}).find((name) => /\/decode\.worker-[^/]*\.js$/.test(name));
         if (!worker) throw new Error('The build has no decode worker for index.html to start');
-        return [{ tag: 'script', children: earlyWorkerScript(base + worker), injectTo: 'head-prepend' }];
+        return [
+          { tag: 'script', children: earlyWorkerScript(base + worker, service), injectTo: 'head-prepend' },
+        ];
       },
     },
   };
@@ -108,7 +117,10 @@ export default defineConfig(() => {
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
     worker: { format: 'es' },
     build: {
-      target: 'es2022',
+      // The oldest engines the phones run: iOS 15's WebKit (the deployment target) and the Android
+      // System WebView 66 (capacitor.config.json's floor: AbortController and ResizeObserver).
+      // tsconfig.engines.json holds the app's code to the same engines' built-ins.
+      target: ['safari15', 'chrome66'],
       chunkSizeWarningLimit: 1200,
       rolldownOptions: {
         input: { index: 'index.html', [PUSH_WORKER]: 'src/platform/pushWorker.ts' },

@@ -98,6 +98,15 @@ test.describe('axe finds nothing serious', () => {
     ['the radio grid', {}, (page) => openSection(page, 'RADIO', STATION)],
     ['the TV player', {}, openChannel],
     ['the radio player', {}, openStation],
+    [
+      'the sleep timer’s choices',
+      {},
+      async (page) => {
+        await openStation(page);
+        await page.getByRole('button', { name: 'مؤقت النوم' }).click();
+        await expect(page.getByRole('menu', { name: 'مؤقت النوم' })).toBeVisible();
+      },
+    ],
     ['the privacy policy', {}, (page) => openFromDrawer(page, 'سياسة الخصوصية')],
     ['the contact screen', {}, (page) => openFromDrawer(page, 'اتصل بنا')],
     [
@@ -220,7 +229,14 @@ test.describe('the keyboard', () => {
   test('reaches every control of the radio player', async ({ page }) => {
     await openStation(page);
     await expectOpened(page, STATION);
-    expectReached(await tabThrough(page), ['رجوع', 'إيقاف مؤقت', 'مشاركة', 'التلفزیونات', 'الاذاعات']);
+    expectReached(await tabThrough(page), [
+      'رجوع',
+      'مؤقت النوم',
+      'إيقاف مؤقت',
+      'مشاركة',
+      'التلفزیونات',
+      'الاذاعات',
+    ]);
   });
 
   test('opens a channel, keeps its controls while focused, acts on Enter and Space, and returns to its cell', async ({

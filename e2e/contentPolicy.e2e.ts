@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { installPlatformDoubles } from './doubles';
 import { expect, test } from './fixtures';
+import { stationRecord } from './support';
 
 const CHANNEL = 'قناة فيرلتون الأولى';
 const STATION = 'إذاعة فيرلتون العامة';
@@ -42,16 +43,8 @@ test('every screen works under the content policy and nothing is refused', async
   page.on('console', (message) => {
     if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
   });
-  const station = (id: string, name: string, streamUrlOne: string) => ({
-    id,
-    name,
-    logo: `${service.origin}/logos/station-${id}.png`,
-    streamUrlOne,
-    streamUrlTwo: streamUrlOne,
-    streamUrlThree: streamUrlOne,
-    shareLink: `https://www.virelton.iq/radio/${id}`,
-    logoName: `station-${id}.png`,
-  });
+  const station = (id: string, name: string, streamUrlOne: string) =>
+    stationRecord(service.origin, id, name, streamUrlOne);
   service.set({
     bodies: {
       stations: JSON.stringify([

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { installPlatformDoubles } from './doubles';
 import { expect, test, type JourneyService } from './fixtures';
-import { shot } from './support';
+import { shot, stationRecord } from './support';
 
 const FIRST_STATION = 'إذاعة فيرلتون العامة';
 
@@ -100,16 +100,8 @@ test('an address that is not http(s) loads nothing; pages go to a frame, HLS and
   page,
   service,
 }) => {
-  const station = (id: string, name: string, streamUrlOne: string) => ({
-    id,
-    name,
-    logo: `${service.origin}/logos/station-${id}.png`,
-    streamUrlOne,
-    streamUrlTwo: streamUrlOne,
-    streamUrlThree: streamUrlOne,
-    shareLink: `https://www.virelton.iq/radio/${id}`,
-    logoName: `station-${id}.png`,
-  });
+  const station = (id: string, name: string, streamUrlOne: string) =>
+    stationRecord(service.origin, id, name, streamUrlOne);
   service.set({
     bodies: {
       stations: JSON.stringify([

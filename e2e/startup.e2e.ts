@@ -111,6 +111,16 @@ test('a decode worker that cannot start leaves the app decoding inline, from sta
   expect(refused).toBe(1);
 });
 
+test("the remote parameters the page asked for while the code loaded are the start-up check's", async ({
+  page,
+  service,
+}) => {
+  await page.goto('/');
+  await expectHome(page);
+  // One request: the check took the page's answer rather than asking again.
+  expect(service.requests().filter((request) => request.md === 'creator')).toHaveLength(1);
+});
+
 test('an app value that differs only in letter case does not block', async ({ page, service }) => {
   service.set({ version: { app: 'Down' } });
   await page.goto('/');

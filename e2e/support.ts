@@ -2,6 +2,20 @@ import { mkdirSync } from 'node:fs';
 import { expect, type Page } from '@playwright/test';
 import initSqlJs from 'sql.js';
 
+/** A station as the service lists it, its three addresses the same and its logo the service's. */
+export function stationRecord(origin: string, id: string, name: string, streamUrlOne: string) {
+  return {
+    id,
+    name,
+    logo: `${origin}/logos/station-${id}.png`,
+    streamUrlOne,
+    streamUrlTwo: streamUrlOne,
+    streamUrlThree: streamUrlOne,
+    shareLink: `https://www.virelton.iq/radio/${id}`,
+    logoName: `station-${id}.png`,
+  };
+}
+
 /** Keeps a picture of each screen a journey visits among the run's artifacts (not committed). */
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync('artifacts/screens', { recursive: true });
@@ -147,3 +161,29 @@ export async function watchPacing(page: Page): Promise<void> {
 }
 
 export const pacing = (page: Page) => page.evaluate(() => ({ ...window.__pacing }));
+
+/** One finger on the touch screen, as the device reports it (the browser's own gesture handling follows). */
+export async function finger(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  let at = { x: 0, y: 0 };
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd') =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [at] });
+  return {
+    async down(x: number, y: number) {
+      at = { x, y };
+      await touch('touchStart');
+    },
+    /** Moves by (dx, dy) in a few steps, as a finger does. */
+    async move(dx: number, dy: number, steps = 6) {
+      const from = at;
+      for (let i = 1; i <= steps; i++) {
+        at = { x: from.x + (dx * i) / steps, y: from.y + (dy * i) / steps };
+        await touch('touchMove');
+      }
+    },
+    async up() {
+      await touch('touchEnd');
+      await cdp.detach();
+    },
+  };
+}

@@ -97,9 +97,9 @@ const rules: { [K in keyof Settings]: { read(env: BuildEnv): Settings[K]; fallba
       if (notText.length > 0) {
         throw new SettingError(`VITE_FIREBASE_CONFIG: ${notText.join(', ')} must be text`);
       }
-      const missing = FIREBASE_KEYS.filter((key) => !Object.hasOwn(config, key));
+      const missing = FIREBASE_KEYS.filter((key) => !Object.prototype.hasOwnProperty.call(config, key));
       if (missing.length > 0) throw new SettingError(`VITE_FIREBASE_CONFIG lacks ${missing.join(', ')}`);
-      return Object.freeze(Object.fromEntries(entries) as Record<string, string>);
+      return Object.freeze({ ...(config as Record<string, string>) });
     },
     fallback: null,
   },

@@ -49,8 +49,19 @@ async function bareTapToSound(browser: Browser, url: string, holdMs: number): Pr
 }
 
 const FIGURES = [
-  { title: 'radio', station: FIRST_STATION, path: '/radio/1.mp3', goal: 1.2 },
-  { title: 'radio with on-air titles (ICY)', station: ICY_STATION.name, path: ICY_STATION.path, goal: 1.1 },
+  {
+    title: 'radio',
+    station: FIRST_STATION,
+    path: '/radio/1.mp3',
+    // A finger's tap leaves the app its head start; an instant one leaves none.
+    goal: (holdMs: number) => (holdMs > 0 ? 1.0 : 1.2),
+  },
+  {
+    title: 'radio with on-air titles (ICY)',
+    station: ICY_STATION.name,
+    path: ICY_STATION.path,
+    goal: () => 1.1,
+  },
 ];
 
 export async function runRadioBench(browser: Browser, app: BenchApp): Promise<void> {
@@ -67,7 +78,7 @@ export async function runRadioBench(browser: Browser, app: BenchApp): Promise<vo
           `${title}: tap to audio time advancing, ${tap}`,
           { app: 'app, tap on a station cell', baseline: 'bare <audio> page, tap on its button' },
           samples,
-          goal,
+          goal(holdMs),
         );
       }
     } finally {

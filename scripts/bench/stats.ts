@@ -11,7 +11,8 @@ export function median(values: number[]): number {
 /** "745 ms (min 700, max 810)" */
 export function spread(values: number[], unit = 'ms', digits = 0): string {
   const f = (v: number) => v.toFixed(digits);
-  return `${f(median(values))} ${unit} (min ${f(Math.min(...values))}, max ${f(Math.max(...values))})`;
+  const after = unit ? ` ${unit}` : '';
+  return `${f(median(values))}${after} (min ${f(Math.min(...values))}, max ${f(Math.max(...values))})`;
 }
 
 export function verdict(met: boolean): string {

@@ -67,7 +67,8 @@ export async function runTvBench(browser: Browser, app: BenchApp): Promise<void>
           baseline: `bare hls.js page, tap on its button${mutedNote(muted.bare)}`,
         },
         samples,
-        1.0,
+        // A finger's tap leaves the app its head start; an instant one leaves none.
+        holdMs > 0 ? 0.8 : 1.0,
       );
     }
   } finally {

@@ -48,6 +48,31 @@ it('a page that lost the session to a newer one leaves it alone when it goes', a
   expect(session.handlers.size).toBe(0);
 });
 
+function SkippingPage({ onNext }: { onNext: () => void }) {
+  useMediaSession('stations', null, 'playing', { ...controls, nexttrack: onNext, previoustrack: () => {} });
+  return null;
+}
+
+it('offers next and previous only while a page that moves on holds the session', async () => {
+  const session = recordMediaSession();
+  const steps: string[] = [];
+  const view = renderInApp(<SkippingPage onNext={() => steps.push('next')} />);
+  await flush();
+  expect([...session.handlers.keys()]).toEqual(['play', 'pause', 'stop', 'nexttrack', 'previoustrack']);
+  session.handlers.get('nexttrack')!();
+  expect(steps).toEqual(['next']);
+
+  // A page without them takes the session over: the first page's skips go with it.
+  view.rerender(
+    <>
+      <SkippingPage onNext={() => steps.push('next')} />
+      <Page title="channel" state="playing" />
+    </>,
+  );
+  await flush();
+  expect([...session.handlers.keys()]).toEqual(['play', 'pause', 'stop']);
+});
+
 it('one page plays at a time: the page that takes the session pauses the one that held it', async () => {
   const session = recordMediaSession();
   const paused: string[] = [];

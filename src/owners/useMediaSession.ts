@@ -5,9 +5,11 @@ import { ORGANISATION_NAME } from '../constant/organisation';
 import { safeMediaUrl } from '../media/safeUrl';
 import { ownedContext, useOwned } from './useOwned';
 
-export type MediaControls = Record<MediaAction, () => void>;
+/** What the session's buttons do; next and previous only where the page can move on. */
+export type MediaControls = Record<'play' | 'pause' | 'stop', () => void> &
+  Partial<Record<'nexttrack' | 'previoustrack', () => void>>;
 
-const ACTIONS: readonly MediaAction[] = ['play', 'pause', 'stop'];
+const ACTIONS: readonly MediaAction[] = ['play', 'pause', 'stop', 'nexttrack', 'previoustrack'];
 
 /**
  * Which page holds the one media session: one page plays at a time, so a page that takes the
@@ -77,10 +79,12 @@ export function useMediaSession(
       active.current = true;
       owner.take(token, () => controlsRef.current.pause());
       published.current = '';
+      // An action this page lacks is taken away: a page before it may have left its own.
       for (const action of ACTIONS) {
+        const offered = controlsRef.current[action] !== undefined;
         logged(
           `set the media session ${action} action`,
-          session.setActionHandler(action, () => controlsRef.current[action]()),
+          session.setActionHandler(action, offered ? () => controlsRef.current[action]?.() : null),
         );
       }
     }

@@ -1,17 +1,42 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 // The plugin's calls as its Android side answers them: promises of nothing, and a callback id
-// for setActionHandler, whose callback runs on every press (MediaSessionPlugin.java).
+// for setActionHandler, whose callback runs on every press with the action's name
+// (MediaSessionPlugin.java). Its session calls back these names only (MediaSessionCallback.java).
+// Without a callback the bridge sends the dangling id "-1", which the plugin counts as no
+// handler: the action's button goes and presses reach nothing (native-bridge.js toNative).
+const ANDROID_ACTIONS = [
+  'play',
+  'pause',
+  'seekto',
+  'seekbackward',
+  'seekforward',
+  'previoustrack',
+  'nexttrack',
+  'stop',
+];
 const plugin = vi.hoisted(() => ({
   calls: [] as [string, unknown][],
-  callbacks: new Map<string, () => void>(),
+  callbacks: new Map<string, (details: { action: string }) => void>(),
 }));
+/** A press of a notification, headset or car button, as the native session reports it. */
+function press(action: string) {
+  if (!ANDROID_ACTIONS.includes(action)) throw new Error(`Android never calls back ${action}`);
+  plugin.callbacks.get(action)?.({ action });
+}
 vi.mock('@capgo/capacitor-media-session', () => ({
   MediaSession: {
     setMetadata: async (options: unknown) => void plugin.calls.push(['setMetadata', options]),
     setPlaybackState: async (options: unknown) => void plugin.calls.push(['setPlaybackState', options]),
-    setActionHandler: async ({ action }: { action: string }, callback: () => void) => {
-      plugin.calls.push(['setActionHandler', action]);
+    setActionHandler: async (
+      { action }: { action: string },
+      callback: ((details: { action: string }) => void) | null,
+    ) => {
+      plugin.calls.push(['setActionHandler', callback ? action : `${action}: none`]);
+      if (!callback) {
+        plugin.callbacks.delete(action);
+        return '-1';
+      }
       plugin.callbacks.set(action, callback);
       return `callback-${action}`;
     },
@@ -48,18 +73,39 @@ describe('nativeMediaSession', () => {
     captureLog();
   });
 
-  it('registers each action once and presses reach the handler in force, or none', () => {
+  it('registers an action once while it has a handler, presses reach the one in force, and none takes it away', () => {
     const first = vi.fn();
     const second = vi.fn();
     void nativeMediaSession.setActionHandler('pause', first);
     void nativeMediaSession.setActionHandler('pause', second);
-    plugin.callbacks.get('pause')!();
+    press('pause');
     expect([first.mock.calls.length, second.mock.calls.length]).toEqual([0, 1]);
     void nativeMediaSession.setActionHandler('pause', null);
-    plugin.callbacks.get('pause')!();
+    void nativeMediaSession.setActionHandler('pause', null);
+    press('pause');
     expect(second).toHaveBeenCalledTimes(1);
     void nativeMediaSession.setActionHandler('pause', first);
-    expect(plugin.calls).toEqual([['setActionHandler', 'pause']]);
+    press('pause');
+    expect(first).toHaveBeenCalledTimes(1);
+    // The button goes with its handler (a channel after a station shows no skips) and comes back.
+    expect(plugin.calls).toEqual([
+      ['setActionHandler', 'pause'],
+      ['setActionHandler', 'pause: none'],
+      ['setActionHandler', 'pause'],
+    ]);
+  });
+
+  it('the skip buttons of the notification, headset and car reach the next and previous handlers', () => {
+    const steps: string[] = [];
+    void nativeMediaSession.setActionHandler('nexttrack', () => steps.push('next'));
+    void nativeMediaSession.setActionHandler('previoustrack', () => steps.push('previous'));
+    press('nexttrack');
+    press('previoustrack');
+    press('nexttrack');
+    expect(steps).toEqual(['next', 'previous', 'next']);
+    void nativeMediaSession.setActionHandler('nexttrack', null);
+    press('nexttrack');
+    expect(steps).toHaveLength(3);
   });
 
   it('hands the plugin the artwork as a data address, and clears it when there is none or it fails', async () => {

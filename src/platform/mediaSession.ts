@@ -26,8 +26,9 @@ async function artworkData(url: string): Promise<string> {
 
 /**
  * Android, over the plugin: a playing or paused state runs its media-playback foreground service
- * with the notification; 'none' stops it. The plugin keeps a native handler per action for good
- * once one is set, so each action is registered once and calls whatever handler is current.
+ * with the notification; 'none' stops it. The plugin keeps one native handler per action, so an
+ * action is registered once while it has a handler and calls whichever is current; a call without
+ * a callback reaches it as a dangling one, which takes the action (and its button) away.
  */
 const currentHandlers = new Map<MediaAction, () => void>();
 const registeredActions = new Set<MediaAction>();
@@ -77,9 +78,13 @@ export const nativeMediaSession = {
     await MediaSessionPlugin.setPlaybackState({ playbackState });
   },
   async setActionHandler(action, handler) {
-    if (handler) currentHandlers.set(action, handler);
-    else currentHandlers.delete(action);
-    if (!handler || registeredActions.has(action)) return;
+    if (!handler) {
+      currentHandlers.delete(action);
+      if (registeredActions.delete(action)) await MediaSessionPlugin.setActionHandler({ action }, null);
+      return;
+    }
+    currentHandlers.set(action, handler);
+    if (registeredActions.has(action)) return;
     registeredActions.add(action);
     try {
       await MediaSessionPlugin.setActionHandler({ action }, () => currentHandlers.get(action)?.());

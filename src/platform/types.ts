@@ -180,7 +180,8 @@ export interface Ads {
 
 // Media session (lock screen, notification, media keys) and background playback.
 export type MediaPlaybackState = 'none' | 'playing' | 'paused';
-export type MediaAction = 'play' | 'pause' | 'stop';
+/** The actions the app offers; Android's plugin calls back exactly these names for its buttons. */
+export type MediaAction = 'play' | 'pause' | 'stop' | 'nexttrack' | 'previoustrack';
 
 export interface NowPlaying {
   title: string;

@@ -56,14 +56,17 @@ export function FeedbackDialog({ open, onClose, texts, onChange, sendState, onSe
       // Bounded by the screen alone (below).
       maxWidth={false}
       aria-labelledby={dialogName}
-      // The toolkit keeps 32 around its paper; on a narrow screen (large text) the paper takes the
-      // width its fields need, up to the screen's, and its content's padding narrows.
+      // The toolkit keeps 32 around its paper; on a narrow screen (large text) the paper takes up
+      // to the screen's width and its content's padding narrows. The paper is 326 px wide where
+      // that fits: shrunk to its content, it would follow each engine's idea of a text field's
+      // natural size (WebKit's was 49 px narrower than Chromium's).
       slotProps={{
         paper: {
           sx: {
             bgcolor: '#c8c8c8',
             mx: 'clamp(4px, calc((100% - 326px) / 2), 32px)',
             maxWidth: 'calc(100% - 2 * clamp(4px, calc((100% - 326px) / 2), 32px))',
+            width: 'min(326px, calc(100% - 2 * clamp(4px, calc((100% - 326px) / 2), 32px)))',
           },
         },
       }}

@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Constant } from '../constant/Constant';
 import { useConstant } from '../owners/useConstant';
 import { appFace, localiseBuiltInTexts } from '../ui/AppTheme';
+import { connectionIsScarce } from '../ui/connection';
 import { afterPicturesShown, assetsLoaded } from '../ui/picturesShown';
 import { asset, CoverImage } from '../ui/CoverImage';
 import { prepareBackdrop } from '../ui/Backdrop';
@@ -159,10 +160,13 @@ export function HomeScreen({ ads }: { ads: boolean }) {
   useEffect(
     () =>
       afterPicturesShown(() => {
-        // Every later tap then opens at once, and the web build keeps working if the connection drops.
-        navigator.preload('section', 'policy', 'contact');
-        prepareBackdrop();
-        DrawerBody.preload();
+        // Every later tap then opens at once, and the web build keeps working if the connection
+        // drops; a slow or data-saving connection loads each page's code and pictures when it opens.
+        if (!connectionIsScarce()) {
+          navigator.preload('section', 'policy', 'contact');
+          prepareBackdrop();
+          DrawerBody.preload();
+        }
         localiseBuiltInTexts().catch((error: unknown) => logFailure('load the built-in texts', error));
       }),
     [navigator],

@@ -13,10 +13,18 @@ export interface Routes {
   home: { ads: boolean };
   /** The tab view on catalogue section `index` (0 TV, 1 radio). */
   section: { index: number };
-  /** A channel's player page, with the stream its cell's press started, if any. */
-  channel: { channel: Channel; early?: EarlyStream | null };
-  /** A station's page, with the station its cell's tap started, if any. */
-  station: { radio: Radio; tapped?: TappedStation | null };
+  /**
+   * A channel's player page, with the stream its cell's press started, if any, and the grid's
+   * channels in order, which the player steps through. `focusPlayer`: the keyboard stepped here.
+   */
+  channel: {
+    channel: Channel;
+    early?: EarlyStream | null;
+    lineup?: readonly Channel[];
+    focusPlayer?: boolean;
+  };
+  /** A station's page, with the station its cell's tap started, if any, and the grid's stations in order. */
+  station: { radio: Radio; tapped?: TappedStation | null; lineup?: readonly Radio[] };
   policy: Record<string, never>;
   contact: Record<string, never>;
 }

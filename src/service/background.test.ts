@@ -6,11 +6,13 @@ import { decodeAnswer, type WorkerMessage } from './decode';
 import { earlyWorkerScript } from './earlyWorker';
 
 // Stands in for the browser's Worker: copies across with structured cloning, as a real one does,
-// and answers in a later task. `fails` makes it fail as a worker that cannot start does.
+// and answers in a later task. `fails` makes it fail as a worker that cannot start does; a GET it
+// makes itself fails, naming the address: what a caller meets shows where it came from.
 class FakeWorker {
   static started: FakeWorker[] = [];
   static fails = false;
   onmessage: ((event: { data: unknown }) => void) | null = null;
+  listeners: Array<(event: { data: unknown }) => void> = [];
   onerror: ((event: { message: string; preventDefault(): void }) => void) | null = null;
   onmessageerror: (() => void) | null = null;
   received: WorkerMessage[] = [];
@@ -29,9 +31,19 @@ class FakeWorker {
     setTimeout(() => {
       if (this.terminated) return;
       if (FakeWorker.fails) return this.onerror?.({ message: '', preventDefault: () => undefined });
-      if ('cancel' in copy || 'url' in copy.request) return;
-      this.onmessage?.({ data: structuredClone({ id: copy.id, result: decodeAnswer(copy.request) }) });
+      if ('cancel' in copy) return;
+      const result =
+        'url' in copy.request
+          ? { ok: false, message: `fetched ${copy.request.url}` }
+          : decodeAnswer(copy.request);
+      const event = { data: structuredClone({ id: copy.id, result }) };
+      for (const listener of this.listeners) listener(event);
+      this.onmessage?.(event);
     });
+  }
+
+  addEventListener(_type: 'message', listener: (event: { data: unknown }) => void) {
+    this.listeners.push(listener);
   }
 
   terminate() {
@@ -122,6 +134,56 @@ describe('the decode worker', () => {
     expect(early.received).toEqual([]);
     expect(early.terminated).toBe(true);
     expect(log).toEqual(['The decode worker failed, decoding inline from now on: it could not start']);
+  });
+
+  describe("the page's early GET of the remote parameters", () => {
+    const host = '127.0.0.1:9';
+    const url = `http://${host}/cpweblogin/services/?md=creator`;
+    const runStartingPage = () =>
+      new Function(
+        earlyWorkerScript('./assets/decode.worker-x.js', { host, hostFromPage: false, timeoutMs: 500 }),
+      )();
+    const sent = () => FakeWorker.started.flatMap((worker) => worker.received);
+
+    it('goes out with the page, and its answer is the first fetch of that address, once', async () => {
+      useFakeWorker();
+      runStartingPage();
+      expect(sent()).toEqual([{ id: 0, request: { kind: 'dynamicParams', url, timeoutMs: 500 } }]);
+      await expect(fetchInBackground('dynamicParams', url, 1000)).rejects.toThrow(`fetched ${url}`);
+      expect(sent()).toHaveLength(1);
+      // A retry asks again.
+      await expect(fetchInBackground('dynamicParams', url, 1000)).rejects.toThrow(`fetched ${url}`);
+      expect(sent()).toHaveLength(2);
+    });
+
+    it.each([
+      ['another kind at that address', 'creators' as const, url],
+      ['another address', 'dynamicParams' as const, `http://${host}/cpweblogin/services/?md=ajel`],
+    ])('answers nothing but its own request: %s', async (_name, kind, other) => {
+      useFakeWorker();
+      runStartingPage();
+      await fetchInBackground(kind, other, 1000).catch(() => undefined);
+      expect(sent().map((message) => ('request' in message ? message.request : null))).toEqual([
+        { kind: 'dynamicParams', url, timeoutMs: 500 },
+        { kind, url: other, timeoutMs: 1000 },
+      ]);
+    });
+
+    it('gives way to the caller when the worker fails before answering', async () => {
+      useFakeWorker();
+      FakeWorker.fails = true;
+      runStartingPage();
+      captureLog();
+      // Null: no worker, the caller makes the request itself.
+      await expect(fetchInBackground('dynamicParams', url, 1000)).resolves.toBeNull();
+    });
+
+    it('is not sent in the phones, whose requests go through native HTTP', () => {
+      useFakeWorker();
+      vi.stubGlobal('Capacitor', { isNativePlatform: () => true });
+      runStartingPage();
+      expect(sent()).toEqual([]);
+    });
   });
 
   it('copies bodies until the worker has answered once, then transfers them', async () => {

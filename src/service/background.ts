@@ -11,7 +11,7 @@ import {
   type WorkerAnswer,
   type WorkerMessage,
 } from './decode';
-import { takeEarlyWorker } from './earlyWorker';
+import { EARLY_REQUEST_ID, type EarlyRequest, takeEarlyWorker } from './earlyWorker';
 
 // The body as an ArrayBuffer of its own, so it can be transferred without copying.
 function ownBuffer(body: Uint8Array): ArrayBuffer {
@@ -19,6 +19,13 @@ function ownBuffer(body: Uint8Array): ArrayBuffer {
   if (buffer instanceof ArrayBuffer && body.byteOffset === 0 && body.byteLength === buffer.byteLength)
     return buffer;
   return body.slice().buffer as ArrayBuffer;
+}
+
+/** A promise of null that `settle` resolves. */
+function failure(): { promise: Promise<null>; settle(): void } {
+  let settle = () => undefined as void;
+  const promise = new Promise<null>((resolve) => (settle = () => resolve(null)));
+  return { promise, settle };
 }
 
 interface Job {
@@ -44,8 +51,28 @@ class DecodeWorker {
   // Until the worker has answered once it may not be running at all: bodies are copied, not
   // transferred, so that they can still be decoded here.
   private proven = false;
-  private nextId = 1;
+  private nextId = EARLY_REQUEST_ID + 1;
   private readonly jobs = new Map<number, Job>();
+  // The start-up's first GET, sent by the page that started the worker, until it is taken.
+  private early: { url: string; result: Promise<DecodeResult | null> } | undefined;
+  // Settles when the worker fails: an early answer still to come never will.
+  private workerGone = failure();
+
+  /**
+   * The answer to the GET of `url` the page sent ahead, once, for the remote parameters only;
+   * undefined where there is none. Null: the worker failed, the caller fetches itself.
+   */
+  takeEarly(kind: AnswerKind, url: string): Promise<DecodeResult | null> | undefined {
+    this.start();
+    const early = this.early;
+    if (kind !== 'dynamicParams' || early?.url !== url) return undefined;
+    this.early = undefined;
+    return early.result;
+  }
+
+  private adopt(first: EarlyRequest): void {
+    this.early = { url: first.url, result: Promise.race([first.answer, this.workerGone.promise]) };
+  }
 
   /** The worker's result, or null where the caller must work inline. Rejects only on abort. */
   run(request: DecodeRequest | FetchDecodeRequest, signal?: AbortSignal): Promise<DecodeResult | null> {
@@ -87,6 +114,7 @@ class DecodeWorker {
       this.fail(early.failure);
       return null;
     }
+    if (early?.first) this.adopt(early.first);
     try {
       this.worker =
         early?.worker ?? new Worker(new URL('./decode.worker.ts', import.meta.url), { type: 'module' });
@@ -114,6 +142,7 @@ class DecodeWorker {
     this.gone = true;
     this.worker?.terminate();
     this.worker = null;
+    this.workerGone.settle();
     const jobs = [...this.jobs.values()];
     this.jobs.clear();
     for (const job of jobs) {
@@ -128,6 +157,8 @@ class DecodeWorker {
     this.gone = typeof Worker === 'undefined';
     this.proven = false;
     this.jobs.clear();
+    this.early = undefined;
+    this.workerGone = failure();
   }
 }
 
@@ -158,7 +189,9 @@ export async function fetchInBackground<K extends AnswerKind>(
   timeoutMs: number,
   signal?: AbortSignal,
 ): Promise<AnswerRecords[K] | null> {
-  const result = await decodeWorker.run({ kind, url, timeoutMs }, signal);
+  const early = signal?.aborted ? undefined : decodeWorker.takeEarly(kind, url);
+  const ask = () => decodeWorker.run({ kind, url, timeoutMs }, signal);
+  const result = early ? ((await early) ?? (await ask())) : await ask();
   return result && records(kind, result);
 }
 

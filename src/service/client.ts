@@ -63,10 +63,20 @@ export function withinLimit<T>(
     const timer = setTimeout(() => reject(noAnswerError(url, limitMs)), limitMs);
     const abort = () => reject(signal!.reason);
     signal?.addEventListener('abort', abort, { once: true });
-    answer.then(resolve, reject).finally(() => {
+    const settled = () => {
       clearTimeout(timer);
       signal?.removeEventListener('abort', abort);
-    });
+    };
+    answer.then(
+      (value) => {
+        settled();
+        resolve(value);
+      },
+      (error: unknown) => {
+        settled();
+        reject(error);
+      },
+    );
   });
 }
 

@@ -1,5 +1,6 @@
 import { platform } from '../platform/registry';
 import { settings } from '../settings';
+import { CREATOR_CODE, serviceBase } from './address';
 
 // The service host is a setting of the whole build; tests point it elsewhere.
 let hostOverride: string | null = null;
@@ -26,7 +27,7 @@ export function serviceHost(): string {
 
 /** "http://" + host + "/cpweblogin/services/?md=", read at call time. */
 export function baseAddress(): string {
-  return `http://${serviceHost()}/cpweblogin/services/?md=`;
+  return serviceBase(serviceHost());
 }
 
 /** The method code and any further query pieces are appended by plain concatenation. */
@@ -42,7 +43,7 @@ export const MethodCode = {
   channels: () => listCode('S1'),
   stations: () => listCode('S3'),
   news: 'ajel',
-  creator: 'creator',
+  creator: CREATOR_CODE,
   /** The build number goes in unchanged, without escaping of its own. */
   version: (buildNumber: string) =>
     `${platform().os === 'android' ? 'checkVersionAndroid' : 'checkVersionIOS'}&version=${buildNumber}`,

@@ -1,5 +1,7 @@
 // Each weight with all its scripts, each face with its unicode-range: a text loads only the faces
-// of its own characters (the Latin tile labels not the 57 kB Arabic face).
+// of its own characters (the Latin tile labels not the 50 kB Arabic face). The face stays at
+// @fontsource 5.0.12 (Noto Naskh Arabic 2.016), whose letters carry their dots: the 2.02x builds
+// draw each dot as a mark of its own, which WebKit places wrongly (e2e/engines/shaping.ts).
 import '@fontsource/noto-naskh-arabic/400.css';
 import '@fontsource/noto-naskh-arabic/600.css';
 import '@fontsource/roboto/latin-400.css';

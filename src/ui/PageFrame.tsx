@@ -10,6 +10,7 @@ import {
 } from 'react';
 import type { ReactNode, Ref } from 'react';
 import { useBackHandler } from '../navigation/Navigator';
+import { connectionIsScarce } from './connection';
 import { lazyView } from './lazyView';
 import { afterPicturesShown } from './picturesShown';
 
@@ -55,7 +56,11 @@ export function PageFrame({ frameRef, appBar, drawer, bottom, children, onDrawer
   const [drawerUsed, setDrawerUsed] = useState(false);
   const hasDrawer = drawer !== undefined;
   useEffect(() => {
-    if (hasDrawer) afterPicturesShown(Drawer.preload);
+    if (!hasDrawer) return;
+    // A slow or data-saving connection loads the drawer's code when it first opens.
+    afterPicturesShown(() => {
+      if (!connectionIsScarce()) Drawer.preload();
+    });
   }, [hasDrawer]);
   useImperativeHandle(
     frameRef,

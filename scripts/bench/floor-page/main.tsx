@@ -1,23 +1,19 @@
-// The floor the home screen is measured against: React and MUI with the app's right-to-left Emotion
-// cache, the start-up's two GETs one after the other, then the two tile pictures.
-import createCache from '@emotion/cache';
-import { CacheProvider } from '@emotion/react';
+// The floor the home screen is measured against: React and MUI with the app's own right-to-left
+// Emotion cache and theme; the start-up's two GETs one after the other, awaited while the module
+// evaluates, before the root is made; then two tiles with their pictures.
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import CssBaseline from '@mui/material/CssBaseline';
-import { createTheme, ThemeProvider } from '@mui/material/styles';
-import rtlPlugin from '@mui/stylis-plugin-rtl';
-import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { prefixer } from 'stylis';
+import { AppTheme } from '../../../src/ui/AppTheme';
 
-const cache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
-const theme = createTheme({ direction: 'rtl' });
 const base = `http://${new URLSearchParams(location.search).get('host')}/cpweblogin/services/?md=`;
 
 async function getJson(methodCode: string): Promise<unknown> {
   return (await fetch(base + methodCode, { cache: 'no-store' })).json();
 }
+
+await getJson('creator');
+await getJson('checkVersionIOS&version=');
 
 function Tile({ picture, label }: { picture: string; label: string }) {
   return (
@@ -34,17 +30,8 @@ function Tile({ picture, label }: { picture: string; label: string }) {
   );
 }
 
-function Floor() {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    void (async () => {
-      await getJson('creator');
-      await getJson('checkVersionIOS&version=');
-      setReady(true);
-    })();
-  }, []);
-  if (!ready) return null;
-  return (
+createRoot(document.getElementById('root')!).render(
+  <AppTheme>
     <Box sx={{ height: '60vh', display: 'flex', alignItems: 'flex-end' }}>
       <Box sx={{ flex: 5 }} />
       <Tile picture="mainRadio.png" label="RADIO" />
@@ -52,14 +39,5 @@ function Floor() {
       <Tile picture="mainTv.png" label="TV" />
       <Box sx={{ flex: 5 }} />
     </Box>
-  );
-}
-
-createRoot(document.getElementById('root')!).render(
-  <CacheProvider value={cache}>
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <Floor />
-    </ThemeProvider>
-  </CacheProvider>,
+  </AppTheme>,
 );

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import type { Channel } from '../../model/Channel';
 import { useIsTopPage } from '../../navigation/Navigator';
 import { CatalogueCell, CatalogueGrid } from '../../ui/CatalogueGrid';
@@ -7,11 +7,14 @@ import { type EarlyStream, EarlyStreams } from '../../media/channel/earlyStream'
 import { type CellKind, type CellOpening, useCellPage } from '../cellPage';
 import { useRoutes } from '../routes';
 
-/** A channel's press starts its stream; its page takes that stream over. */
-function channelKind(streams: EarlyStreams): CellKind<'channel', Channel, EarlyStream> {
+/** A channel's press starts its stream; its page takes that stream over, with the grid's order. */
+function channelKind(
+  streams: EarlyStreams,
+  lineup: RefObject<readonly Channel[]>,
+): CellKind<'channel', Channel, EarlyStream> {
   return {
     route: 'channel',
-    params: (channel, early) => ({ channel, early }),
+    params: (channel, early) => ({ channel, early, lineup: lineup.current }),
     press: (channel) => streams.start(channel.stream_url),
   };
 }
@@ -32,7 +35,9 @@ export function ChoiceCard({ channel, opening }: { channel: Channel; opening: Ce
 export function ChannelList({ channels }: { channels: readonly Channel[] }) {
   const navigator = useRoutes();
   const [streams] = useState(() => new EarlyStreams());
-  const [kind] = useState(() => channelKind(streams));
+  const lineup = useRef(channels);
+  lineup.current = channels;
+  const [kind] = useState(() => channelKind(streams, lineup));
   const opening = useCellPage(kind);
   useEffect(() => {
     // A tap then waits only for the stream: the player's code and hls.js are already here.

@@ -2,7 +2,10 @@ import { useId, useLayoutEffect, useRef } from 'react';
 import { Constant } from '../../constant/Constant';
 import { useConstant } from '../../owners/useConstant';
 import type { Channel } from '../../model/Channel';
-import { useIsTopPage, useNavigator } from '../../navigation/Navigator';
+import { useIsTopPage } from '../../navigation/Navigator';
+import { useRoutes } from '../routes';
+import { neighbour } from '../lineup';
+import type { ChannelStep } from '../../ui/player/swipe';
 import { platform } from '../../platform/registry';
 import { Backdrop } from '../../ui/Backdrop';
 import { NetworkImage } from '../../ui/NetworkImage';
@@ -13,6 +16,7 @@ import type { EarlyStream } from '../../media/channel/earlyStream';
 import { StreamPlayer } from '../../ui/player/StreamPlayer';
 import { useElementMediaSession } from '../../owners/useMediaSession';
 import { useOnce } from '../../ui/useOnce';
+import { announce } from '../../ui/LiveRegion';
 import { useScreenSize } from '../../ui/useScreenSize';
 import { useWakeLock } from '../../owners/wakeLock';
 import { BottomBar } from '../bottombar/BottomBar';
@@ -29,9 +33,21 @@ const footerColour = 'rgba(0, 32, 94, 0.698)'; // 0xB200205E
 /**
  * The player page of one TV channel: the live stream in a framed area, its logo and a share
  * button. `early`: the stream its cell's press started, which the page's player takes over.
+ * A swipe or a key in the player replaces this page with the neighbouring channel's of `lineup`
+ * (the grid's order), opened as a tap on its cell opens it; back still returns to the grid.
  */
-export function GridChannelDetails({ channel, early }: { channel: Channel; early?: EarlyStream | null }) {
-  const navigator = useNavigator();
+export function GridChannelDetails({
+  channel,
+  early,
+  lineup = [],
+  focusPlayer = false,
+}: {
+  channel: Channel;
+  early?: EarlyStream | null;
+  lineup?: readonly Channel[];
+  focusPlayer?: boolean;
+}) {
+  const navigator = useRoutes();
   const { width, height } = useScreenSize();
   // The box holds the two strips (40 and 80) and the picture, which is full width and 16 : 9
   // where the box lets it (a phone upright) and narrower, centred on black, where it does not
@@ -68,6 +84,16 @@ export function GridChannelDetails({ channel, early }: { channel: Channel; early
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   useOnce(initVideo);
+  // The focus stays in the player, which names no channel: the new one is read out instead.
+  useOnce(() => {
+    if (focusPlayer) announce(channel.name ?? '');
+  });
+
+  const stepChannel = (step: ChannelStep, by: 'swipe' | 'key') => {
+    const next = neighbour(lineup, channel, step);
+    if (next) navigator.replace('channel', { channel: next, lineup, focusPlayer: by === 'key' });
+  };
+  const canStep = neighbour(lineup, channel, 1) !== null;
 
   const onShare = () => {
     void constant.share(channelShareText(channel));
@@ -126,6 +152,8 @@ export function GridChannelDetails({ channel, early }: { channel: Channel; early
                   title={channel.name ?? ''}
                   early={early}
                   wakeLock={wakeLock}
+                  onChannelStep={canStep ? stepChannel : undefined}
+                  focusOnOpen={focusPlayer}
                 />
               </div>
             </div>

@@ -90,6 +90,43 @@ describe('GridRadioDetails and the media session', () => {
     expect(vi.mocked(HTMLMediaElement.prototype.play).mock.contexts.at(-1)).toBe(again);
   });
 
+  it('moves to the next station in place, wrapping: the background service goes on and the new one plays', async () => {
+    const next = new Radio({
+      ...radio,
+      id: '4',
+      name: 'إذاعة ثانية',
+      streamUrlOne: 'http://127.0.0.1:1/radio/4.mp3',
+    });
+    await openPage(<GridRadioDetails radio={radio} lineup={[next, radio]} />);
+    await streamPlays();
+    const first = document.querySelector('audio')!;
+    expect([...session.handlers.keys()]).toContain('nexttrack');
+
+    act(() => session.handlers.get('nexttrack')!());
+    await settle();
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('إذاعة ثانية');
+    const playing = document.querySelector('audio')!;
+    expect([first.isConnected, first.getAttribute('src')]).toEqual([false, null]);
+    expect(playing.getAttribute('src')).toBe(next.streamUrlOne);
+    expect(vi.mocked(HTMLMediaElement.prototype.play).mock.contexts.at(-1)).toBe(playing);
+    // Still the one foreground service, telling the lock screen of the new station.
+    expect([session.service, session.state, session.metadata?.title]).toEqual([
+      ['start'],
+      'playing',
+      'إذاعة ثانية',
+    ]);
+
+    act(() => session.handlers.get('previoustrack')!());
+    await settle();
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(radio.name);
+  });
+
+  it('offers no skips for a station alone in its grid', async () => {
+    await openPage(<GridRadioDetails radio={radio} lineup={[radio]} />);
+    await streamPlays();
+    expect([...session.handlers.keys()].sort()).toEqual(['pause', 'play', 'stop']);
+  });
+
   it.each(exits)('stops the background service once when the page is left by %s', async (_route, leave) => {
     const nav = await openPage(<GridRadioDetails radio={radio} />);
     await streamPlays();

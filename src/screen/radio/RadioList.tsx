@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import type { Radio } from '../../model/Radio';
 import { CatalogueCell, CatalogueGrid } from '../../ui/CatalogueGrid';
 import { type CellKind, type CellOpening, useCellPage } from '../cellPage';
@@ -7,14 +7,16 @@ import { TappedStation } from '../../media/station/tappedStation';
 
 /**
  * A station's tap starts it: the sound need not wait for the page, nor the stream's loading for
- * the page's set-up. Its page takes the playing station over.
+ * the page's set-up. Its page takes the playing station over, with the grid's order to skip in.
  */
-const stationKind: CellKind<'station', Radio, TappedStation> = {
-  route: 'station',
-  params: (radio, tapped) => ({ radio, tapped }),
-  press: (radio) => new TappedStation(radio.streamUrlOne),
-  tap: (tapped) => tapped?.start(),
-};
+function stationKind(lineup: RefObject<readonly Radio[]>): CellKind<'station', Radio, TappedStation> {
+  return {
+    route: 'station',
+    params: (radio, tapped) => ({ radio, tapped, lineup: lineup.current }),
+    press: (radio) => new TappedStation(radio.streamUrlOne),
+    tap: (tapped) => tapped?.start(),
+  };
+}
 
 /** The radio cell: a tap starts the station and opens its page. */
 export function ChoiceCard({ radio, opening }: { radio: Radio; opening: CellOpening<Radio> }) {
@@ -31,7 +33,10 @@ export function ChoiceCard({ radio, opening }: { radio: Radio; opening: CellOpen
 
 export function RadioList({ radios }: { radios: readonly Radio[] }) {
   const navigator = useRoutes();
-  const opening = useCellPage(stationKind);
+  const lineup = useRef(radios);
+  lineup.current = radios;
+  const [kind] = useState(() => stationKind(lineup));
+  const opening = useCellPage(kind);
   useEffect(() => navigator.preload('station'), [navigator]);
   const renderCell = useCallback(
     (index: number) => <ChoiceCard radio={radios[index]} opening={opening} />,

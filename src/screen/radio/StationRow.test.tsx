@@ -15,6 +15,7 @@ function station(status: StationStatus): Station {
     play: vi.fn(),
     pause: vi.fn(),
     retry: vi.fn(),
+    setVolume: vi.fn(),
   };
 }
 

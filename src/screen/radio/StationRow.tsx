@@ -2,7 +2,7 @@ import Pause from '@mui/icons-material/Pause';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import Share from '@mui/icons-material/Share';
 import ButtonBase from '@mui/material/ButtonBase';
-import { type CSSProperties, useEffect } from 'react';
+import { type CSSProperties, type ReactNode, useEffect } from 'react';
 import { announce } from '../../ui/LiveRegion';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { PageHeading } from '../../ui/PageHeading';
@@ -60,18 +60,21 @@ function OnAirTitle({ title }: { title: string }) {
 
 /**
  * The station row: logo, name with the stream's state, and in the last part the share button at
- * its left end with the play/pause control beside it (only for what the app itself plays).
+ * its left end with the play/pause control and the sleep timer beside it (only for what the app
+ * itself plays).
  */
 export function StationRow({
   name,
   logo,
   station,
   onShare,
+  sleepTimer,
 }: {
   name: string;
   logo: string | null;
   station: Station;
   onShare(): void;
+  sleepTimer?: ReactNode;
 }) {
   const controllable = station.source !== null && station.source.kind !== 'page';
   // Play while nothing sounds (paused, reconnecting, failed); pause while it plays or starts to.
@@ -93,6 +96,7 @@ export function StationRow({
       <div
         style={{ flex: 3, minWidth: 0, display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}
       >
+        {controllable && sleepTimer}
         {controllable && (
           <ButtonBase
             aria-label={paused ? 'تشغيل' : 'إيقاف مؤقت'}

@@ -18,18 +18,24 @@ export interface Station {
   play(): void;
   pause(): void;
   retry(): void;
+  /** The sound's volume, 0 to 1; it carries over to the next station's player. */
+  setVolume(volume: number): void;
 }
 
 /**
  * The station's playback while its page shows: the player the tap on its cell started, or a new
- * one (also when the page shows again after being hidden). The address is read once: the web view
- * persists across rebuilds and is never reloaded. Covered by another page, the station plays on
- * (radio plays in the background) until it is paused, which lets its stream go.
+ * one (also when the page shows again after being hidden, or moves to another station). A
+ * rebuild with the same address never reloads the web view. Covered by another page, the station
+ * plays on (radio plays in the background) until it is paused, which lets its stream go.
  */
 export function useStation(address: string, tapped: TappedStation | null = null): Station {
-  const [source, setSource] = useState(() => stationSource(address));
+  const [chosen, setChosen] = useState(() => ({ address, source: stationSource(address) }));
+  // Another station: its own source, chosen anew.
+  if (chosen.address !== address) setChosen({ address, source: stationSource(address) });
+  const source = chosen.address === address ? chosen.source : null;
   const mediaLayer = useRef<HTMLDivElement>(null);
   const player = useRef<StationPlayer | null>(null);
+  const volume = useRef(1);
   const [status, setStatus] = useState<StationStatus>('connecting');
   const [started, setStarted] = useState(false);
   const [title, setTitle] = useState<string | null>(null);
@@ -44,9 +50,11 @@ export function useStation(address: string, tapped: TappedStation | null = null)
       return undefined;
     }
     const current = claimed ?? new StationPlayer(stationAudio(), source);
+    current.audio.volume = volume.current;
     layer.append(current.audio);
     player.current = current;
-    setStarted(current.played);
+    // The page has sounded once: a move to the next station keeps its media session going.
+    setStarted((was) => was || current.played);
     current.listen({
       onStatus: (next) => {
         setStatus(next);
@@ -55,7 +63,7 @@ export function useStation(address: string, tapped: TappedStation | null = null)
       onTitle: setTitle,
       onRefused: () => {
         player.current = null;
-        setSource({ kind: 'page', url: source.url });
+        setChosen((was) => ({ ...was, source: { kind: 'page', url: source.url } }));
       },
     });
     return () => {
@@ -75,5 +83,9 @@ export function useStation(address: string, tapped: TappedStation | null = null)
     play: () => player.current?.play(),
     pause: () => player.current?.pause(),
     retry: () => player.current?.retry(),
+    setVolume: (next) => {
+      volume.current = next;
+      if (player.current) player.current.audio.volume = next;
+    },
   };
 }

@@ -1,5 +1,5 @@
 import Fade from '@mui/material/Fade';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { KeyboardEvent } from 'react';
 import { createPlayerVideo } from '../../media/hlsSession';
 import { useIsTopPage } from '../../navigation/Navigator';
@@ -8,9 +8,12 @@ import { ControlBar } from './ControlBar';
 import type { EarlyStream } from '../../media/channel/earlyStream';
 import './player.css';
 import { PlayerErrorView } from './PlayerErrorView';
+import { PlayerIcon } from './PlayerIcon';
 import { useControlsVisibility } from './useControlsVisibility';
 import { useFullscreen, type WakeLock } from './useFullscreen';
-import { controlLabels } from './texts';
+import { channelHints, controlLabels } from './texts';
+import { type ChannelStep, keyStep } from './swipe';
+import { useChannelSwipe } from './useChannelSwipe';
 import { usePictureInPicture } from './usePictureInPicture';
 import { usePlaybackState } from './usePlaybackState';
 import { usePlayerController } from './usePlayerController';
@@ -26,6 +29,13 @@ export interface StreamPlayerProps {
   early?: EarlyStream | null;
   /** The app's wake lock, which full screen holds too. */
   wakeLock: WakeLock;
+  /**
+   * Moves to the neighbouring channel: a sideways swipe across the picture, or PageDown/ArrowDown
+   * (next) and PageUp/ArrowUp (previous) while the player has the focus; not in full screen.
+   */
+  onChannelStep?(step: ChannelStep, by: 'swipe' | 'key'): void;
+  /** The surface takes the focus when the player opens (the keyboard stepped to this channel). */
+  focusOnOpen?: boolean;
 }
 
 const FADE_MS = 300;
@@ -52,11 +62,36 @@ function BufferingSpinner() {
   );
 }
 
+/** The small sideways hints a drag across the picture shows: where the next and previous lie. */
+function SwipeHints({ hint }: { hint: ChannelStep | null }) {
+  if (hint === null) return null;
+  return (
+    <div className="player-swipe-hints" aria-hidden="true">
+      <span className="player-swipe-hint" data-hint="next" data-active={hint === 1}>
+        <PlayerIcon name="chevronLeft" />
+        {channelHints.next}
+      </span>
+      <span className="player-swipe-hint" data-hint="previous" data-active={hint === -1}>
+        {channelHints.previous}
+        <PlayerIcon name="chevronRight" />
+      </span>
+    </div>
+  );
+}
+
 /**
  * The embedded live stream player with its own control bar (fading, `useControlsVisibility`),
  * error view and full screen, over one controller per setup (`usePlayerController`).
  */
-export function StreamPlayer({ src, live, title, early = null, wakeLock }: StreamPlayerProps) {
+export function StreamPlayer({
+  src,
+  live,
+  title,
+  early = null,
+  wakeLock,
+  onChannelStep,
+  focusOnOpen = false,
+}: StreamPlayerProps) {
   const containerRef = useRef<HTMLDivElement>(null);
   // The element a stream started in on the press of the cell, or a new one; made outside React.
   const [video] = useState(() => early?.video ?? createPlayerVideo());
@@ -81,6 +116,13 @@ export function StreamPlayer({ src, live, title, early = null, wakeLock }: Strea
     paused: playback.paused,
     failed,
   });
+  const stepChannel = fullscreen.active ? undefined : onChannelStep;
+  const swipe = useChannelSwipe(stepChannel && ((step) => stepChannel(step, 'swipe')));
+
+  // After the page heading has taken the focus on opening: the player takes it from there.
+  useEffect(() => {
+    if (focusOnOpen) surfaceRef.current?.focus({ preventScroll: true });
+  }, [focusOnOpen]);
 
   useLayoutEffect(() => {
     videoHostRef.current!.append(video);
@@ -98,6 +140,14 @@ export function StreamPlayer({ src, live, title, early = null, wakeLock }: Strea
 
   const onKeyDown = (event: KeyboardEvent) => {
     controls.onKey();
+    const step = keyStep(event.key);
+    // A slider keeps its own arrows.
+    const slider = (event.target as HTMLElement).closest('[role="slider"]');
+    if (step && stepChannel && !slider) {
+      event.preventDefault();
+      stepChannel(step, 'key');
+      return;
+    }
     // Web views have no browser chrome to leave full screen with.
     if (event.key === 'Escape') fullscreen.exit();
   };
@@ -142,7 +192,10 @@ export function StreamPlayer({ src, live, title, early = null, wakeLock }: Strea
         aria-expanded={controls.visible && !failed}
         onClick={controls.onSurfaceTap}
         onKeyDown={onSurfaceKey}
+        data-swipes={stepChannel ? '' : undefined}
+        {...swipe.handlers}
       />
+      <SwipeHints hint={swipe.hint} />
       {playback.buffering && !failed && <BufferingSpinner />}
       {failed ? (
         <PlayerErrorView onRetry={retry} />

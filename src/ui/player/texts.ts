@@ -28,3 +28,10 @@ export const controlLabels = {
   position: 'موضع التشغيل',
   controls: 'أدوات التشغيل',
 } as const;
+
+/** The hints at the picture's sides while a finger drags across it (drawn, not read out). */
+export const channelHints = {
+  /** At the left: right to left, the next channel lies there. */
+  next: 'القناة التالية',
+  previous: 'القناة السابقة',
+} as const;
