@@ -2,6 +2,7 @@
 // start at once, then the audio at the speed it plays.
 import { readFileSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
+import type { IcyWeaver } from './icy';
 
 // Chromium starts an MP3 stream at once with four seconds in hand; two keep it waiting ~2 s.
 export const BURST_SECONDS = 4;
@@ -37,6 +38,8 @@ export function mp3BitRate(data: Buffer): number {
 export interface RadioStreamOptions {
   now?: () => number;
   burstSeconds?: number;
+  /** Weaves ICY metadata into the audio (its pacing counts the audio alone). */
+  icy?: IcyWeaver;
 }
 
 /**
@@ -63,7 +66,8 @@ export function streamRadio(
     if (due - sent > 2 * burstBytes) sent = due - burstBytes;
     while (sent < due) {
       const size = Math.min(due - sent, loop.data.length - offset);
-      const writable = res.write(loop.data.subarray(offset, offset + size));
+      const audio = loop.data.subarray(offset, offset + size);
+      const writable = res.write(options.icy ? options.icy.weave(audio) : audio);
       sent += size;
       offset = (offset + size) % loop.data.length;
       if (!writable) {

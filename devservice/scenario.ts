@@ -41,6 +41,8 @@ export interface Scenario {
   playlistsHang: boolean;
   /** GET answers of the service API say "Cache-Control: max-age=" this many seconds; null: nothing. */
   cacheSeconds: number | null;
+  /** Moves the clock that picks the stations' on-air titles (which change every 20 s) this far on. */
+  onAirOffsetMs: number;
 }
 
 export function defaultScenario(): Scenario {
@@ -54,6 +56,7 @@ export function defaultScenario(): Scenario {
     streamsDown: false,
     playlistsHang: false,
     cacheSeconds: null,
+    onAirOffsetMs: 0,
   };
 }
 
@@ -71,6 +74,7 @@ export interface ScenarioPatch {
   streamsDown?: boolean;
   playlistsHang?: boolean;
   cacheSeconds?: number | null;
+  onAirOffsetMs?: number;
   /** Not kept in the scenario: cuts every radio stream now, then radio answers 503 for this long. */
   radioOutageMs?: number;
 }
@@ -86,6 +90,7 @@ export function mergeScenario(current: Scenario, patch: ScenarioPatch): Scenario
     streamsDown: patch.streamsDown ?? current.streamsDown,
     playlistsHang: patch.playlistsHang ?? current.playlistsHang,
     cacheSeconds: patch.cacheSeconds !== undefined ? patch.cacheSeconds : current.cacheSeconds,
+    onAirOffsetMs: patch.onAirOffsetMs ?? current.onAirOffsetMs,
   };
 }
 
@@ -142,10 +147,11 @@ export function parseScenarioPatch(input: unknown): ScenarioPatch {
         patch[key] = value;
         break;
       case 'radioOutageMs':
+      case 'onAirOffsetMs':
         if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) {
-          throw new Error('radioOutageMs must be a number of milliseconds');
+          throw new Error(`${key} must be a number of milliseconds`);
         }
-        patch.radioOutageMs = value;
+        patch[key] = value;
         break;
       default:
         throw new Error(`unknown scenario field: ${key}`);

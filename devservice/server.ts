@@ -41,6 +41,7 @@ GET  /cpweblogin/services/?md=S1|iosS1|S3|iosS3|ajel|creator|checkVersionAndroid
 POST /cpweblogin/services/?md=device_register|feedback&json=0|general_report&json=0
 GET  /pages/frame-probe.html (a station page for the device checks)
 GET  /logos/<file>.png   /live/<channelId>/index.m3u8   /nocors/live/<channelId>/index.m3u8   /radio/<stationId>.mp3 (or without .mp3)
+GET  /icy/<stationId>.mp3   /nocors/icy/<stationId>.mp3   /radio-hls/<stationId>/index.m3u8   (on-air titles: ICY, ID3)
 GET|POST /__control/scenario   POST /__control/reset   GET|DELETE /__control/posts   GET|DELETE /__control/requests
 `;
 

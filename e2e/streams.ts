@@ -5,13 +5,16 @@ import { loadFixtures } from '../devservice/fixtures';
 import { SEGMENT_SECONDS } from '../devservice/live';
 import { expect, type JourneyService } from './fixtures';
 
-/** The stream an address names, as the service records it: "live/1", "radio/2"; null for others. */
+/**
+ * The stream an address names, as the service records it: "live/1", "radio/2", "icy/5",
+ * "radio-hls/8"; null for others.
+ */
 export function streamKey(address: string): string | null {
   // An address as the app has it, or as a fixture writes it.
   const path = address.replace(/^([a-z]+:\/\/[^/]+|\{origin\})/i, '').replace(/^\/nocors/, '');
-  const match = /^\/(live)\/([^/]+)\/|^\/(radio)\/([^/.]+)/.exec(path);
+  const match = /^\/(live|radio-hls)\/([^/]+)\/|^\/(radio|icy)\/([^/.]+)/.exec(path);
   if (!match) return null;
-  return match[1] ? `live/${match[2]}` : `radio/${match[4]}`;
+  return match[1] ? `${match[1]}/${match[2]}` : `${match[3]}/${match[4]}`;
 }
 
 const fixtures = loadFixtures();

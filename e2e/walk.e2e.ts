@@ -50,7 +50,7 @@ function wantedStreams(stack: PageView[]): Set<string> {
   const wanted = new Set<string>();
   for (const view of stack) {
     const stream = streamByName.get(view.name);
-    if (stream && (view.top || view.prepared || (stream.startsWith('radio/') && view.playsOn)))
+    if (stream && (view.top || view.prepared || (!stream.startsWith('live/') && view.playsOn)))
       wanted.add(stream);
   }
   return wanted;

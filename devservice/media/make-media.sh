@@ -4,6 +4,7 @@
 #                                   each opening on a keyframe; the service loops them as a live window.
 #   radio/loop.mp3                  an 8 s chord loop, mono 64 kbps CBR MP3 without ID3/Xing headers,
 #                                   so that the file can be sent back to back as an endless stream.
+#   radio/loop.aac                  the same chords as 32 kbps AAC (ADTS), for the HLS audio station.
 # Run from anywhere: sh devservice/media/make-media.sh
 set -eu
 cd "$(dirname "$0")"
@@ -35,5 +36,15 @@ sin(2*PI*t*(if(lt(t,2),261.63,if(lt(t,4),220.00,if(lt(t,6),174.61,196.00)))))+\
 sin(2*PI*t*(if(lt(t,2),329.63,if(lt(t,4),261.63,if(lt(t,6),220.00,246.94)))))+\
 sin(2*PI*t*(if(lt(t,2),392.00,if(lt(t,4),329.63,if(lt(t,6),261.63,293.66))))))':sample_rate=48000:duration=8" \
   -ac 1 -c:a libmp3lame -b:a 64k -write_xing 0 -id3v2_version 0 -f mp3 radio/loop.mp3
+
+
+# The same chords for the HLS audio station: mono 32 kHz AAC in ADTS, 250 frames of 1024 samples
+# (after the encoder's priming frame), which the service cuts into segments of 1.6 s.
+ffmpeg -hide_banner -loglevel error -y \
+  -f lavfi -i "aevalsrc='0.22*sin(PI*mod(t,2)/2)*(\
+sin(2*PI*t*(if(lt(t,2),261.63,if(lt(t,4),220.00,if(lt(t,6),174.61,196.00)))))+\
+sin(2*PI*t*(if(lt(t,2),329.63,if(lt(t,4),261.63,if(lt(t,6),220.00,246.94)))))+\
+sin(2*PI*t*(if(lt(t,2),392.00,if(lt(t,4),329.63,if(lt(t,6),261.63,293.66))))))':sample_rate=32000:duration=8" \
+  -ac 1 -c:a aac -b:a 32k -f adts radio/loop.aac
 
 ls -l hls radio

@@ -67,7 +67,14 @@ export const PLAYBACK_PROBE = `
 
 /** Milliseconds from the marked tap to the start of playback; says whether it played muted. */
 export async function tapToPlayback(page: Page): Promise<{ ms: number; muted: boolean }> {
-  await page.waitForFunction('window.__bench.startedAt !== null', null, { timeout: 60_000 });
+  // A function, not a string: the app's content policy refuses the eval a string predicate needs.
+  await page.waitForFunction(
+    () => (window as { __bench?: { startedAt: number | null } }).__bench?.startedAt != null,
+    null,
+    {
+      timeout: 60_000,
+    },
+  );
   const { tapAt, startedAt, muted } = (await page.evaluate('window.__bench')) as {
     tapAt: number | null;
     startedAt: number;

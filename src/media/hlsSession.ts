@@ -86,6 +86,8 @@ export interface HlsSessionEvents {
   onManifestParsed?(): void;
   onLevelUpdated?(): void;
   onFragmentLoaded?(): void;
+  /** ID3 tags read from a fragment, each at its time (seconds) on the element's timeline. */
+  onMetadata?(tags: { pts: number; data: Uint8Array }[]): void;
   onFatal(failure: HlsFailure): void;
 }
 
@@ -113,6 +115,9 @@ export class HlsSession {
     hls.on(Hls.Events.MANIFEST_PARSED, unlessDestroyed(events.onManifestParsed));
     hls.on(Hls.Events.LEVEL_UPDATED, unlessDestroyed(events.onLevelUpdated));
     hls.on(Hls.Events.FRAG_LOADED, unlessDestroyed(events.onFragmentLoaded));
+    hls.on(Hls.Events.FRAG_PARSING_METADATA, (_event, data) => {
+      if (!this.destroyed) events.onMetadata?.(data.samples);
+    });
     hls.on(Hls.Events.ERROR, (_event, data) => {
       if (!data.fatal || this.destroyed) return;
       debugLog(`Stream error: ${data.type} ${data.details}`);

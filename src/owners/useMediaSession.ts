@@ -51,12 +51,14 @@ function logged(what: string, call: Promise<void>): void {
 /**
  * Publishes what a page plays to the lock screen, the notification and the media keys while
  * `state` is not 'none', and keeps it playing in the background; ends all that when the page goes.
+ * `artist` is the second line: the organisation unless the page names something else.
  */
 export function useMediaSession(
   title: string,
   logo: string | null,
   state: MediaPlaybackState,
   controls: MediaControls,
+  artist: string = ORGANISATION_NAME,
 ): void {
   const owner = useOwned(MediaSessionContext);
   const controlsRef = useRef(controls);
@@ -87,16 +89,16 @@ export function useMediaSession(
       }
     }
     // Only when it changes: Android fetches the artwork on every call.
-    const key = JSON.stringify([title, logo]);
+    const key = JSON.stringify([title, artist, logo]);
     if (published.current !== key) {
       published.current = key;
       logged(
         'set the media session metadata',
-        session.setMetadata({ title, artist: ORGANISATION_NAME, artwork: safeMediaUrl(logo, 'artwork') }),
+        session.setMetadata({ title, artist, artwork: safeMediaUrl(logo, 'artwork') }),
       );
     }
     logged('set the media session state', session.setPlaybackState(state));
-  }, [state, title, logo, token, owner]);
+  }, [state, title, artist, logo, token, owner]);
 
   useEffect(() => () => release(owner, token, active), [owner, token]);
 }

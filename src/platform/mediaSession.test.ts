@@ -45,10 +45,12 @@ vi.mock('@capgo/capacitor-media-session', () => ({
 
 // Native HTTP as CapacitorHttp answers a picture: the body as base64 text.
 const pictures = vi.hoisted(() => new Map<string, { status: number; type: string; base64: string }>());
+const pictureRequests = vi.hoisted(() => [] as string[]);
 vi.mock('@capacitor/core', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   CapacitorHttp: {
     request: async ({ url }: { url: string }) => {
+      pictureRequests.push(url);
       const picture = pictures.get(url);
       if (!picture) throw new Error('connection refused');
       return { status: picture.status, headers: { 'Content-Type': picture.type }, data: picture.base64 };
@@ -146,5 +148,20 @@ describe('nativeMediaSession', () => {
     expect(plugin.calls).toEqual([
       ['setMetadata', { title: '', artist: '', album: '', artwork: [{ src: '' }] }],
     ]);
+  });
+
+  it('follows a new title without fetching the same picture again', async () => {
+    pictures.set('http://logo.example/b.png', { status: 200, type: 'image/png', base64: 'iVBORw==' });
+    pictureRequests.length = 0;
+    for (const title of ['نشرة الأخبار', "Rock 'n' Roll; Live"]) {
+      await nativeMediaSession.setMetadata({ title, artist: 'محطة', artwork: 'http://logo.example/b.png' });
+    }
+    expect(pictureRequests).toEqual(['http://logo.example/b.png']);
+    expect(plugin.calls).toEqual(
+      ['نشرة الأخبار', "Rock 'n' Roll; Live"].map((title) => [
+        'setMetadata',
+        { title, artist: 'محطة', album: '', artwork: [{ src: 'data:image/png;base64,iVBORw==' }] },
+      ]),
+    );
   });
 });

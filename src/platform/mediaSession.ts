@@ -34,6 +34,20 @@ const currentHandlers = new Map<MediaAction, () => void>();
 const registeredActions = new Set<MediaAction>();
 // Like the two above, one for the process: the plugin drives its one native session.
 let metadataCall = 0;
+// The last picture, kept: a station's on-air title changes far more often than its logo.
+let lastArtwork: { url: string; data: Promise<string> } | null = null;
+
+function artworkOnce(url: string): Promise<string> {
+  if (lastArtwork?.url !== url) {
+    const data = artworkData(url);
+    const entry = { url, data };
+    lastArtwork = entry;
+    data.catch(() => {
+      if (lastArtwork === entry) lastArtwork = null;
+    });
+  }
+  return lastArtwork.data;
+}
 
 export const nativeMediaSession = {
   async setMetadata(nowPlaying) {
@@ -43,7 +57,7 @@ export const nativeMediaSession = {
     let artworkFailure: unknown;
     if (nowPlaying?.artwork) {
       try {
-        src = await artworkData(nowPlaying.artwork);
+        src = await artworkOnce(nowPlaying.artwork);
       } catch (error) {
         artworkFailure = error;
       }

@@ -14,7 +14,7 @@ import { nativeShare, webShare } from './share';
 import { nativeSqlite, webSqlite } from './sqlite';
 import { nativeSystemBars, webSystemBars } from './systemBars';
 import type { Platform } from './types';
-import { keepAwakeWakeLock } from './wakeLock';
+import { keepAwakeWakeLock, screenWakeLock } from './wakeLock';
 
 export { errorText };
 
@@ -28,7 +28,7 @@ function createDefaultPlatform(): Platform {
     orientation: native ? nativeOrientation : webOrientation,
     appInfo: native ? nativeAppInfo : webAppInfo,
     push: native ? nativePush : webPush,
-    wakeLock: keepAwakeWakeLock,
+    wakeLock: native ? keepAwakeWakeLock : screenWakeLock(),
     share: native ? nativeShare : webShare,
     lifecycle: native ? nativeLifecycle : webLifecycle,
     exit: os === 'android' ? androidExit : noExit,

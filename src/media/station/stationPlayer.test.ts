@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { id3Tag } from '../../../devservice/id3';
 import { captureLog } from '../../test/doubles';
 import { FakeHls } from '../testing/fakeHls';
 import { STALL_MS, StationPlayer } from './stationPlayer';
@@ -12,6 +13,8 @@ class FakeAudio extends EventTarget {
   ended = false;
   currentTime = 0;
   error: { code: number; message: string } | null = null;
+  readonly textTracks = Object.assign(new EventTarget(), { [Symbol.iterator]: [][Symbol.iterator] });
+  nativeHls = false;
   private source: string | null = null;
   /** Every address the element was given, in order. */
   readonly loads: string[] = [];
@@ -32,8 +35,8 @@ class FakeAudio extends EventTarget {
   }
   load() {}
   remove() {}
-  canPlayType() {
-    return '';
+  canPlayType(type: string) {
+    return this.nativeHls && type === 'application/vnd.apple.mpegurl' ? 'maybe' : '';
   }
   play() {
     if (this.paused) {
@@ -65,15 +68,16 @@ class FakeAudio extends EventTarget {
 
 const mp3: StationSource = { kind: 'audio', url: 'http://radio.example/live.mp3' };
 
-function start(source = mp3) {
-  const audio = new FakeAudio();
+function start(source = mp3, audio = new FakeAudio()) {
   const statuses: StationStatus[] = [];
+  const titles: (string | null)[] = [];
   const refused = vi.fn();
   const player = new StationPlayer(audio as unknown as HTMLAudioElement, source, {
     onStatus: (status) => statuses.push(status),
     onRefused: refused,
+    onTitle: (title) => titles.push(title),
   });
-  return { audio, statuses, refused, player };
+  return { audio, statuses, titles, refused, player };
 }
 
 vi.mock('hls.js', async () => ({ default: (await import('../testing/fakeHls')).FakeHls }));
@@ -284,3 +288,67 @@ async function untilNewLoad(audio: FakeAudio, count: number): Promise<number> {
   }
   return waited;
 }
+
+describe('StationPlayer titles', () => {
+  const hls: StationSource = { kind: 'hls', url: 'http://radio.example/live.m3u8' };
+  const at = async (audio: FakeAudio, time: number) => {
+    audio.currentTime = time;
+    audio.fire('timeupdate');
+    await vi.advanceTimersByTimeAsync(0);
+  };
+
+  it('without MediaSource plays through <audio src> as before, reads nothing and says so once', async () => {
+    const log = captureLog();
+    const fetch = vi.spyOn(globalThis, 'fetch');
+    const { audio, titles } = start();
+    await vi.advanceTimersByTimeAsync(0);
+    audio.fire('ended');
+    await untilNewLoad(audio, 1);
+    expect(audio.loads).toEqual([mp3.url, mp3.url]);
+    expect(fetch).not.toHaveBeenCalled();
+    expect(log.filter((line) => line.includes('without its titles'))).toEqual([
+      'The station stream plays without its titles: this engine has no MediaSource',
+    ]);
+    expect(titles).toEqual([]);
+  });
+
+  it('shows an HLS stream’s ID3 titles as the element plays their time, and none after a drop', async () => {
+    const { audio, titles } = start(hls);
+    await vi.advanceTimersByTimeAsync(0);
+    FakeHls.instances[0].emit(FakeHls.Events.FRAG_PARSING_METADATA, {
+      samples: [
+        { pts: 10, data: id3Tag(900_000, 'نشرة الأخبار') },
+        { pts: 12, data: id3Tag(1_080_000, "Rock 'n' Roll; Live") },
+        // The next segment's time stamp alone: no change.
+        { pts: 14, data: id3Tag(1_260_000, null) },
+      ],
+    });
+    await at(audio, 9.5);
+    expect(titles).toEqual([]);
+    await at(audio, 10.2);
+    await at(audio, 14.5);
+    expect(titles).toEqual(['نشرة الأخبار', "Rock 'n' Roll; Live"]);
+    audio.fire('ended');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(titles.at(-1)).toBeNull();
+  });
+
+  it('reads the engine’s metadata track where it plays HLS itself', async () => {
+    FakeHls.supported = false;
+    const audio = new FakeAudio();
+    audio.nativeHls = true;
+    const { titles } = start(hls, audio);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(audio.loads).toEqual([hls.url]);
+    const track = Object.assign(new EventTarget(), {
+      kind: 'metadata',
+      mode: 'disabled',
+      activeCues: [] as unknown[],
+    });
+    audio.textTracks.dispatchEvent(Object.assign(new Event('addtrack'), { track }));
+    expect(track.mode).toBe('hidden');
+    track.activeCues = [{ value: { key: 'PRIV', data: 'stamp' } }, { value: { key: 'TIT2', data: 'فيروز' } }];
+    track.dispatchEvent(new Event('cuechange'));
+    expect(titles).toEqual(['فيروز']);
+  });
+});

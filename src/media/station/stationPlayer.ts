@@ -9,6 +9,9 @@ import {
   type StationStatus,
 } from './stationRecovery';
 import type { StationSource } from './stationSource';
+import { IcyFeed, icyUnsupported, openIcy } from './icyFeed';
+import { id3Title } from './id3';
+import { TitleSchedule, watchMetadataTracks } from './onAirTitles';
 
 /** No sound for this long (no answer, an empty buffer) counts as a dropped stream. */
 export const STALL_MS = 8000;
@@ -17,11 +20,20 @@ export interface StationEvents {
   onStatus(status: StationStatus): void;
   /** The element cannot play a probed address; the player has stopped and the frame should take it. */
   onRefused(): void;
+  /** What is on air, as the stream names it; null when it names nothing (or no longer). */
+  onTitle?(title: string | null): void;
 }
 
-/** One attempt at the stream: what the element was given, and the hls.js session if it has one. */
+/**
+ * One attempt at the stream: the hls.js session or the ICY feed if it has one, and how to end
+ * what it started (a request, a listener).
+ */
 interface Connection {
   session: HlsSession | null;
+  feed: IcyFeed | null;
+  /** The stream could not be read and plays through `<audio src>` this once. */
+  unreadable: boolean;
+  end: (() => void)[];
 }
 
 /**
@@ -43,6 +55,14 @@ export class StationPlayer {
   // 'pause' and 'play' events that our own calls cause, told apart from the system's.
   private ownPauses = 0;
   private ownPlays = 0;
+  // The stream's titles cannot be read (its host, its type, the engine): `<audio src>` as it is.
+  private plainStream = false;
+  private plainLogged = false;
+  private title: string | null = null;
+  private readonly titles = new TitleSchedule((title) => {
+    this.title = title;
+    this.events?.onTitle?.(title);
+  });
   // Another page covers the station's: whatever stops it lets its stream go.
   private covered = false;
 
@@ -67,6 +87,7 @@ export class StationPlayer {
     this.events = events;
     if (this.state.refused) events.onRefused();
     else events.onStatus(this.state.status);
+    if (this.title !== null) events.onTitle?.(this.title);
   }
 
   play(): void {
@@ -103,7 +124,7 @@ export class StationPlayer {
   }
 
   private readonly listeners: [string, () => void][] = [
-    ['playing', () => this.apply({ type: 'playing', paused: this.audio.paused })],
+    ['playing', () => this.onPlaying()],
     ['timeupdate', () => this.onTimeUpdate()],
     ['waiting', () => this.armStall()],
     ['stalled', () => this.armStall()],
@@ -155,7 +176,7 @@ export class StationPlayer {
   private connect(): void {
     this.clearStall();
     this.teardown();
-    const connection: Connection = { session: null };
+    const connection: Connection = { session: null, feed: null, unreadable: false, end: [] };
     this.connection = connection;
     this.lastTime = 0;
     this.armStall();
@@ -164,16 +185,81 @@ export class StationPlayer {
       this.playElement();
       void this.startHls(connection);
     } else {
+      if (this.source.kind === 'hls') this.watchNativeTitles(connection);
+      // The element starts on the stream as it always has; asked for its titles alongside, the
+      // stream takes the element over only if it has them, which a stream without them never waits for.
+      else if (this.readsIcy()) void this.startIcy(connection);
       this.audio.src = this.source.url;
       this.playElement();
     }
   }
 
+  /** Whether to read the stream in the page for its titles (else `<audio src>`, logged once). */
+  private readsIcy(): boolean {
+    const unsupported = this.plainStream ? null : icyUnsupported();
+    if (unsupported) this.playPlain(unsupported, true);
+    return !this.plainStream;
+  }
+
+  private playPlain(reason: string, lasting: boolean): void {
+    if (lasting) this.plainStream = true;
+    if (this.plainLogged) return;
+    this.plainLogged = true;
+    debugLog(`The station stream plays without its titles: ${reason}`);
+  }
+
+  private async startIcy(connection: Connection): Promise<void> {
+    const controller = new AbortController();
+    connection.end.push(() => controller.abort());
+    let opening;
+    try {
+      opening = await openIcy(this.source.url, controller.signal);
+    } catch {
+      return; // ended by a teardown
+    }
+    if (connection !== this.connection || this.disposed) return;
+    switch (opening.kind) {
+      case 'failed':
+        // The element hears the same answer and drops the connection itself.
+        return;
+      case 'plain':
+        this.playPlain(opening.reason, opening.lasting);
+        connection.unreadable = !opening.lasting;
+        return;
+      case 'icy':
+        // Once the element sounds, a switch would be heard: this connection stays without titles.
+        if (this.audio.currentTime > 0) return void opening.response.body?.cancel().catch(() => undefined);
+        connection.feed = new IcyFeed(this.audio, opening, {
+          onTitle: (at, title) => {
+            if (connection === this.connection) this.titles.add(at, title);
+          },
+          log: debugLog,
+        });
+        // The new source drops the play() made for the old one.
+        if (this.state.wantPlay) this.playElement();
+    }
+  }
+
+  /** Titles from the ID3 tags of an HLS stream that the engine plays itself. */
+  private watchNativeTitles(connection: Connection): void {
+    connection.end.push(watchMetadataTracks(this.audio, (title) => this.titles.add(null, title)));
+  }
+
+  private onPlaying(): void {
+    // A stream that could not be read but plays: its host forbids reading, not its absence.
+    if (this.connection?.unreadable) this.plainStream = true;
+    this.apply({ type: 'playing', paused: this.audio.paused });
+  }
+
   /** Ends the current connection: no source, no hls.js, nothing downloading. */
   private teardown(): void {
     this.pauseElement();
-    this.connection?.session?.destroy();
+    const connection = this.connection;
+    connection?.session?.destroy();
+    connection?.feed?.close();
+    for (const end of connection?.end ?? []) end();
     this.connection = null;
+    this.titles.clear();
     if (this.audio.hasAttribute('src')) {
       this.audio.removeAttribute('src');
       this.audio.load();
@@ -191,9 +277,17 @@ export class StationPlayer {
     if (engine.kind === 'hls') {
       connection.session = new HlsSession(engine.Hls, this.audio, this.source.url, {
         onManifestParsed: playWhenLoaded,
+        onMetadata: (tags) => {
+          // A tag without a title (the segment's time stamp alone) changes nothing.
+          for (const tag of tags) {
+            const title = id3Title(tag.data);
+            if (title !== null) this.titles.add(tag.pts, title);
+          }
+        },
         onFatal: (failure) => this.apply({ type: 'hlsError', failure }),
       });
     } else if (engine.kind === 'native') {
+      this.watchNativeTitles(connection);
       this.audio.src = this.source.url;
       playWhenLoaded();
     } else debugLog(engine.reason);
@@ -205,6 +299,7 @@ export class StationPlayer {
       this.lastTime = this.audio.currentTime;
       if (!this.audio.paused) this.clearStall();
     }
+    this.titles.tick(this.audio.currentTime);
   }
 
   private onError(): void {

@@ -14,6 +14,7 @@ export class FakeHls {
     MANIFEST_PARSED: 'hlsManifestParsed',
     LEVEL_UPDATED: 'hlsLevelUpdated',
     FRAG_LOADED: 'hlsFragLoaded',
+    FRAG_PARSING_METADATA: 'hlsFragParsingMetadata',
     ERROR: 'hlsError',
   };
   static ErrorTypes = { NETWORK_ERROR: 'networkError', MEDIA_ERROR: 'mediaError', OTHER_ERROR: 'otherError' };

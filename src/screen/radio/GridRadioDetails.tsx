@@ -60,11 +60,14 @@ export function GridRadioDetails({
     ? { nexttrack: () => skip(1), previoustrack: () => skip(-1) }
     : {};
   // Background playback, lock screen and media keys from the first sound until the page goes.
+  // What is on air leads, as lock screens and cars show the title first and largest; the
+  // station then takes the second line, which otherwise names the organisation.
   useMediaSession(
-    radio.name,
+    station.title ?? radio.name,
     radio.logo,
     !station.started ? 'none' : station.status === 'paused' ? 'paused' : 'playing',
     { play: station.play, pause: station.pause, stop: () => navigator.pop(), ...skips },
+    station.title === null ? undefined : radio.name,
   );
 
   useEffect(() => {

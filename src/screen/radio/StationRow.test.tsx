@@ -11,6 +11,7 @@ function station(status: StationStatus): Station {
     mediaLayer: { current: null },
     status,
     started: true,
+    title: null,
     play: vi.fn(),
     pause: vi.fn(),
     retry: vi.fn(),

@@ -35,6 +35,29 @@ function StatusLine({ station }: { station: Station }) {
   );
 }
 
+const onAirText: CSSProperties = {
+  fontSize: 12,
+  color: 'rgba(255, 255, 255, 0.8)',
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  // Under the name even when the title runs left to right (a physical side: inline styles are not flipped).
+  textAlign: 'right',
+  marginTop: 2,
+};
+
+/**
+ * What is on air, under the name: one line, cut by an ellipsis, with the whole text as its name.
+ * A ticker of its own (marquee: changes are not read out); its direction follows its text.
+ */
+function OnAirTitle({ title }: { title: string }) {
+  return (
+    <div role="marquee" aria-label={title} dir="auto" data-testid="station-title" style={onAirText}>
+      {title}
+    </div>
+  );
+}
+
 /**
  * The station row: logo, name with the stream's state, and in the last part the share button at
  * its left end with the play/pause control and the sleep timer beside it (only for what the app
@@ -66,6 +89,7 @@ export function StationRow({
       </div>
       <div style={{ flex: 3, minWidth: 0, color: '#fff', fontSize: 14 }}>
         <PageHeading name={name} visible />
+        {station.title !== null && <OnAirTitle title={station.title} />}
         <div data-testid="station-status">{controllable && <StatusLine station={station} />}</div>
       </div>
       {/* Physical left, as the share icon sits 20 in from the part's left edge. */}

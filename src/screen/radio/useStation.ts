@@ -13,6 +13,8 @@ export interface Station {
   status: StationStatus;
   /** The station has played at least once. */
   started: boolean;
+  /** What is on air, as the stream names it; null when it names nothing. */
+  title: string | null;
   play(): void;
   pause(): void;
   retry(): void;
@@ -36,6 +38,7 @@ export function useStation(address: string, tapped: TappedStation | null = null)
   const volume = useRef(1);
   const [status, setStatus] = useState<StationStatus>('connecting');
   const [started, setStarted] = useState(false);
+  const [title, setTitle] = useState<string | null>(null);
   const covered = !useIsTopPage();
 
   useEffect(() => {
@@ -57,12 +60,14 @@ export function useStation(address: string, tapped: TappedStation | null = null)
         setStatus(next);
         if (next === 'playing') setStarted(true);
       },
+      onTitle: setTitle,
       onRefused: () => {
         player.current = null;
         setChosen((was) => ({ ...was, source: { kind: 'page', url: source.url } }));
       },
     });
     return () => {
+      setTitle(null);
       current.dispose();
       if (player.current === current) player.current = null;
     };
@@ -74,6 +79,7 @@ export function useStation(address: string, tapped: TappedStation | null = null)
     mediaLayer,
     status,
     started,
+    title,
     play: () => player.current?.play(),
     pause: () => player.current?.pause(),
     retry: () => player.current?.retry(),

@@ -117,7 +117,10 @@ export function StreamPlayer({
     failed,
   });
   const stepChannel = fullscreen.active ? undefined : onChannelStep;
-  const swipe = useChannelSwipe(stepChannel && ((step) => stepChannel(step, 'swipe')));
+  // Asked at the gesture's end too: the browser can be in full screen a render before `active` says so.
+  const swipe = useChannelSwipe(
+    stepChannel && ((step) => fullscreen.showing() || stepChannel(step, 'swipe')),
+  );
 
   // After the page heading has taken the focus on opening: the player takes it from there.
   useEffect(() => {
@@ -143,7 +146,7 @@ export function StreamPlayer({
     const step = keyStep(event.key);
     // A slider keeps its own arrows.
     const slider = (event.target as HTMLElement).closest('[role="slider"]');
-    if (step && stepChannel && !slider) {
+    if (step && stepChannel && !slider && !fullscreen.showing()) {
       event.preventDefault();
       stepChannel(step, 'key');
       return;
