@@ -440,7 +440,19 @@ describe('lifetime', () => {
       await act(async () => fireEvent.click(screen.getByRole('button', { name: 'ملء الشاشة' })));
       act(() => shown.report());
       act(() => shown.leave());
-      vi.advanceTimersByTime(1000);
+      vi.advanceTimersByTime(2000);
+      act(() => void api.maybePop());
+      expect(screen.queryByTestId('stream-player')).toBeNull();
+    });
+
+    it('a back soon after the browser left is the page’s once a tap came between', async () => {
+      const shown = browserFullscreen();
+      const api = await openPage(
+        <StreamPlayer src={SRC} live title={TITLE} wakeLock={new WakeLockHolders()} />,
+      );
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: 'ملء الشاشة' })));
+      act(() => shown.leave());
+      fireEvent.pointerDown(screen.getByTestId('stream-player'));
       act(() => void api.maybePop());
       expect(screen.queryByTestId('stream-player')).toBeNull();
     });

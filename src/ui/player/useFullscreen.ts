@@ -8,9 +8,10 @@ export interface WakeLock {
   hold(): () => void;
 }
 
-// A back this soon after the browser left full screen by itself came with that leaving: some
-// builds leave full screen on a history back before the page hears of the back.
-const BACK_WITH_EXIT_MS = 500;
+// A back this soon after the browser left full screen by itself, with no tap or key between,
+// came with that leaving: some builds leave full screen on a history back before the page hears
+// of the back, and a busy phone can take a second to deliver it.
+const BACK_WITH_EXIT_MS = 1500;
 
 // iOS plays full screen only through the video element itself.
 interface AppleVideo extends HTMLVideoElement {
@@ -70,7 +71,17 @@ export function useFullscreen(
         return;
       }
       // Its event may come after the browser has already left again: the session tells.
-      if (browserSession.current === 'on') leftByBrowserAt.current = performance.now();
+      if (browserSession.current === 'on') {
+        leftByBrowserAt.current = performance.now();
+        // A tap or key after the leaving makes the next back the person's own.
+        const forget = () => {
+          leftByBrowserAt.current = -Infinity;
+          window.removeEventListener('pointerdown', forget, true);
+          window.removeEventListener('keydown', forget, true);
+        };
+        window.addEventListener('pointerdown', forget, true);
+        window.addEventListener('keydown', forget, true);
+      }
       browserSession.current = 'off';
       left();
     };
