@@ -1,9 +1,9 @@
-// A player whose page another page covers, or that leaves the stack: a covered station plays on
-// (radio plays in the background) and holds its stream only while it does; a covered channel,
-// and every player that leaves, lets its stream go at once, as the service sees it.
+// A player's page stays on top against a quick menu tap on the grid below (no drawer of a covered
+// page opens over it), and a player that leaves the stack lets its stream go at once, as the
+// service sees it.
 import type { Page } from '@playwright/test';
 import { installPlatformDoubles } from './doubles';
-import { expect, test } from './fixtures';
+import { expect, type JourneyService, test } from './fixtures';
 import { expectLetGo, mediaHoldingSource, streamByName } from './streams';
 import { expectSounding } from './support';
 
@@ -60,10 +60,10 @@ async function expectPlaysOnTop(page: Page, kind: Kind) {
 }
 
 /**
- * A quick second tap on the grid's menu while the cell's page is still on its way: the grid's
- * drawer opens over the player's page, and its "الرئيسية" pushes a new home above the player.
+ * A quick second tap on the grid's menu while the cell's page is still on its way: the grid is no
+ * longer on top, so no drawer opens (not even for a frame) and the player's page is the top one.
  */
-async function coverWithHome(page: Page, kind: Kind) {
+async function menuWhileCellOpens(page: Page, kind: Kind) {
   await openGrid(page, kind);
   await page.evaluate((name) => {
     const controls = [
@@ -73,79 +73,82 @@ async function coverWithHome(page: Page, kind: Kind) {
     const menu = controls.find(
       (control) => control.getAttribute('aria-label') === 'القائمة' && !control.closest('[inert]'),
     )!;
+    window.__drawerShown = false;
+    new MutationObserver(() => {
+      if (document.querySelector('.MuiDrawer-root')) window.__drawerShown = true;
+    }).observe(document.body, { childList: true, subtree: true });
     cell.click();
     menu.click();
   }, kind.name);
   await expectPlaysOnTop(page, kind);
-  await page.getByRole('button', { name: 'الرئيسية' }).tap();
-  await expect
-    .poll(() => stack(page))
-    .toEqual(['الرئيسية', kind === station ? 'الإذاعات' : 'التلفزيونات', kind.name, 'top: الرئيسية']);
+  await expect.poll(() => stack(page)).toEqual(['الرئيسية', grids[kind.section], `top: ${kind.name}`]);
+  await expect(page.getByRole('button', { name: 'الرئيسية' })).toHaveCount(0);
+  expect(await page.evaluate(() => window.__drawerShown)).toBe(false);
 }
 
-test('a station covered by the drawer’s home plays on, lets go once paused, and plays on top again', async ({
+const grids = { RADIO: 'الإذاعات', TV: 'التلفزيونات' };
+
+declare global {
+  interface Window {
+    __drawerShown: boolean;
+  }
+}
+
+/** Back on the grid, its menu opens its drawer again, and the player's stream has gone. */
+async function backToGrid(page: Page, service: JourneyService, kind: Kind) {
+  await page.goBack();
+  await expect.poll(() => stack(page)).toEqual(['الرئيسية', `top: ${grids[kind.section]}`]);
+  await expectLetGo(service, streamByName.get(kind.name)!);
+  expect(await mediaHoldingSource(page)).toEqual([]);
+  expect(service.openStreams()).toEqual({});
+  await page.getByRole('button', { name: 'القائمة' }).tap();
+  await expect(page.getByRole('button', { name: 'الرئيسية' })).toBeVisible();
+}
+
+test('a menu tap while a station’s page is on its way opens no drawer over it; the station plays alone', async ({
   page,
   service,
 }) => {
   const stream = streamByName.get(STATION)!;
-  await coverWithHome(page, station);
-  // Sound, the lock screen and one connection: it plays on purpose.
-  await expectSounding(page);
+  await menuWhileCellOpens(page, station);
   await expect.poll(() => session(page)).toEqual({ state: 'playing', title: STATION });
   expect(service.openStreams()).toEqual({ [stream]: 1 });
 
-  // Paused from the lock screen, it holds nothing while covered; played, it connects afresh.
+  // Paused from the lock screen, it holds nothing; played, it connects afresh.
   await lockScreen(page, 'pause');
   await expect.poll(() => session(page)).toEqual({ state: 'paused', title: STATION });
   await expectLetGo(service, stream);
   expect(await mediaHoldingSource(page)).toEqual([]);
   await lockScreen(page, 'play');
   await expectSounding(page);
+  await expect.poll(() => service.openStreams()).toEqual({ [stream]: 1 });
 
-  // Back returns to it playing, on the same connection.
-  const connections = service.streamRequests().length;
-  await page.goBack();
-  await expectPlaysOnTop(page, station);
-  expect(service.streamRequests()).toHaveLength(connections);
-  expect(service.openStreams()).toEqual({ [stream]: 1 });
+  await backToGrid(page, service, station);
 });
 
-test('one plays at a time: a channel that plays above a station playing on pauses it, which lets go', async ({
+test('a menu tap while a channel’s page is on its way opens no drawer over it; the channel plays alone', async ({
   page,
   service,
 }) => {
-  await coverWithHome(page, station);
+  await menuWhileCellOpens(page, channel);
+  await expect.poll(() => session(page)).toEqual({ state: 'playing', title: CHANNEL });
+
+  await backToGrid(page, service, channel);
+});
+
+test('one plays at a time: a channel opened from a playing station’s bottom bar plays alone', async ({
+  page,
+  service,
+}) => {
+  await menuWhileCellOpens(page, station);
   await expectSounding(page);
-  await page.locator('#root > .page:not([aria-hidden="true"])').getByText('TV', { exact: true }).tap();
+  await page.getByRole('button', { name: 'التلفزیونات' }).tap();
   await page.getByRole('button', { name: CHANNEL, exact: true }).tap();
   await expectPlaysOnTop(page, channel);
   await expect.poll(() => session(page)).toEqual({ state: 'playing', title: CHANNEL });
   await expectLetGo(service, streamByName.get(STATION)!);
-  expect(await page.locator('audio').evaluate((a: HTMLAudioElement) => a.paused)).toBe(true);
-
-  // Back on the station's page, it waits for the listener's play.
-  for (const name of ['التلفزيونات', 'الرئيسية', STATION]) {
-    await page.goBack();
-    await expect(page.locator('#root > .page:not([aria-hidden="true"]) h1')).toHaveText(name);
-  }
-  await page.getByRole('button', { name: 'تشغيل' }).tap();
-  await expectSounding(page);
-  await expect.poll(() => session(page)).toEqual({ state: 'playing', title: STATION });
-});
-
-test('a channel covered by the drawer’s home lets its stream go, and plays again once back on top', async ({
-  page,
-  service,
-}) => {
-  const stream = streamByName.get(CHANNEL)!;
-  await coverWithHome(page, channel);
-  await expectLetGo(service, stream);
-  expect(await mediaHoldingSource(page)).toEqual([]);
-  expect(await session(page)).toEqual({ state: 'none', title: null });
-
-  await page.goBack();
-  await expectPlaysOnTop(page, channel);
-  await expect.poll(() => session(page)).toEqual({ state: 'playing', title: CHANNEL });
+  const sounding = () => window.__doubles.media.filter((m) => m.localName === 'audio' && !m.paused).length;
+  expect(await page.evaluate(sounding)).toBe(0);
 });
 
 const exits: [string, (page: Page) => Promise<unknown>][] = [

@@ -213,6 +213,8 @@ test("the panels' thin amber border is one device pixel wide", async ({ page }) 
   const panel = topPage(page).getByTestId('info-panel');
   await expect(panel).toBeVisible();
   await expect(topPage(page).getByRole('heading', { name: 'سياسة الخصوصية' })).toBeFocused();
+  // Measured once the page has come in (it fades in: a border half faded is no longer amber).
+  await animationsDone(page);
   const box = (await panel.boundingBox())!;
   const ratio = await page.evaluate(() => devicePixelRatio);
   const row = await pixelRow(page, box.y + box.height / 2);

@@ -226,7 +226,7 @@ const actions: Action[] = [
           const controls = [first, second].map((index) =>
             document.querySelector<HTMLElement>(`[data-walk-index="${index}"]`)!,
           );
-          // Often the menu, where the page has one: its drawer then opens over what the first opened.
+          // Often the menu, where the page has one: its drawer must not open over what the first opened.
           const menu = document.querySelector<HTMLElement>('[data-walk-index][aria-label="القائمة"]');
           if (menuSecond && menu) controls[1] = menu;
           for (const control of controls) control.click();

@@ -94,6 +94,16 @@ export function useIsTopPage(): boolean {
   return useContext(PageContext)?.isTop ?? true;
 }
 
+/**
+ * Asks whether this view's page is the top one right now, counting a push still to be shown (a
+ * tap landing while another page is on its way); a view outside any page counts as on top.
+ */
+export function useOnTopNow(): () => boolean {
+  const api = useContext(NavigatorContext);
+  const id = useContext(PageContext)?.id;
+  return useCallback(() => !api || id === undefined || api.isOnTop(id), [api, id]);
+}
+
 /** Registers a handler for the system back action while `enabled`, on this view's page. */
 export function useBackHandler(handler: BackHandler, enabled = true): void {
   const page = useContext(PageContext);

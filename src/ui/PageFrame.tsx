@@ -9,7 +9,7 @@ import {
   useState,
 } from 'react';
 import type { ReactNode, Ref } from 'react';
-import { useBackHandler } from '../navigation/Navigator';
+import { useBackHandler, useIsTopPage, useOnTopNow } from '../navigation/Navigator';
 import { connectionIsScarce } from './connection';
 import { lazyView } from './lazyView';
 import { afterPicturesShown } from './picturesShown';
@@ -48,6 +48,11 @@ interface PageFrameProps {
 /** A page frame with a transparent background: app bar on top, bottom bar, optional side drawer. */
 export function PageFrame({ frameRef, appBar, drawer, bottom, children, onDrawerChange }: PageFrameProps) {
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // The drawer lies outside the page (in a layer over every page): it closes as another page
+  // comes over its page, and stays closed when that page is shown again.
+  const isTop = useIsTopPage();
+  const onTopNow = useOnTopNow();
+  if (drawerOpen && !isTop) setDrawerOpen(false);
   useEffect(() => {
     onDrawerChange?.(drawerOpen);
     // Told of changes of the drawer only.
@@ -66,11 +71,12 @@ export function PageFrame({ frameRef, appBar, drawer, bottom, children, onDrawer
     frameRef,
     () => ({
       openDrawer: () => {
+        if (!onTopNow()) return;
         setDrawerUsed(true);
         setDrawerOpen(true);
       },
     }),
-    [],
+    [onTopNow],
   );
   const drawerControl = useMemo(() => ({ close: () => setDrawerOpen(false) }), []);
   useBackHandler(() => {
@@ -89,6 +95,8 @@ export function PageFrame({ frameRef, appBar, drawer, bottom, children, onDrawer
             anchor="left"
             open={drawerOpen}
             onClose={() => setDrawerOpen(false)}
+            // Closed by a page coming over its own: gone at once, not sliding out over the new page.
+            transitionDuration={isTop ? undefined : 0}
             slotProps={{ paper: { sx: { width: '70vw' }, 'aria-label': 'القائمة' } }}
           >
             <DrawerContext.Provider value={drawerControl}>{drawer}</DrawerContext.Provider>
