@@ -4,7 +4,7 @@ import { Constant } from '../constant/Constant';
 import { useConstant } from '../owners/useConstant';
 import { appFace, localiseBuiltInTexts } from '../ui/AppTheme';
 import { connectionIsScarce } from '../ui/connection';
-import { afterPicturesShown, assetsLoaded } from '../ui/picturesShown';
+import { afterPicturesShown, assetsLoaded, withinLimit } from '../ui/picturesShown';
 import { asset, CoverImage } from '../ui/CoverImage';
 import { prepareBackdrop } from '../ui/Backdrop';
 import { LOGO_PICTURE } from '../ui/CustomAppBar';
@@ -125,13 +125,13 @@ const HOME_READY_LIMIT_MS = 1500;
  * face, and a face or picture that never comes does not keep home away.
  */
 export function homeReady(): Promise<void> {
-  return Promise.race([
+  return withinLimit(
     Promise.all([
       appFace(600, Object.values(TILE_LABELS).join(' ')),
-      assetsLoaded(Object.values(TILE_PICTURES), HOME_READY_LIMIT_MS),
-    ]).then(() => undefined),
-    new Promise<void>((resolve) => setTimeout(resolve, HOME_READY_LIMIT_MS)),
-  ]);
+      assetsLoaded(Object.values(TILE_PICTURES)),
+    ]),
+    HOME_READY_LIMIT_MS,
+  );
 }
 
 /**

@@ -19,7 +19,7 @@ export function backdropReady(limitMs: number): Promise<void> {
 
 /** Starts loading the backdrop's pictures, for a section to come. */
 export function prepareBackdrop(): void {
-  void assetsLoaded(PICTURES, 0);
+  void assetsLoaded(PICTURES);
 }
 
 /** The standard backdrop: a gradient and two overlay pictures behind a transparent page. */

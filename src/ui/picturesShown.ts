@@ -10,8 +10,14 @@ export function picturesShown(limitMs?: number): Promise<void> {
   const shown = Promise.all(pictures).then(
     () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
   );
-  if (limitMs === undefined) return shown;
-  return Promise.race([shown, new Promise<void>((resolve) => setTimeout(resolve, limitMs))]);
+  return withinLimit(shown, limitMs);
+}
+
+/** Settles when `work` does, or after `limitMs` where given, whichever comes first. */
+export function withinLimit(work: Promise<unknown>, limitMs?: number): Promise<void> {
+  const done = work.then(() => undefined);
+  if (limitMs === undefined) return done;
+  return Promise.race([done, new Promise<void>((resolve) => setTimeout(resolve, limitMs))]);
 }
 
 /** Runs `work` once the pictures now in the document are on screen: it delays neither. */
@@ -20,10 +26,10 @@ export function afterPicturesShown(work: () => void): void {
 }
 
 /**
- * Settles once the app's pictures at `paths` have loaded (or failed), or after `limitMs`,
- * whichever comes first. Loaded, not decoded: the page's own elements decode them as they draw.
+ * Settles once the app's pictures at `paths` have loaded (or failed), or after `limitMs` where
+ * given, whichever comes first. Loaded, not decoded: the page's own elements decode them as they draw.
  */
-export function assetsLoaded(paths: readonly string[], limitMs: number): Promise<void> {
+export function assetsLoaded(paths: readonly string[], limitMs?: number): Promise<void> {
   const loaded = paths.map(
     (path) =>
       new Promise<void>((resolve) => {
@@ -33,8 +39,5 @@ export function assetsLoaded(paths: readonly string[], limitMs: number): Promise
         if (image.complete) resolve();
       }),
   );
-  return Promise.race([
-    Promise.all(loaded).then(() => undefined),
-    new Promise<void>((resolve) => setTimeout(resolve, limitMs)),
-  ]);
+  return withinLimit(Promise.all(loaded), limitMs);
 }
