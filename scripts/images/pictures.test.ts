@@ -8,12 +8,32 @@ const root = join(__dirname, '../..');
 const images = join(root, 'public/assets/images');
 const logos = join(root, 'devservice/media/logos');
 
+declare global {
+  interface Window {
+    pixelsOf(src: string): Promise<ImageData>;
+  }
+}
+
 let browser: Browser;
 let page: Page;
 
 beforeAll(async () => {
   browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
   page = await browser.newPage();
+  // Chromium's own decoder, for every check: a picture's pixels as the browser draws them.
+  await page.evaluate(() => {
+    window.pixelsOf = async (src) => {
+      const img = new Image();
+      img.src = src;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(img, 0, 0);
+      return ctx.getImageData(0, 0, canvas.width, canvas.height);
+    };
+  });
 }, 30_000);
 
 afterAll(async () => {
@@ -25,20 +45,17 @@ async function decode(
   bytes: Uint8Array,
   type: string,
 ): Promise<{ width: number; height: number; rgba: number[] }> {
-  const url = `data:${type};base64,${Buffer.from(bytes).toString('base64')}`;
-  return page.evaluate(async (src) => {
-    const img = new Image();
-    img.src = src;
-    await img.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = img.naturalWidth;
-    canvas.height = img.naturalHeight;
-    const ctx = canvas.getContext('2d')!;
-    ctx.drawImage(img, 0, 0);
-    const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height);
-    return { width: canvas.width, height: canvas.height, rgba: Array.from(data) };
-  }, url);
+  return page.evaluate(
+    async (src) => {
+      const { data, width, height } = await window.pixelsOf(src);
+      return { width, height, rgba: Array.from(data) };
+    },
+    dataUrl(bytes, type),
+  );
 }
+
+const dataUrl = (bytes: Uint8Array, type: string) =>
+  `data:${type};base64,${Buffer.from(bytes).toString('base64')}`;
 
 function pngSize(file: string): { width: number; height: number; colourType: number } {
   const bytes = readFileSync(file);
@@ -208,20 +225,12 @@ describe('committed pictures', () => {
     const share = (file: string) =>
       page.evaluate(
         async (src) => {
-          const img = new Image();
-          img.src = src;
-          await img.decode();
-          const canvas = document.createElement('canvas');
-          canvas.width = img.naturalWidth;
-          canvas.height = img.naturalHeight;
-          const ctx = canvas.getContext('2d')!;
-          ctx.drawImage(img, 0, 0);
-          const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height);
+          const { data } = await window.pixelsOf(src);
           let translucent = 0;
           for (let i = 3; i < data.length; i += 4) if (data[i] < 255) translucent += 1;
           return translucent / (data.length / 4);
         },
-        `data:image/png;base64,${readFileSync(join(images, file)).toString('base64')}`,
+        dataUrl(readFileSync(join(images, file)), 'image/png'),
       );
     expect(await share('main.png')).toBe(0);
     // mostly see-through, so the gradient below shows
@@ -235,15 +244,7 @@ describe('committed pictures', () => {
     const steps = (file: string) =>
       page.evaluate(
         async (src) => {
-          const img = new Image();
-          img.src = src;
-          await img.decode();
-          const canvas = document.createElement('canvas');
-          canvas.width = img.naturalWidth;
-          canvas.height = img.naturalHeight;
-          const ctx = canvas.getContext('2d')!;
-          ctx.drawImage(img, 0, 0);
-          const { data, width, height } = ctx.getImageData(0, 0, canvas.width, canvas.height);
+          const { data, width, height } = await window.pixelsOf(src);
           const words = new Uint32Array(data.buffer);
           const colour = (x: number, y: number) => words[y * width + x];
           let found = 0;
@@ -261,7 +262,7 @@ describe('committed pictures', () => {
           }
           return found;
         },
-        `data:image/png;base64,${readFileSync(join(images, file)).toString('base64')}`,
+        dataUrl(readFileSync(join(images, file)), 'image/png'),
       );
     expect({ main: await steps('main.png'), menu: await steps('menu.png') }).toEqual({ main: 0, menu: 0 });
 
