@@ -1,252 +1,21 @@
 // The browser's store: IndexedDB, which every browser has, so that no SQLite engine loads for the
 // app's small stores. Each store is an IndexedDB database named as the phones' SQLite database,
-// holding its table as one object store keyed by `id`.
-import type { LegacyAnswer, LegacyQuestion } from './legacyRows.worker';
-import type { LegacyReader } from './legacyRows';
-import type { RecordSchema, Records, RecordTable, StoredRecord } from './types';
+// holding its table as one object store keyed by `id`. A store created here copies the rows of
+// the SQLite file an earlier build kept for it, then that file goes (recordTables.ts).
+import { storeMayExist, type RecordsOptions } from './indexedDb';
+import { loadOnce } from './loadOnce';
+import type { Records, RecordTable } from './types';
 
-// Earlier browser builds kept each store as a SQLite file, "<name>SQLite.db", in jeep-sqlite's
-// IndexedDB database. A store created here copies its rows from there, then the file goes.
-const LEGACY_DATABASE = 'jeepSqliteStore';
-const LEGACY_FILES = 'databases';
-const legacyKey = (name: string) => `${name}SQLite.db`;
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
-/** Resolves once the transaction has committed. */
-function committed(transaction: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    transaction.oncomplete = () => resolve();
-    transaction.onerror = () => reject(transaction.error);
-    transaction.onabort = () => reject(transaction.error ?? new Error('The transaction was aborted'));
-  });
-}
-
-/** False only where the factory lists its databases and `name` is not among them. */
-async function mayBeListed(factory: IDBFactory, name: string): Promise<boolean> {
-  if (typeof factory.databases !== 'function') return true;
-  return (await factory.databases()).some((db) => db.name === name);
-}
-
-/** The named database at its current version; null, and nothing created, where there is none. */
-async function openExisting(factory: IDBFactory, name: string): Promise<IDBDatabase | null> {
-  if (!(await mayBeListed(factory, name))) return null;
-  return new Promise((resolve, reject) => {
-    const open = factory.open(name);
-    let absent = false;
-    open.onupgradeneeded = (event) => {
-      // A new database: aborting its creation leaves none behind.
-      if (event.oldVersion !== 0) return;
-      absent = true;
-      open.transaction?.abort();
-    };
-    open.onsuccess = () => resolve(open.result);
-    open.onerror = (event) => {
-      if (!absent) return reject(open.error);
-      event.preventDefault();
-      resolve(null);
-    };
-  });
-}
-
-/** Opens the database at `version`, letting `upgrade` shape it where that is a new version. */
-function openAt(
-  factory: IDBFactory,
-  name: string,
-  version: number,
-  upgrade: (db: IDBDatabase, transaction: IDBTransaction) => void,
-): Promise<IDBDatabase> {
-  const open = factory.open(name, version);
-  open.onupgradeneeded = () => upgrade(open.result, open.transaction!);
-  return request(open);
-}
-
-function holdsSchema(db: IDBDatabase, schema: RecordSchema): boolean {
-  if (!db.objectStoreNames.contains(schema.table)) return false;
-  const { indexNames } = db.transaction(schema.table).objectStore(schema.table);
-  return Object.keys(schema.indexes ?? {}).every((index) => indexNames.contains(index));
-}
-
-export interface RecordsOptions {
-  factory: IDBFactory;
-  /** Reads the file an earlier build kept; called only where there is one. */
-  readLegacy: LegacyReader;
-  /** The debug log. */
-  log(line: string): void;
-}
-
-export function indexedDbRecords({ factory, readLegacy, log }: RecordsOptions): Records {
-  /** Runs `read` on the earlier builds' files where their database exists; else `otherwise`. */
-  async function withLegacyFiles<T>(read: (files: IDBDatabase) => Promise<T>, otherwise: T): Promise<T> {
-    const db = await openExisting(factory, LEGACY_DATABASE);
-    if (!db) return otherwise;
-    try {
-      return db.objectStoreNames.contains(LEGACY_FILES) ? await read(db) : otherwise;
-    } finally {
-      db.close();
-    }
-  }
-
-  /** The file an earlier build kept for `name`: undefined where there is none. */
-  const legacyFile = (name: string) =>
-    withLegacyFiles<unknown>(
-      (db) => request(db.transaction(LEGACY_FILES).objectStore(LEGACY_FILES).get(legacyKey(name))),
-      undefined,
-    );
-
-  /** The rows to copy into a new store: none where no file was kept, or where it cannot be read. */
-  async function legacyRows(name: string, table: string): Promise<StoredRecord[]> {
-    const file = await legacyFile(name);
-    if (file === undefined) return [];
-    const read = file instanceof Uint8Array ? await readLegacy(file, table) : { unreadable: 'not a file' };
-    if ('rows' in read) return read.rows;
-    log(`Dropped the store of an earlier build that cannot be read, ${legacyKey(name)}: ${read.unreadable}`);
-    return [];
-  }
-
-  /** Deletes the file an earlier build kept for `name`, and their database once it holds none. */
-  async function dropLegacyFile(name: string): Promise<void> {
-    const empty = await withLegacyFiles(async (db) => {
-      const transaction = db.transaction(LEGACY_FILES, 'readwrite');
-      const files = transaction.objectStore(LEGACY_FILES);
-      files.delete(legacyKey(name));
-      const left = request(files.count());
-      await committed(transaction);
-      return (await left) === 0;
-    }, false);
-    if (!empty) return;
-    // Waits for no other tab that may still hold the database open: the deletion follows by itself.
-    const deletion = factory.deleteDatabase(LEGACY_DATABASE);
-    await new Promise<void>((resolve) => {
-      deletion.onsuccess = deletion.onerror = deletion.onblocked = () => resolve();
-    });
-  }
-
-  /**
-   * The store's database. A new one is created at version 1 with the rows an earlier build kept,
-   * in the one transaction that creates it; that file is deleted only after. A page closed
-   * between the two leaves a store holding the rows beside the file, which the next open deletes
-   * without copying again. Two tabs creating it at once: the second finds it made.
-   */
-  async function connect(name: string, schema: RecordSchema): Promise<IDBDatabase> {
-    const existing = await openExisting(factory, name);
-    if (existing && holdsSchema(existing, schema)) {
-      await dropLegacyFile(name);
-      return existing;
-    }
-    // Made by something else without the table: a new version adds it.
-    existing?.close();
-    const rows = existing ? [] : await legacyRows(name, schema.table);
-    const db = await openAt(factory, name, existing ? existing.version + 1 : 1, (db, transaction) => {
-      const created = !db.objectStoreNames.contains(schema.table);
-      const store = created
-        ? db.createObjectStore(schema.table, { keyPath: 'id', autoIncrement: true })
-        : transaction.objectStore(schema.table);
-      for (const [index, fields] of Object.entries(schema.indexes ?? {})) {
-        if (!store.indexNames.contains(index)) store.createIndex(index, [...fields]);
-      }
-      // The copied rows keep their ids; later keys follow the greatest.
-      if (created) for (const row of rows) store.put(row);
-    });
-    await dropLegacyFile(name);
-    return db;
-  }
-
-  // One connection per store for the life of the page, shared by concurrent first opens; a failed
-  // or lost one is forgotten, so that the next call opens again.
-  const connections = new Map<string, Promise<IDBDatabase>>();
-  const connection = (name: string, schema: RecordSchema): Promise<IDBDatabase> => {
-    let pending = connections.get(name);
-    if (!pending) {
-      const opening = connect(name, schema);
-      const forget = () => {
-        if (connections.get(name) === opening) connections.delete(name);
-      };
-      opening.then((db) => {
-        // Another tab's newer version, or the site's data cleared.
-        db.onversionchange = () => {
-          db.close();
-          forget();
-        };
-        db.onclose = forget;
-      }, forget);
-      connections.set(name, opening);
-      pending = opening;
-    }
-    return pending;
-  };
-
-  function table(name: string, schema: RecordSchema): RecordTable {
-    const { table } = schema;
-    const transaction = async (mode: IDBTransactionMode) => {
-      const tx = (await connection(name, schema)).transaction(table, mode);
-      return { tx, store: tx.objectStore(table) };
-    };
-    return {
-      async list({ index, limit } = {}) {
-        const { store } = await transaction('readonly');
-        return request((index ? store.index(index) : store).getAll(null, limit));
-      },
-      async add(record) {
-        const { tx, store } = await transaction('readwrite');
-        const key = request(store.add(record));
-        await committed(tx);
-        return Number(await key);
-      },
-      async updateAll(fields) {
-        const { tx, store } = await transaction('readwrite');
-        let count = 0;
-        const cursor = store.openCursor();
-        cursor.onsuccess = () => {
-          const at = cursor.result;
-          if (!at) return;
-          at.update({ ...at.value, ...fields });
-          count += 1;
-          at.continue();
-        };
-        await committed(tx);
-        return count;
-      },
-      async delete(id) {
-        const { tx, store } = await transaction('readwrite');
-        store.delete(id);
-        await committed(tx);
-      },
-      async keepLast(index, count) {
-        const { tx, store } = await transaction('readwrite');
-        let dropped = 0;
-        const total = store.count();
-        total.onsuccess = () => {
-          let excess = total.result - count;
-          if (excess <= 0) return;
-          const cursor = store.index(index).openCursor();
-          cursor.onsuccess = () => {
-            const at = cursor.result;
-            if (!at) return;
-            at.delete();
-            dropped += 1;
-            excess -= 1;
-            if (excess > 0) at.continue();
-          };
-        };
-        await committed(tx);
-        return dropped;
-      },
-    };
-  }
-
+export function indexedDbRecords(options: RecordsOptions): Records {
+  // The code past the lookup loads with the first open: a first start needs none of it before home.
+  const stores = loadOnce(async () => (await import('./recordTables')).recordTables(options));
   const tables = new Map<string, Promise<RecordTable>>();
   return {
     kind: 'records',
     open(name, schema) {
       let opened = tables.get(name);
       if (!opened) {
-        const opening = connection(name, schema).then(() => table(name, schema));
+        const opening = stores().then((tables) => tables.open(name, schema));
         opening.catch(() => {
           if (tables.get(name) === opening) tables.delete(name);
         });
@@ -255,48 +24,13 @@ export function indexedDbRecords({ factory, readLegacy, log }: RecordsOptions): 
       }
       return opened;
     },
-    mayExist(name) {
-      // Open here already: said at once, so that a question asked with others keeps its place.
-      if (tables.has(name)) return true;
-      return (async () => {
-        try {
-          if (await mayBeListed(factory, name)) return true;
-          return await withLegacyFiles(
-            async (db) =>
-              (await request(db.transaction(LEGACY_FILES).objectStore(LEGACY_FILES).count(legacyKey(name)))) >
-              0,
-            false,
-          );
-        } catch {
-          return true;
-        }
-      })();
-    },
+    // Open here already: said at once, so that a question asked with others keeps its place.
+    mayExist: (name) => tables.has(name) || storeMayExist(options.factory, name),
   } satisfies Records;
 }
-
-/** Reads an earlier build's file on a worker of its own, which ends with the answer. */
-const readOnWorker: LegacyReader = (file, table) =>
-  new Promise((resolve, reject) => {
-    const worker = new Worker(new URL('./legacyRows.worker.ts', import.meta.url), { type: 'module' });
-    worker.onmessage = (event: MessageEvent<LegacyAnswer>) => {
-      worker.terminate();
-      const answer = event.data;
-      if ('failed' in answer) reject(new Error(`The earlier store's engine failed: ${answer.failed}`));
-      else resolve(answer);
-    };
-    worker.onerror = (event) => {
-      event.preventDefault();
-      worker.terminate();
-      reject(new Error(`The earlier store's worker failed: ${event.message}`));
-    };
-    // The wasm of sql.js lies in public/assets; resolved against the page, so any base path serves.
-    const wasmUrl = new URL('assets/sql-wasm.wasm', document.baseURI).href;
-    worker.postMessage({ file, table, wasmUrl } satisfies LegacyQuestion, [file.buffer]);
-  });
 
 /** The browser's records, in its own IndexedDB. */
 export function browserRecords(log: (line: string) => void): Records {
   // Read through globalThis: Node's unit tests build the default platform too, without IndexedDB.
-  return indexedDbRecords({ factory: globalThis.indexedDB, readLegacy: readOnWorker, log });
+  return indexedDbRecords({ factory: globalThis.indexedDB, log });
 }

@@ -1,74 +1,13 @@
-import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
-import { cachedOpener, prepareSchema, serialQueue } from './sqliteSchema';
-import type { SqlDatabase, SqlRow, Sqlite } from './types';
+import { loadOnce } from './loadOnce';
+import type { Sqlite } from './types';
 
-// The phones' store. The plugin appends "SQLite.db" to the name it is given: "virelton" is stored
-// as vireltonSQLite.db (Android: the app's databases directory; iOS: Documents).
+// Loaded with the first open: a browser never needs it.
+const plugin = loadOnce(async () => (await import('./sqliteNative')).pluginSqlite);
 
-// The plugin has one native connection manager per process.
-let connection: Promise<SQLiteConnection> | undefined;
-
-/** Loads the plugin only when a store is first used. */
-function sqliteConnection(): Promise<SQLiteConnection> {
-  connection ??= (async () => {
-    const { CapacitorSQLite, SQLiteConnection } = await import('@capacitor-community/sqlite');
-    return new SQLiteConnection(CapacitorSQLite);
-  })();
-  connection.catch(() => {
-    connection = undefined;
-  });
-  return connection;
-}
-
-async function openConnection(
-  sqlite: SQLiteConnection,
-  name: string,
-  version: number,
-): Promise<SQLiteDBConnection> {
-  // A native plugin outlives a reload of the web view and may still hold the connection.
-  const consistent = (await sqlite.checkConnectionsConsistency()).result === true;
-  const known = consistent && (await sqlite.isConnection(name, false)).result === true;
-  const db = known
-    ? await sqlite.retrieveConnection(name, false)
-    : await sqlite.createConnection(name, false, 'no-encryption', version, false);
-  if ((await db.isDBOpen()).result !== true) await db.open();
-  return db;
-}
-
-/** The phones: the plugin's native SQLite, which saves every write itself. */
-export const nativeSqlite = cachedOpener(async (name, version, create) => {
-  const sqlite = await sqliteConnection();
-  const db = await openConnection(sqlite, name, version);
-  const serial = serialQueue();
-
-  await prepareSchema(
-    {
-      async userVersion() {
-        return (await db.getVersion()).version ?? 0;
-      },
-      async executeAll(statements) {
-        await db.execute(statements.map((s) => `${s};`).join('\n'), true);
-      },
-    },
-    version,
-    create,
-  );
-
-  return {
-    query(sql, params = []) {
-      return serial(async () => {
-        const result = await db.query(sql, params);
-        return (result.values ?? []) as SqlRow[];
-      });
-    },
-    run(sql, params = []) {
-      return serial(async () => {
-        const result = await db.run(sql, params, true);
-        return {
-          changes: result.changes?.changes ?? 0,
-          lastId: result.changes?.lastId ?? 0,
-        };
-      });
-    },
-  } satisfies SqlDatabase;
-}) satisfies Sqlite;
+/** The phones' store: the plugin's native SQLite (sqliteNative.ts). */
+export const nativeSqlite: Sqlite = {
+  kind: 'sqlite',
+  // The plugin answers no such question cheaply: any may exist.
+  mayExist: () => true,
+  open: async (name, version, create) => (await plugin()).open(name, version, create),
+};
