@@ -23,15 +23,15 @@ export function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-/** False only where the factory lists its databases and `name` is not among them. */
-async function mayBeListed(factory: IDBFactory, name: string): Promise<boolean> {
-  if (typeof factory.databases !== 'function') return true;
-  return (await factory.databases()).some((db) => db.name === name);
+/** The names of the factory's databases; null where it cannot list them. */
+async function listed(factory: IDBFactory): Promise<Array<string | undefined> | null> {
+  if (typeof factory.databases !== 'function') return null;
+  return (await factory.databases()).map((db) => db.name);
 }
 
 /** The named database at its current version; null, and nothing created, where there is none. */
 export async function openExisting(factory: IDBFactory, name: string): Promise<IDBDatabase | null> {
-  if (!(await mayBeListed(factory, name))) return null;
+  if ((await listed(factory))?.includes(name) === false) return null;
   return new Promise((resolve, reject) => {
     const open = factory.open(name);
     let absent = false;
@@ -68,7 +68,9 @@ export async function withLegacyFiles<T>(
 /** False only where neither the store nor an earlier build's file of it exists. Never rejects. */
 export async function storeMayExist(factory: IDBFactory, name: string): Promise<boolean> {
   try {
-    if (await mayBeListed(factory, name)) return true;
+    const names = await listed(factory);
+    if (!names || names.includes(name)) return true;
+    if (!names.includes(LEGACY_DATABASE)) return false;
     return await withLegacyFiles(
       factory,
       async (db) =>
