@@ -136,10 +136,7 @@ export interface Sqlite {
   readonly kind: 'sqlite';
   /** Opens (creating on first use) the named database at `version`; `create` runs once on a new file. */
   open(name: string, version: number, create: string[]): Promise<SqlDatabase>;
-  /**
-   * False only when the named database has certainly never been created here; a plain true
-   * once it is open in this process. Never rejects.
-   */
+  /** False only when the named database has certainly never been created here. Never rejects. */
   mayExist(name: string): boolean | Promise<boolean>;
 }
 
@@ -175,7 +172,7 @@ export interface Records {
    * `schema.table` from the same-named SQLite database an earlier build kept, if there is one.
    */
   open(name: string, schema: RecordSchema): Promise<RecordTable>;
-  /** As `Sqlite.mayExist`: false only when the named store has certainly never been created here. */
+  /** As `Sqlite.mayExist`; a plain true once the store is open in this page. */
   mayExist(name: string): boolean | Promise<boolean>;
 }
 
