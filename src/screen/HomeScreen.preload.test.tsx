@@ -31,7 +31,8 @@ beforeEach(() => {
       postForm: async () => ({ status: 200, contentType: 'text/plain', body: new Uint8Array() }),
     },
     log: { write: () => undefined },
-    sqlite: {
+    store: {
+      kind: 'sqlite',
       open: async () => ({ query: async () => [], run: async () => ({ changes: 0, lastId: 0 }) }),
       mayExist: () => true,
     },
