@@ -1,12 +1,10 @@
 import { errorText } from './errorText';
+import { loadOnce } from './loadOnce';
 import type { Ads, BannerListener, InterstitialListener, OsKind } from './types';
 
 // The phones' ads over @capacitor-community/admob. This module and the plugin load with the
-// first ad request, so that start-up carries neither; a module loads once per process, and so
-// does its promise here.
-type AdMobModule = typeof import('@capacitor-community/admob');
-let admobModule: Promise<AdMobModule> | undefined;
-const admob = () => (admobModule ??= import('@capacitor-community/admob'));
+// first ad request, so that start-up carries neither.
+const admob = loadOnce(() => import('@capacitor-community/admob'));
 
 const NO_CONSENT = 'Ads may not be requested without consent';
 

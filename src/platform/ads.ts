@@ -1,3 +1,4 @@
+import { loadOnce } from './loadOnce';
 import type { Ads, BannerListener, InterstitialListener, OsKind } from './types';
 
 /**
@@ -6,8 +7,7 @@ import type { Ads, BannerListener, InterstitialListener, OsKind } from './types'
  * calls keep the order they were made in.
  */
 export function nativeAds(os: OsKind): Ads {
-  let adapter: Promise<Ads> | undefined;
-  const load = () => (adapter ??= import('./admobAds').then((module) => module.admobAds(os)));
+  const load = loadOnce(async () => (await import('./admobAds')).admobAds(os));
   return {
     settleConsent: async () => (await load()).settleConsent(),
     showBanner: async (unitId, margin, listener) => (await load()).showBanner(unitId, margin, listener),
