@@ -61,9 +61,9 @@ export function PageFrame({ frameRef, appBar, drawer, bottom, children, onDrawer
   const [drawerUsed, setDrawerUsed] = useState(false);
   const hasDrawer = drawer !== undefined;
   useEffect(() => {
-    if (!hasDrawer) return;
+    if (!hasDrawer) return undefined;
     // A slow or data-saving connection loads the drawer's code when it first opens.
-    afterPicturesShown(() => {
+    return afterPicturesShown(() => {
       if (!connectionIsScarce()) Drawer.preload();
     });
   }, [hasDrawer]);

@@ -20,9 +20,18 @@ export function withinLimit(work: Promise<unknown>, limitMs?: number): Promise<v
   return Promise.race([done, new Promise<void>((resolve) => setTimeout(resolve, limitMs))]);
 }
 
-/** Runs `work` once the pictures now in the document are on screen: it delays neither. */
-export function afterPicturesShown(work: () => void): void {
-  void picturesShown().then(work);
+/**
+ * Runs `work` once the pictures now in the document are on screen: it delays neither. Returns
+ * what calls it off, for a view that goes before then.
+ */
+export function afterPicturesShown(work: () => void): () => void {
+  let cancelled = false;
+  void picturesShown().then(() => {
+    if (!cancelled) work();
+  });
+  return () => {
+    cancelled = true;
+  };
 }
 
 /**
