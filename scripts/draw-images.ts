@@ -278,7 +278,7 @@ async function drawPicture(page: Page, dir: string, p: Picture, fullColour = fal
   if (fullColour) bytes = encodePng(pixels, width, height);
   else {
     const { index, palette } = paletteOf(pixels, width, p.dither);
-    bytes = encodePalettePng(index, palette, width, height);
+    bytes = await encodePalettePng(index, palette, width, height);
   }
   await writeOut(join(dir, p.file), bytes);
   return `${p.file}  ${width}x${height}  ${(bytes.length / 1024).toFixed(1)} KB`;

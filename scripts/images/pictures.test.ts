@@ -149,7 +149,7 @@ describe('PNG writer', () => {
     ];
     for (const { palette, transparency } of cases) {
       const index = Uint8Array.from({ length: width * height }, (_, i) => (i * 5) % palette.length);
-      const png = encodePalettePng(index, palette, width, height);
+      const png = await encodePalettePng(index, palette, width, height);
       expect(png[25]).toBe(3);
       expect(png.includes(Buffer.from('tRNS'))).toBe(transparency);
       const back = await decode(png, 'image/png');
@@ -164,11 +164,11 @@ describe('PNG writer', () => {
     }
   });
 
-  it('rejects pixel data of the wrong length and palettes of no or too many colours', () => {
+  it('rejects pixel data of the wrong length and palettes of no or too many colours', async () => {
     expect(() => encodePng(new Uint8Array(10), 2, 2)).toThrow();
-    expect(() => encodePalettePng(new Uint8Array(10), [[0, 0, 0]], 2, 2)).toThrow();
-    expect(() => encodePalettePng(new Uint8Array(4), [], 2, 2)).toThrow();
-    expect(() => encodePalettePng(new Uint8Array(4), Array(257).fill([0, 0, 0]), 2, 2)).toThrow();
+    await expect(encodePalettePng(new Uint8Array(10), [[0, 0, 0]], 2, 2)).rejects.toThrow();
+    await expect(encodePalettePng(new Uint8Array(4), [], 2, 2)).rejects.toThrow();
+    await expect(encodePalettePng(new Uint8Array(4), Array(257).fill([0, 0, 0]), 2, 2)).rejects.toThrow();
   });
 
   it('moves a translucent colour by at most half a level once blended', () => {
