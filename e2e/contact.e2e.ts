@@ -225,20 +225,19 @@ test('offline: the back arrow works, and the form appears once the device is bac
   context,
   service,
 }) => {
-  // The drawer's and the contact screen's code, which home loads once it is on screen.
-  const drawerCode = Promise.all(
-    [/\/DrawerBody-[^/]*\.js$/, /\/Contact-[^/]*\.js$/].map((code) =>
-      page.waitForResponse((response) => code.test(response.url())),
-    ),
-  );
+  // The drawer's code, which home loads once it is on screen, and the contact screen's, which
+  // the open drawer loads.
+  const drawerCode = page.waitForResponse((response) => /\/DrawerBody-[^/]*\.js$/.test(response.url()));
   await page.goto('/');
   await expect(page.getByText('TV', { exact: true })).toBeVisible();
   await drawerCode;
+  const contactCode = page.waitForResponse((response) => /\/Contact-[^/]*\.js$/.test(response.url()));
+  await page.getByRole('button', { name: 'القائمة' }).click();
+  await contactCode;
   // ... with the chunks these import.
   await page.waitForLoadState('networkidle');
   const before = creatorAsked(service);
   await context.setOffline(true);
-  await page.getByRole('button', { name: 'القائمة' }).click();
   await page.getByRole('button', { name: 'اتصل بنا' }).click();
   await expect(waiting(page)).toBeVisible();
   await page.getByRole('button', { name: 'رجوع' }).click();

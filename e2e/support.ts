@@ -1,6 +1,5 @@
 import { mkdirSync } from 'node:fs';
 import { expect, type Page } from '@playwright/test';
-import initSqlJs from 'sql.js';
 
 /** A station as the service lists it, its three addresses the same and its logo the service's. */
 export function stationRecord(origin: string, id: string, name: string, streamUrlOne: string) {
@@ -22,51 +21,57 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `artifacts/screens/${name}.png` });
 }
 
-/** One database file of the web store, read from the browser's IndexedDB; null where there is none. */
-async function storeFile(page: Page, key: string): Promise<Uint8Array | null> {
-  const bytes = await page.evaluate(
-    (key) =>
-      new Promise<number[] | null>((resolve, reject) => {
-        const open = indexedDB.open('jeepSqliteStore');
+/**
+ * The records of one of the browser's stores, in the order of `index` (the key's where none),
+ * read through a cursor, which the pacing's watch does not count; none where the store was never
+ * created (looking creates nothing).
+ */
+async function storedRecords(
+  page: Page,
+  database: string,
+  table: string,
+  index?: string,
+): Promise<Record<string, unknown>[]> {
+  return page.evaluate(
+    async ({ database, table, index }) => {
+      if (!(await indexedDB.databases()).some((db) => db.name === database)) return [];
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(database);
+        open.onsuccess = () => resolve(open.result);
         open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          // Closed at once: an open connection would block the store's own upgrade of it.
-          if (!db.objectStoreNames.contains('databases')) {
-            db.close();
-            return resolve(null);
-          }
-          const get = db.transaction('databases').objectStore('databases').get(key);
-          get.onsuccess = () => resolve(get.result ? Array.from(get.result as Uint8Array) : null);
-          get.onerror = () => reject(get.error);
-          db.close();
-        };
-      }),
-    key,
+      });
+      try {
+        if (!db.objectStoreNames.contains(table)) return [];
+        const store = db.transaction(table).objectStore(table);
+        const cursor = (index ? store.index(index) : store).openCursor();
+        return await new Promise<Record<string, unknown>[]>((resolve, reject) => {
+          const records: Record<string, unknown>[] = [];
+          cursor.onerror = () => reject(cursor.error);
+          cursor.onsuccess = () => {
+            if (!cursor.result) return resolve(records);
+            records.push(cursor.result.value as Record<string, unknown>);
+            cursor.result.continue();
+          };
+        });
+      } finally {
+        // Closed at once: an open connection would hold up the app's own upgrade of it.
+        db.close();
+      }
+    },
+    { database, table, index },
   );
-  return bytes ? new Uint8Array(bytes) : null;
-}
-
-/** The rows one query gives over a web store file, with a real SQLite engine. */
-async function fileRows(page: Page, key: string, sql: string): Promise<Record<string, unknown>[]> {
-  const file = await storeFile(page, key);
-  if (!file) return [];
-  const SQL = await initSqlJs();
-  const db = new SQL.Database(file);
-  const [result] = db.exec(sql);
-  db.close();
-  if (!result) return [];
-  return result.values.map((row) => Object.fromEntries(result.columns.map((c, i) => [c, row[i]])));
 }
 
 /** The rows of the ad pacing store. */
-export function storeRows(page: Page): Promise<Record<string, unknown>[]> {
-  return fileRows(page, 'vireltonSQLite.db', 'SELECT last, cycle, updatedAt FROM AdMob');
+export async function storeRows(page: Page): Promise<Record<string, unknown>[]> {
+  const records = await storedRecords(page, 'virelton', 'AdMob');
+  return records.map(({ last, cycle, updatedAt }) => ({ last, cycle, updatedAt }));
 }
 
-/** The posts the web store keeps for sending later, oldest first. */
-export function keptPostRows(page: Page): Promise<Record<string, unknown>[]> {
-  return fileRows(page, 'vireltonPostsSQLite.db', 'SELECT method, fields FROM KeptPost ORDER BY run, seq');
+/** The posts the browser's store keeps for sending later, oldest first. */
+export async function keptPostRows(page: Page): Promise<Record<string, unknown>[]> {
+  const records = await storedRecords(page, 'vireltonPosts', 'KeptPost', 'made');
+  return records.map(({ method, fields }) => ({ method, fields }));
 }
 
 /** The station sounds: its audio element plays and the time moves on between two looks. */
@@ -124,38 +129,46 @@ declare global {
 }
 
 /**
- * Watches the ad pacing row through the web store's worker (sqlite.worker.ts), from the page's
- * start: what the page asks it and which reads it has answered. A decision stamps in the same run
- * of promise callbacks that its read answers in, and this page's listener hears each answer
- * before the app's, so once a read is seen answered, its stamp, if any, has been asked for: a
- * journey waits for the read, then counts the stamps.
+ * Watches the ad pacing row in the browser's store (IndexedDB "virelton", table "AdMob"), from the
+ * page's start: what the app asks of it and which reads have been answered. A read is the app's
+ * `getAll`, a seed its `add`, a stamp its cursor in a writing transaction. A decision stamps in
+ * the same run of promise callbacks that its read answers in, and this page's listener hears each
+ * answer before the app's, so once a read is seen answered, its stamp, if any, has been asked
+ * for: a journey waits for the read, then counts the stamps.
  */
 export async function watchPacing(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const pacing: Pacing = { reads: 0, stamps: 0, inserts: 0, last: null };
     window.__pacing = pacing;
-    type Request = { id: number; op: string; sql?: string; params?: unknown[] };
-    const PageWorker = window.Worker;
-    window.Worker = class extends PageWorker {
-      constructor(url: string | URL, options?: WorkerOptions) {
-        super(url, options);
-        if (!String(url).includes('sqlite.worker')) return;
-        const reads = new Set<number>();
-        this.addEventListener('message', (event: MessageEvent<{ id: number; ok: boolean }>) => {
-          if (reads.delete(event.data.id) && event.data.ok) pacing.reads += 1;
-        });
-        const post = this.postMessage.bind(this) as (message: Request) => void;
-        this.postMessage = (message: Request) => {
-          const sql = message.sql ?? '';
-          if (message.op === 'query' && sql.startsWith('SELECT * FROM AdMob')) reads.add(message.id);
-          const stamp = message.op === 'run' && sql.startsWith('UPDATE AdMob');
-          const seed = message.op === 'run' && sql.startsWith('INSERT INTO AdMob');
-          if (stamp) pacing.stamps += 1;
-          if (seed) pacing.inserts += 1;
-          if (stamp || seed) pacing.last = String(message.params?.[0]);
-          post(message);
-        };
+    const isPacing = (store: IDBObjectStore) =>
+      store.name === 'AdMob' && store.transaction.db.name === 'virelton';
+    const written = (value: unknown) => {
+      pacing.last = String((value as { last?: unknown }).last);
+    };
+    const { getAll, add, openCursor } = IDBObjectStore.prototype;
+    IDBObjectStore.prototype.getAll = function (this: IDBObjectStore, ...args: Parameters<typeof getAll>) {
+      const request = getAll.apply(this, args);
+      if (isPacing(this)) request.addEventListener('success', () => (pacing.reads += 1));
+      return request;
+    };
+    IDBObjectStore.prototype.add = function (this: IDBObjectStore, ...args: Parameters<typeof add>) {
+      if (isPacing(this)) {
+        pacing.inserts += 1;
+        written(args[0]);
       }
+      return add.apply(this, args);
+    };
+    IDBObjectStore.prototype.openCursor = function (
+      this: IDBObjectStore,
+      ...args: Parameters<typeof openCursor>
+    ) {
+      if (isPacing(this) && this.transaction.mode === 'readwrite') pacing.stamps += 1;
+      return openCursor.apply(this, args);
+    };
+    const { update } = IDBCursor.prototype;
+    IDBCursor.prototype.update = function (this: IDBCursor, value: unknown) {
+      if (this.source instanceof IDBObjectStore && isPacing(this.source)) written(value);
+      return update.call(this, value);
     };
   });
 }

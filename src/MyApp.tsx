@@ -1,4 +1,3 @@
-import Button from '@mui/material/Button';
 import {
   createContext,
   lazy,
@@ -27,8 +26,9 @@ import { PageHeading } from './ui/PageHeading';
 
 const RETRY_LABEL = 'خطأ في الاتصال، أعد المحاولة';
 
-// Dialogs are rare at start-up: their code loads only when one is shown.
+// Dialogs and the retry button are rare at start-up: their code loads only when one is shown.
 const AlertDialog = lazy(async () => ({ default: (await import('./ui/AlertDialog')).AlertDialog }));
+const Button = lazy(() => import('@mui/material/Button'));
 
 interface StartUpAnswers {
   params: Promise<DynamicParams>;
@@ -184,23 +184,25 @@ export function MyApp() {
     <main style={{ position: 'absolute', inset: 0 }}>
       <CoverImage src={asset('main.png')} />
       <PageHeading ref={heading} />
-      {connectionFailed && (
-        <Button
-          variant="text"
-          onClick={retry}
-          sx={{
-            position: 'absolute',
-            bottom: 32,
-            left: '50%',
-            transform: 'translateX(-50%)',
-            whiteSpace: 'nowrap',
-            color: '#2196F3',
-            fontSize: 17,
-          }}
-        >
-          {RETRY_LABEL}
-        </Button>
-      )}
+      <Suspense fallback={null}>
+        {connectionFailed && (
+          <Button
+            variant="text"
+            onClick={retry}
+            sx={{
+              position: 'absolute',
+              bottom: 32,
+              left: '50%',
+              transform: 'translateX(-50%)',
+              whiteSpace: 'nowrap',
+              color: '#2196F3',
+              fontSize: 17,
+            }}
+          >
+            {RETRY_LABEL}
+          </Button>
+        )}
+      </Suspense>
       <Suspense fallback={null}>
         {dialog?.kind === 'blocking' && <AlertDialog title="انتباه" message={dialog.message} />}
         {dialog?.kind === 'notice' && (

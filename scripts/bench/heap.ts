@@ -82,8 +82,12 @@ async function cycles(
 function playAndClose(item: (page: Page) => ReturnType<Page['getByText']>) {
   return async (page: Page) => {
     await item(page).click();
+    // A function, not a string: the page's content policy forbids evaluating strings.
     await page.waitForFunction(
-      `[...document.querySelectorAll('video, audio')].some((m) => !m.paused && m.currentTime > 0.2)`,
+      () =>
+        [...document.querySelectorAll<HTMLMediaElement>('video, audio')].some(
+          (m) => !m.paused && m.currentTime > 0.2,
+        ),
       null,
       { timeout: 30_000 },
     );

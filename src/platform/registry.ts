@@ -11,7 +11,8 @@ import { detectOs } from './os';
 import { activityPictureInPicture, elementPictureInPicture } from './pictureInPicture';
 import { nativePush, webPush } from './push';
 import { nativeShare, webShare } from './share';
-import { nativeSqlite, webSqlite } from './sqlite';
+import { browserRecords } from './records';
+import { nativeSqlite } from './sqlite';
 import { nativeSystemBars, webSystemBars } from './systemBars';
 import type { Platform } from './types';
 import { keepAwakeWakeLock, screenWakeLock } from './wakeLock';
@@ -32,7 +33,8 @@ function createDefaultPlatform(): Platform {
     share: native ? nativeShare : webShare,
     lifecycle: native ? nativeLifecycle : webLifecycle,
     exit: os === 'android' ? androidExit : noExit,
-    sqlite: native ? nativeSqlite : webSqlite,
+    // The phones keep SQLite; a browser keeps records in its own IndexedDB, loading no engine.
+    store: native ? nativeSqlite : browserRecords(debugLog),
     systemBars: native ? nativeSystemBars : webSystemBars,
     ads: native ? nativeAds(os) : webAds,
     // iOS: WebKit publishes the web view's own media session to the lock screen.

@@ -1,15 +1,14 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { workerSqlite } from './sqlite';
+import { afterEach, describe, expect, it } from 'vitest';
 import { createNodeSqlite } from './sqlite.node';
 import { cachedOpener } from './sqliteSchema';
 import type { SqlDatabase } from './types';
 
 const CREATE = ['CREATE TABLE t(id INTEGER PRIMARY KEY, v TEXT)'];
 
-describe('sql-wasm.wasm for the web store', () => {
+describe("sql-wasm.wasm for reading an earlier browser build's store", () => {
   it('is the wasm of the pinned sql.js 1.12.0', () => {
     const pkg = JSON.parse(readFileSync('node_modules/sql.js/package.json', 'utf8'));
     expect(pkg.version).toBe('1.12.0');
@@ -81,52 +80,5 @@ describe('Node sqlite (sql.js)', () => {
   it('rejects a version that is not a positive integer', async () => {
     await expect(createNodeSqlite().open('mem', 0, CREATE)).rejects.toThrow();
     await expect(createNodeSqlite().open('mem', 1.5, CREATE)).rejects.toThrow();
-  });
-});
-
-describe('the web store on its worker', () => {
-  // A stand-in for the browser's Worker: it keeps what it is sent and answers as the store's
-  // worker does, with `open` databases it remembers for as long as it lives.
-  class StoreWorker {
-    static started: StoreWorker[] = [];
-    readonly received: Array<{ op: string; name: string }> = [];
-    onmessage: ((event: { data: unknown }) => void) | null = null;
-    onerror: ((event: { message: string; preventDefault(): void }) => void) | null = null;
-    private readonly open = new Set<string>();
-    constructor() {
-      StoreWorker.started.push(this);
-    }
-    postMessage(message: { id: number; op: string; name: string }) {
-      this.received.push({ op: message.op, name: message.name });
-      if (message.op === 'open') this.open.add(message.name);
-      const answer = this.open.has(message.name)
-        ? { id: message.id, ok: true, result: message.op === 'open' ? null : [] }
-        : { id: message.id, ok: false, message: `The database ${message.name} is not open` };
-      queueMicrotask(() => this.onmessage?.({ data: answer }));
-    }
-    terminate() {}
-    die() {
-      this.onerror?.({ message: 'out of memory', preventDefault() {} });
-    }
-  }
-
-  afterEach(() => {
-    StoreWorker.started = [];
-    vi.unstubAllGlobals();
-  });
-
-  it('opens its databases again on the worker that replaces a failed one', async () => {
-    vi.stubGlobal('Worker', StoreWorker);
-    vi.stubGlobal('document', { baseURI: 'http://127.0.0.1/' });
-    const sqlite = workerSqlite();
-    const db = await sqlite.open('virelton', 1, CREATE);
-    StoreWorker.started[0].die();
-
-    await expect(db.query('SELECT 1')).resolves.toEqual([]);
-    expect(StoreWorker.started).toHaveLength(2);
-    expect(StoreWorker.started[1].received).toEqual([
-      { op: 'open', name: 'virelton' },
-      { op: 'query', name: 'virelton' },
-    ]);
   });
 });

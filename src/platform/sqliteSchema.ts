@@ -28,11 +28,12 @@ export async function prepareSchema(target: SchemaTarget, version: number, creat
  */
 export function cachedOpener(
   openDatabase: (name: string, version: number, create: string[]) => Promise<SqlDatabase>,
-  mayExist: Sqlite['mayExist'] = () => true,
 ): Sqlite {
   const opened = new Map<string, Promise<SqlDatabase>>();
   return {
-    mayExist: (name) => opened.has(name) || mayExist(name),
+    kind: 'sqlite',
+    // The plugin and Node's files answer no such question cheaply: any may exist.
+    mayExist: () => true,
     open(name, version, create) {
       let pending = opened.get(name);
       if (!pending) {

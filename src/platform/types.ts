@@ -125,21 +125,59 @@ export interface SqlRunResult {
 
 export type SqlRow = Record<string, unknown>;
 
-/** The small database interface the ad pacing store needs. */
+/** The small database interface the stores need. */
 export interface SqlDatabase {
   query(sql: string, params?: unknown[]): Promise<SqlRow[]>;
   run(sql: string, params?: unknown[]): Promise<SqlRunResult>;
 }
 
+/** The phones' store: SQLite databases. */
 export interface Sqlite {
+  readonly kind: 'sqlite';
   /** Opens (creating on first use) the named database at `version`; `create` runs once on a new file. */
   open(name: string, version: number, create: string[]): Promise<SqlDatabase>;
-  /**
-   * False only when the named database has certainly never been created here; a plain true
-   * once it is open in this process. Never rejects.
-   */
+  /** False only when the named database has certainly never been created here. Never rejects. */
   mayExist(name: string): boolean | Promise<boolean>;
 }
+
+/** One record of a record store: plain values, its key under `id`. */
+export type StoredRecord = Record<string, unknown>;
+
+/** A record store's one table. */
+export interface RecordSchema {
+  table: string;
+  /** Orders other than the key's, each by the named fields in turn. */
+  indexes?: Readonly<Record<string, readonly string[]>>;
+}
+
+/** The table of one record store. Every write has been committed when its promise resolves. */
+export interface RecordTable {
+  /** The records in key order, or in the named index's order; at most `limit` of them. */
+  list(order?: { index?: string; limit?: number }): Promise<StoredRecord[]>;
+  /** Adds the record (without `id`) under a key greater than any before it; completes with that key. */
+  add(record: StoredRecord): Promise<number>;
+  /** Sets `fields` in every record; completes with how many there were. */
+  updateAll(fields: StoredRecord): Promise<number>;
+  /** Deletes the record whose key is `id`, if there is one. */
+  delete(id: number): Promise<void>;
+  /** Keeps the last `count` records in the index's order and deletes the rest; completes with how many went. */
+  keepLast(index: string, count: number): Promise<number>;
+}
+
+/** The browser's store: databases of records. */
+export interface Records {
+  readonly kind: 'records';
+  /**
+   * Opens (creating on first use) the named record store. One created here takes the rows of
+   * `schema.table` from the same-named SQLite database an earlier build kept, if there is one.
+   */
+  open(name: string, schema: RecordSchema): Promise<RecordTable>;
+  /** As `Sqlite.mayExist`; a plain true once the store is open in this page. */
+  mayExist(name: string): boolean | Promise<boolean>;
+}
+
+/** Where the app's small stores live: SQLite on the phones, records in a browser. */
+export type Store = Sqlite | Records;
 
 // Ads: Google Mobile Ads over @capacitor-community/admob on the phones; none in the browser.
 
@@ -230,7 +268,7 @@ export interface Platform {
   share: Share;
   lifecycle: Lifecycle;
   exit: Exit;
-  sqlite: Sqlite;
+  store: Store;
   systemBars: SystemBarControl;
   ads: Ads;
   mediaSession: MediaSession;

@@ -41,7 +41,8 @@ function installDoubles(): void {
     log: { write: (line) => log.push(line) },
     // The banner pacing reads the store on set-up: an empty one stops it without a word.
     // (Not sql.js: these tests pin Math.random, which sql.js names its in-memory files by.)
-    sqlite: {
+    store: {
+      kind: 'sqlite',
       open: async () => ({ query: async () => [], run: async () => ({ changes: 0, lastId: 0 }) }),
       mayExist: () => true,
     },

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../navigation/Navigator';
 import { RouteObserver } from '../navigation/routeObserver';
@@ -31,7 +31,8 @@ beforeEach(() => {
       postForm: async () => ({ status: 200, contentType: 'text/plain', body: new Uint8Array() }),
     },
     log: { write: () => undefined },
-    sqlite: {
+    store: {
+      kind: 'sqlite',
       open: async () => ({ query: async () => [], run: async () => ({ changes: 0, lastId: 0 }) }),
       mayExist: () => true,
     },
@@ -65,9 +66,12 @@ describe("home's preloads of the pages it opens", () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     for (const picture of document.images) picture.dispatchEvent(new Event('load'));
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-    for (const page of [pages.section, pages.policy, pages.contact]) {
-      expect(page.preload).toHaveBeenCalledTimes(preloads);
-    }
+    expect(pages.section.preload).toHaveBeenCalledTimes(preloads);
     expect(drawer).toHaveBeenCalledTimes(preloads);
+    // The drawer's two pages load with the drawer, not with home.
+    expect(pages.policy.preload).not.toHaveBeenCalled();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'القائمة' })));
+    await screen.findByRole('button', { name: 'خروج' });
+    for (const page of [pages.policy, pages.contact]) expect(page.preload).toHaveBeenCalledTimes(preloads);
   });
 });

@@ -160,10 +160,11 @@ export function HomeScreen({ ads }: { ads: boolean }) {
   useEffect(
     () =>
       afterPicturesShown(() => {
-        // Every later tap then opens at once, and the web build keeps working if the connection
-        // drops; a slow or data-saving connection loads each page's code and pictures when it opens.
+        // A tile's tap then opens its section at once, and the web build keeps working if the
+        // connection drops; a slow or data-saving connection loads each page's code and pictures
+        // when it opens. The drawer's pages load with the drawer.
         if (!connectionIsScarce()) {
-          navigator.preload('section', 'policy', 'contact');
+          navigator.preload('section');
           prepareBackdrop();
           DrawerBody.preload();
         }

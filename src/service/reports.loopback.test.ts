@@ -26,7 +26,7 @@ beforeEach(() => {
   setServiceHost(service.host);
   log = captureLog();
   // The kept posts' store: real SQLite, empty for every case.
-  setPlatform({ sqlite: createNodeSqlite() });
+  setPlatform({ store: createNodeSqlite() });
   constant = new Constant();
   // A phone build: push exists, so reports wait for its token.
   pushAvailable(true);
@@ -237,7 +237,7 @@ describe('kept posts across starts of the app', () => {
   let dir: string;
   // Each start of the app: a new engine over the same files, and a new app root.
   const start = (wrap: (sqlite: Sqlite) => Sqlite = (sqlite) => sqlite) => {
-    setPlatform({ sqlite: wrap(createNodeSqlite({ file: (name) => join(dir, `${name}.db`) })) });
+    setPlatform({ store: wrap(createNodeSqlite({ file: (name) => join(dir, `${name}.db`) })) });
     return new Constant();
   };
   const reportPages = () =>
@@ -354,7 +354,11 @@ describe('kept posts across starts of the app', () => {
   it('a first start does not open the store', async () => {
     const opened = vi.fn();
     setPlatform({
-      sqlite: { mayExist: () => false, open: async () => (opened(), Promise.reject(new Error('opened'))) },
+      store: {
+        kind: 'sqlite',
+        mayExist: () => false,
+        open: async () => (opened(), Promise.reject(new Error('opened'))),
+      },
     });
     new Constant().resendKept();
     await new Promise((resolve) => setTimeout(resolve, 20));

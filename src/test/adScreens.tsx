@@ -24,7 +24,7 @@ export async function settle(ms = 10) {
  */
 export function installAdScreenPlatform() {
   setPlatform({
-    sqlite: createNodeSqlite(),
+    store: createNodeSqlite(),
     http: {
       workerFetch: false,
       get: () => Promise.reject(new Error('offline')),

@@ -17,15 +17,19 @@ export async function settle(): Promise<void> {
   });
 }
 
-/** A page table for view tests: the page under test, and stand-ins for the section pages. */
+/** A page table for view tests: the page under test, and stand-ins for the pages it opens. */
 export interface TestRoutes {
   page: { element: ReactElement };
   section: { index: number };
+  policy: Record<string, never>;
+  contact: Record<string, never>;
 }
 
 export const testPages: PageTable<TestRoutes> = {
   page: ({ element }: { element: ReactElement }) => element,
   section: ({ index }: { index: number }) => <div>{`section ${index}`}</div>,
+  policy: () => <div>policy</div>,
+  contact: () => <div>contact</div>,
 };
 
 /**

@@ -30,7 +30,7 @@ describe('paceAd on real SQLite', () => {
   let log: string[];
 
   beforeEach(() => {
-    setPlatform({ sqlite: createNodeSqlite() });
+    setPlatform({ store: createNodeSqlite() });
     log = captureLog();
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(NOW);
@@ -89,7 +89,11 @@ describe('paceAd on real SQLite', () => {
 
   it('logs a store that cannot open, and never rejects', async () => {
     setPlatform({
-      sqlite: { open: () => Promise.reject(new Error('disk I/O error')), mayExist: () => true },
+      store: {
+        kind: 'sqlite',
+        open: () => Promise.reject(new Error('disk I/O error')),
+        mayExist: () => true,
+      },
     });
     await expect(paceAd({ enabled: true, isOpen: () => true, setAdDue: vi.fn() })).resolves.toBe(false);
     expect(log).toEqual(['Failed to read the ad pacing store: disk I/O error']);

@@ -46,7 +46,7 @@ function installDoubles(): Doubles {
     },
     orientation: { lockPortrait: () => Promise.resolve(), allowLandscape: () => Promise.resolve() },
     log: { write: (line) => d.log.push(line) },
-    sqlite: createNodeSqlite(),
+    store: createNodeSqlite(),
   });
   return d;
 }

@@ -5,6 +5,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import { useEffect } from 'react';
 import { useConstant } from '../../owners/useConstant';
 import { debugLog, platform } from '../../platform/registry';
+import { connectionIsScarce } from '../../ui/connection';
 import { DrawerFrame } from '../../ui/DrawerFrame';
 import { useDrawerControl } from '../../ui/PageFrame';
 import { useScreenSize } from '../../ui/useScreenSize';
@@ -55,6 +56,10 @@ export function DrawerBody({ page }: { page: string }) {
   useEffect(() => {
     debugLog(page);
   });
+  // An open drawer is the way to its two pages: their code loads now rather than with every home.
+  useEffect(() => {
+    if (!connectionIsScarce()) navigator.preload('policy', 'contact');
+  }, [navigator]);
 
   const home = () => {
     debugLog(page);
