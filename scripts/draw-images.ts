@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import gifenc from 'gifenc';
 import { chromium, type Page } from 'playwright-core';
 import * as art from './images/art';
-import { ditherToPalette } from './images/dither';
+import { paletteOf } from './images/palette';
 import { encodePalettePng, encodePng, settleTranslucent } from './images/png';
 
 // gifenc is CommonJS without named exports that Node can see
@@ -26,21 +26,25 @@ interface Picture {
   width: number;
   height: number;
   arg?: unknown;
-  /** A smooth background: dithered onto its palette, so its gradients do not step. */
-  dither?: boolean;
+  /** Stored at this fraction of `width` × `height`, which the painter draws in. */
+  scale?: number;
+  /** Smooth gradients: dithered, or matched as they look blended, so they do not step. */
+  smooth?: boolean;
 }
 
-// Each picture at twice the size it is shown on a 390 x 844 phone (the screens, the tiles of
-// 110 px height, the 110 px logo, the drawer of 70 % of the width).
+// Each picture drawn at twice the size it is shown on a 390 x 844 phone (the screens, the tiles
+// of 110 px height, the 110 px logo, the drawer of 70 % of the width). The backdrop's rays and
+// ribbons are soft enough to be stored at the phone's own 390 x 844, as the browser scales them
+// to cover anyway; its grid of dots would fade there on a denser screen.
 const appPictures: Picture[] = [
-  { file: 'main.png', painter: 'paintMain', width: 780, height: 1688, dither: true },
-  { file: 'main1.png', painter: 'paintMain1', width: 780, height: 1688 },
+  { file: 'main.png', painter: 'paintMain', width: 780, height: 1688, smooth: true },
+  { file: 'main1.png', painter: 'paintMain1', width: 780, height: 1688, scale: 0.5, smooth: true },
   { file: 'main2.png', painter: 'paintMain2', width: 780, height: 1688 },
   { file: 'Virelton.png', painter: 'paintLogo', width: 220, height: 220 },
   { file: 'mainTv.png', painter: 'paintTile', width: 288, height: 220, arg: 'tv' },
   { file: 'mainRadio.png', painter: 'paintTile', width: 288, height: 220, arg: 'radio' },
   { file: 'demo.png', painter: 'paintDemo', width: 240, height: 240 },
-  { file: 'menu.png', painter: 'paintMenu', width: 546, height: 1688, dither: true },
+  { file: 'menu.png', painter: 'paintMenu', width: 546, height: 1688, smooth: true },
   ...['tv', 'radio', 'video', 'news'].flatMap((glyph): Picture[] => [
     { file: `bottombar/${glyph}.png`, painter: 'paintBarIcon', width: 96, height: 96, arg: { glyph } },
     {
@@ -225,15 +229,13 @@ interface Pixels {
   height: number;
 }
 
-async function paint(
-  page: Page,
-  painter: string,
-  width: number,
-  height: number,
-  arg: unknown,
-): Promise<Pixels> {
-  const call = `renderPixels(${JSON.stringify(painter)}, ${width}, ${height}, ${JSON.stringify(arg ?? null)})`;
-  const out = (await page.evaluate(call)) as { pixels: string; width: number; height: number };
+async function paint(page: Page, p: Omit<Picture, 'file'>): Promise<Pixels> {
+  const args = [p.painter, p.width, p.height, p.arg ?? null, p.scale ?? 1].map((a) => JSON.stringify(a));
+  const out = (await page.evaluate(`renderPixels(${args.join(', ')})`)) as {
+    pixels: string;
+    width: number;
+    height: number;
+  };
   return { ...out, pixels: new Uint8Array(Buffer.from(out.pixels, 'base64')) };
 }
 
@@ -242,43 +244,15 @@ async function writeOut(path: string, bytes: Uint8Array): Promise<void> {
   await writeFile(path, bytes);
 }
 
-/** The quantiser's levels of an opaque picture: 5 bits of red and blue, 6 of green. */
-const RGB565_STEP = [8, 4, 8] as const;
-
-/**
- * 256 colours are enough for these drawings; their alpha keeps 16 levels. What is fully
- * transparent stays so: the quantiser would average it with the faint edges around it, and a
- * picture's clear corners would show as a faint square.
- */
-function paletteOf(
-  pixels: Uint8Array,
-  width: number,
-  dither = false,
-): { index: Uint8Array; palette: number[][] } {
-  let opaque = true;
-  for (let i = 3; i < pixels.length && opaque; i += 4) opaque = pixels[i] === 255;
-  if (opaque) {
-    const palette = quantize(pixels, 256, { format: 'rgb565' });
-    const index = dither
-      ? ditherToPalette(pixels, width, palette, RGB565_STEP)
-      : applyPalette(pixels, palette);
-    return { index, palette };
-  }
-  const palette = [...quantize(pixels, 255, { format: 'rgba4444' }), [0, 0, 0, 0]];
-  const index = applyPalette(pixels, palette.slice(0, -1), 'rgba4444');
-  for (let i = 0; i < index.length; i++) if (pixels[i * 4 + 3] === 0) index[i] = palette.length - 1;
-  return { index, palette };
-}
-
 /** The app's pictures load on the phone: 256 colours. Store icons and splash keep full colour. */
 async function drawPicture(page: Page, dir: string, p: Picture, fullColour = false): Promise<string> {
-  const { pixels, width, height } = await paint(page, p.painter, p.width, p.height, p.arg);
+  const { pixels, width, height } = await paint(page, p);
   settleTranslucent(pixels);
   let bytes: Uint8Array;
   if (fullColour) bytes = encodePng(pixels, width, height);
   else {
-    const { index, palette } = paletteOf(pixels, width, p.dither);
-    bytes = encodePalettePng(index, palette, width, height);
+    const { index, palette } = paletteOf(pixels, width, p.smooth);
+    bytes = await encodePalettePng(index, palette, width, height);
   }
   await writeOut(join(dir, p.file), bytes);
   return `${p.file}  ${width}x${height}  ${(bytes.length / 1024).toFixed(1)} KB`;
@@ -288,7 +262,7 @@ async function drawAnimation(page: Page): Promise<string> {
   const { width, height, frames, delayMs } = animation;
   const pixels: Uint8Array[] = [];
   for (let i = 0; i < frames; i++) {
-    pixels.push((await paint(page, animation.painter, width, height, i / frames)).pixels);
+    pixels.push((await paint(page, { ...animation, arg: i / frames })).pixels);
   }
   // one palette of 128 colours for all frames, so colours do not flicker; every fourth row is
   // enough to find it

@@ -1150,18 +1150,30 @@ export function painterOf(name: string): Painter {
   return painter as Painter;
 }
 
-/** Paints one picture and hands back its RGBA pixels as base64, with its final size. */
+/**
+ * Paints one picture and hands back its RGBA pixels as base64, with its final size. A `scale`
+ * below 1 paints at the drawing's own size and scales the result down, so its lines keep their
+ * weight and its smooth parts stay smooth.
+ */
 export async function renderPixels(
   name: string,
   w: number,
   h: number,
   arg: unknown,
+  scale = 1,
 ): Promise<{ pixels: string; width: number; height: number }> {
-  const canvas = document.createElement('canvas');
+  let canvas = document.createElement('canvas');
   canvas.width = w;
   canvas.height = h;
   painterOf(name)(canvas, arg);
   // painters may resize the canvas to fit their content
+  if (scale !== 1) {
+    const small = layer(Math.round(canvas.width * scale), Math.round(canvas.height * scale));
+    small.ctx.imageSmoothingEnabled = true;
+    small.ctx.imageSmoothingQuality = 'medium';
+    small.ctx.drawImage(canvas, 0, 0, small.canvas.width, small.canvas.height);
+    canvas = small.canvas;
+  }
   const { data, width, height } = context(canvas).getImageData(0, 0, canvas.width, canvas.height);
   const url = await new Promise<string>((resolve, reject) => {
     const reader = new FileReader();

@@ -2,25 +2,12 @@
 // colours in proportion instead of stepping from one to the next. A fixed pattern, unlike error
 // diffusion's noise, compresses well in a PNG.
 
-/** The 8 × 8 Bayer matrix, its 64 thresholds in reading order. */
-const BAYER_8 = (() => {
-  let matrix = [[0]];
-  while (matrix.length < 8) {
-    const n = matrix.length;
-    const next = Array.from({ length: 2 * n }, () => Array<number>(2 * n).fill(0));
-    for (let y = 0; y < n; y++) {
-      for (let x = 0; x < n; x++) {
-        const v = 4 * matrix[y][x];
-        next[y][x] = v;
-        next[y][x + n] = v + 2;
-        next[y + n][x] = v + 3;
-        next[y + n][x + n] = v + 1;
-      }
-    }
-    matrix = next;
-  }
-  return matrix.flat();
-})();
+/**
+ * The 2 × 2 Bayer matrix, its four thresholds in reading order. Deflate pays for every place
+ * where the pattern changes, and a larger matrix changes it more often; at a phone's density
+ * four mixes of each palette step already look smooth.
+ */
+const BAYER_2 = [0, 2, 3, 1];
 
 function nearest(r: number, g: number, b: number, palette: number[][]): number {
   let best = 0;
@@ -51,7 +38,7 @@ export function ditherToPalette(
   for (let i = 0; i < index.length; i++) {
     const x = i % width;
     const y = Math.floor(i / width);
-    const threshold = (BAYER_8[(y % 8) * 8 + (x % 8)] + 0.5) / 64 - 0.5;
+    const threshold = (BAYER_2[(y % 2) * 2 + (x % 2)] + 0.5) / 4 - 0.5;
     const [r, g, b] = [0, 1, 2].map((c) =>
       Math.min(255, Math.max(0, Math.round(rgba[i * 4 + c] + threshold * step[c]))),
     );

@@ -2,6 +2,7 @@ import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { nearestBlended, paletteOf } from './palette';
 import { encodePalettePng, encodePng, settleTranslucent } from './png';
 
 const root = join(__dirname, '../..');
@@ -149,7 +150,7 @@ describe('PNG writer', () => {
     ];
     for (const { palette, transparency } of cases) {
       const index = Uint8Array.from({ length: width * height }, (_, i) => (i * 5) % palette.length);
-      const png = encodePalettePng(index, palette, width, height);
+      const png = await encodePalettePng(index, palette, width, height);
       expect(png[25]).toBe(3);
       expect(png.includes(Buffer.from('tRNS'))).toBe(transparency);
       const back = await decode(png, 'image/png');
@@ -164,11 +165,11 @@ describe('PNG writer', () => {
     }
   });
 
-  it('rejects pixel data of the wrong length and palettes of no or too many colours', () => {
+  it('rejects pixel data of the wrong length and palettes of no or too many colours', async () => {
     expect(() => encodePng(new Uint8Array(10), 2, 2)).toThrow();
-    expect(() => encodePalettePng(new Uint8Array(10), [[0, 0, 0]], 2, 2)).toThrow();
-    expect(() => encodePalettePng(new Uint8Array(4), [], 2, 2)).toThrow();
-    expect(() => encodePalettePng(new Uint8Array(4), Array(257).fill([0, 0, 0]), 2, 2)).toThrow();
+    await expect(encodePalettePng(new Uint8Array(10), [[0, 0, 0]], 2, 2)).rejects.toThrow();
+    await expect(encodePalettePng(new Uint8Array(4), [], 2, 2)).rejects.toThrow();
+    await expect(encodePalettePng(new Uint8Array(4), Array(257).fill([0, 0, 0]), 2, 2)).rejects.toThrow();
   });
 
   it('moves a translucent colour by at most half a level once blended', () => {
@@ -187,11 +188,100 @@ describe('PNG writer', () => {
   });
 });
 
+/** Mean of each channel over each 2 x 2 block of an RGB(A) picture, block by block. */
+function blockMeans(colour: (x: number, y: number) => number[], width: number, height: number): number[][] {
+  const means: number[][] = [];
+  for (let y = 0; y + 1 < height; y += 2) {
+    for (let x = 0; x + 1 < width; x += 2) {
+      const block = [colour(x, y), colour(x + 1, y), colour(x, y + 1), colour(x + 1, y + 1)];
+      means.push([0, 1, 2].map((c) => block.reduce((sum, px) => sum + px[c], 0) / 4));
+    }
+  }
+  return means;
+}
+
+describe('palette', () => {
+  it('dithers a smooth background so that each 2 x 2 block keeps its colour and no band is flat', () => {
+    // a night-blue gradient down the picture, as the backgrounds have, and a bright dot on it
+    const [width, height] = [16, 240];
+    const rgba = new Uint8Array(width * height * 4);
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        const t = y / (height - 1);
+        rgba.set(
+          [Math.round(4 * t), Math.round(13 + 40 * t), Math.round(41 + 120 * t), 255],
+          (y * width + x) * 4,
+        );
+      }
+    }
+    rgba.set([255, 169, 0, 255], (100 * width + 8) * 4);
+    const { index, palette } = paletteOf(rgba, width, true);
+    const drawn = (x: number, y: number) => palette[index[y * width + x]];
+    const source = (x: number, y: number) =>
+      Array.from(rgba.subarray((y * width + x) * 4, (y * width + x) * 4 + 3));
+    // the dot keeps its colour, undithered
+    expect(drawn(8, 100).map((v, c) => Math.abs(v - [255, 169, 0][c]) <= 8)).toEqual([true, true, true]);
+    // elsewhere each block's mean is its source's within a quarter of a palette step (8 levels)
+    const dot = 50 * (width / 2) + 4;
+    const shown = blockMeans(drawn, width, height);
+    const error = Math.max(
+      ...blockMeans(source, width, height)
+        .filter((_, i) => i !== dot)
+        .flatMap((block, i) => block.map((v, c) => Math.abs(v - shown[i < dot ? i : i + 1][c]))),
+    );
+    expect(error).toBeLessThanOrEqual(8 / 4 + 1);
+    // down a column no flat run of 12 pixels or more steps straight into another: a band's edge
+    let steps = 0;
+    for (let x = 0; x < width; x++) {
+      let [run, previousRun] = [1, 0];
+      for (let y = 1; y < height; y++) {
+        if (index[y * width + x] === index[(y - 1) * width + x]) run += 1;
+        else {
+          if (previousRun >= 12 && run >= 12) steps += 1;
+          [previousRun, run] = [run, 1];
+        }
+      }
+    }
+    expect(steps).toBe(0);
+  });
+
+  it('matches translucent pixels by how they look once blended', () => {
+    const palette = [
+      [0, 0, 0, 6], // faint black
+      [255, 0, 0, 40], // a stronger red
+      [0, 0, 0, 0],
+    ];
+    // faint red is all but invisible: its own colour matters less than its alpha
+    expect([...nearestBlended(new Uint8Array([250, 0, 0, 6]), palette)]).toEqual([0]);
+    expect([...nearestBlended(new Uint8Array([240, 10, 10, 40]), palette)]).toEqual([1]);
+    expect([...nearestBlended(new Uint8Array([90, 200, 10, 0]), palette)]).toEqual([2]);
+
+    // A faint ramp of one colour, its colour jittering from pixel to pixel as a canvas's
+    // un-premultiplied edges do: once drawn over black it must rise steadily, not flicker.
+    const width = 120;
+    const rgba = new Uint8Array(width * 4);
+    for (let x = 0; x < width; x++) {
+      const jitter = x % 2 === 0 ? 12 : -12;
+      rgba.set([170 + jitter, 200 - jitter, 255, Math.round((x / (width - 1)) * 60)], x * 4);
+    }
+    settleTranslucent(rgba);
+    const { index, palette: ramp } = paletteOf(rgba, width, true);
+    // over black, each channel as far off as half of the quantiser's alpha level at most; a match
+    // on the unblended colour is off by twenty levels and more
+    const worst = Math.max(
+      ...[...index].flatMap((k, x) =>
+        [0, 1, 2].map((c) => Math.abs(ramp[k][c] * ramp[k][3] - rgba[x * 4 + c] * rgba[x * 4 + 3]) / 255),
+      ),
+    );
+    expect(worst).toBeLessThanOrEqual(17 / 2);
+  });
+});
+
 describe('committed pictures', () => {
   it('has every picture the app asks for, at a useful size', () => {
     const expected: [string, number, number][] = [
       ['main.png', 780, 1688],
-      ['main1.png', 780, 1688],
+      ['main1.png', 390, 844],
       ['main2.png', 780, 1688],
       ['Virelton.png', 220, 220],
       ['mainTv.png', 288, 220],
@@ -213,6 +303,13 @@ describe('committed pictures', () => {
     expect(found).toEqual(expected);
     const tooBig = expected.filter(([file]) => statSync(join(images, file)).size >= 400 * 1024);
     expect(tooBig).toEqual([]);
+    // what a home visit fetches: its background, and the backdrop it prepares for the sections;
+    // and the drawer's background
+    const kB = (...files: string[]) =>
+      files.reduce((sum, file) => sum + statSync(join(images, file)).size, 0) / 1000;
+    expect(kB('main.png')).toBeLessThanOrEqual(120);
+    expect(kB('main1.png', 'main2.png')).toBeLessThanOrEqual(95);
+    expect(kB('menu.png')).toBeLessThanOrEqual(55);
     for (const folder of ['main', 'privet', 'contact', 'share', 'exit']) {
       const title = pngSize(join(images, `menu/contents/${folder}/title.png`));
       expect(title.height).toBe(54);

@@ -1,6 +1,8 @@
-// A small PNG writer, full colour (per-row adaptive filters) or palette, with zlib at its best
-// level, which makes the drawings far smaller than the browser's own fast encoder does.
+// A small PNG writer, full colour (per-row adaptive filters) or palette, which makes the drawings
+// far smaller than the browser's own fast encoder does: zlib at its best level, and for palette
+// pictures, which load on the phone, Zopfli's slower search for a still smaller deflate stream.
 import { deflateSync } from 'node:zlib';
+import { zlibAsync } from '@gfx/zopfli';
 
 const CRC_TABLE = (() => {
   const table = new Uint32Array(256);
@@ -110,12 +112,12 @@ export function encodePng(rgba: Uint8Array, width: number, height: number): Buff
  * Encodes an indexed picture (at most 256 colours, `[r, g, b]` or `[r, g, b, a]` each) as a
  * palette PNG: a quarter of the RGBA bytes before compression, and far fewer after it.
  */
-export function encodePalettePng(
+export async function encodePalettePng(
   index: Uint8Array,
   palette: number[][],
   width: number,
   height: number,
-): Buffer {
+): Promise<Buffer> {
   if (index.length !== width * height) throw new Error('Index data does not match the size');
   if (palette.length === 0 || palette.length > 256) throw new Error('A palette holds 1 to 256 colours');
   // Rows are left unfiltered: filters predict smooth values, which palette indices are not.
@@ -133,7 +135,7 @@ export function encodePalettePng(
     chunk('IHDR', header),
     chunk('PLTE', Uint8Array.from(palette.flatMap(([r, g, b]) => [r, g, b]))),
     ...(translucent ? [chunk('tRNS', Uint8Array.from(alphas))] : []),
-    chunk('IDAT', deflateSync(raw, { level: 9, memLevel: 9 })),
+    chunk('IDAT', await zlibAsync(raw, { numiterations: 15 })),
     chunk('IEND', new Uint8Array(0)),
   ]);
 }
