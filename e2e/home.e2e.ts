@@ -29,6 +29,23 @@ test('home shows both tiles with RADIO to the right of TV, and each opens its se
   await shot(page, 'tab-radio');
 });
 
+test("home alone fetches none of a section's pictures; a finger on a tile fetches them", async ({ page }) => {
+  const fetched: string[] = [];
+  page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+  const backdrop = () => fetched.filter((path) => /\/main[12]\.png$/.test(path));
+  await openHome(page);
+  // Home's own preloads, once its pictures are on screen, include the sections' code.
+  await expect.poll(() => fetched.some((path) => /\/TabViewScreen-[^/]*\.js$/.test(path))).toBe(true);
+  expect(backdrop()).toEqual([]);
+
+  const tile = await page.getByText('TV', { exact: true }).boundingBox();
+  await page.mouse.move(tile!.x + tile!.width / 2, tile!.y + tile!.height / 2);
+  await page.mouse.down();
+  await expect.poll(backdrop).toHaveLength(2);
+  await page.mouse.up();
+  await expect(page.locator('[data-active="true"]')).toContainText('التلفزیونات');
+});
+
 test('each section reports one view per opening, and a new screen size fetches its list again', async ({
   page,
   service,

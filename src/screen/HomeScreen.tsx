@@ -69,6 +69,11 @@ function EntryTile({ picture, label, margin, onTap }: EntryTileProps) {
       <ButtonBase
         ref={fitted.tile}
         onClick={onTap}
+        // The section's pictures load on the way to a tap (a finger down, a pointer over, the
+        // focus), not with every home: a visitor who goes no further fetches none of them.
+        onPointerDown={prepareBackdrop}
+        onPointerEnter={prepareBackdrop}
+        onFocus={prepareBackdrop}
         // At least 110 high: a label in large text wraps and the tile grows rather than cut it.
         // The margin, the tiles' one difference, stays inline: both share one generated style.
         sx={{ flex: 1, minWidth: 0, minHeight: 110, borderRadius: '10px', overflow: 'hidden' }}
@@ -161,11 +166,10 @@ export function HomeScreen({ ads }: { ads: boolean }) {
     () =>
       afterPicturesShown(() => {
         // A tile's tap then opens its section at once, and the web build keeps working if the
-        // connection drops; a slow or data-saving connection loads each page's code and pictures
-        // when it opens. The drawer's pages load with the drawer.
+        // connection drops; a slow or data-saving connection loads each page's code when it
+        // opens. The drawer's pages load with the drawer, the section's pictures with a tile's press.
         if (!connectionIsScarce()) {
           navigator.preload('section');
-          prepareBackdrop();
           DrawerBody.preload();
         }
         localiseBuiltInTexts().catch((error: unknown) => logFailure('load the built-in texts', error));

@@ -17,8 +17,12 @@ export function backdropReady(limitMs: number): Promise<void> {
   return assetsLoaded(PICTURES, limitMs);
 }
 
-/** Starts loading the backdrop's pictures, for a section to come. */
+let prepared = false;
+
+/** Starts loading the backdrop's pictures, once, for a section to come. */
 export function prepareBackdrop(): void {
+  if (prepared) return;
+  prepared = true;
   void assetsLoaded(PICTURES);
 }
 
