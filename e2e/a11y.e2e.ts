@@ -325,8 +325,6 @@ test('the start-up failure is announced, and the retry keeps the focus on the pa
   await expect(page.getByRole('heading', { level: 1, name: 'فيرلتون' })).toBeAttached();
   await expect(page.getByRole('status')).toHaveText(RETRY);
   const retry = page.getByRole('button', { name: RETRY });
-  // The button's code loads with the first failure.
-  await expect(retry).toBeVisible();
   await page.keyboard.press('Tab');
   await expect(retry).toBeFocused();
   service.set({ faults: { '*': { delayMs: 1000, fault: 'drop' } } });

@@ -1,6 +1,5 @@
 import {
   createContext,
-  lazy,
   Suspense,
   useCallback,
   useContext,
@@ -21,14 +20,14 @@ import { homeReady } from './screen/HomeScreen';
 import { useRoutes } from './screen/routes';
 import { prepareRightToLeft } from './ui/AppTheme';
 import { asset, CoverImage } from './ui/CoverImage';
+import { lazyView } from './ui/lazyView';
+import { LoadBoundary } from './ui/LoadBoundary';
 import { announce } from './ui/LiveRegion';
 import { PageHeading } from './ui/PageHeading';
+import { RETRY_LABEL, RetryButton } from './ui/RetryButton';
 
-const RETRY_LABEL = 'خطأ في الاتصال، أعد المحاولة';
-
-// Dialogs and the retry button are rare at start-up: their code loads only when one is shown.
-const AlertDialog = lazy(async () => ({ default: (await import('./ui/AlertDialog')).AlertDialog }));
-const Button = lazy(() => import('@mui/material/Button'));
+// Dialogs are rare at start-up: their code loads only when one is shown.
+const AlertDialog = lazyView(async () => (await import('./ui/AlertDialog')).AlertDialog);
 
 interface StartUpAnswers {
   params: Promise<DynamicParams>;
@@ -184,31 +183,25 @@ export function MyApp() {
     <main style={{ position: 'absolute', inset: 0 }}>
       <CoverImage src={asset('main.png')} />
       <PageHeading ref={heading} />
-      <Suspense fallback={null}>
-        {connectionFailed && (
-          <Button
-            variant="text"
-            onClick={retry}
-            sx={{
-              position: 'absolute',
-              bottom: 32,
-              left: '50%',
-              transform: 'translateX(-50%)',
-              whiteSpace: 'nowrap',
-              color: '#2196F3',
-              fontSize: 17,
-            }}
-          >
-            {RETRY_LABEL}
-          </Button>
-        )}
-      </Suspense>
-      <Suspense fallback={null}>
-        {dialog?.kind === 'blocking' && <AlertDialog title="انتباه" message={dialog.message} />}
-        {dialog?.kind === 'notice' && (
-          <AlertDialog title="انتباه" message={dialog.message} onClose={closeNotice} confirmLabel="التأكيد" />
-        )}
-      </Suspense>
+      {connectionFailed && (
+        <RetryButton
+          onClick={retry}
+          sx={{ position: 'absolute', bottom: 32, left: '50%', transform: 'translateX(-50%)' }}
+        />
+      )}
+      <LoadBoundary>
+        <Suspense fallback={null}>
+          {dialog?.kind === 'blocking' && <AlertDialog title="انتباه" message={dialog.message} />}
+          {dialog?.kind === 'notice' && (
+            <AlertDialog
+              title="انتباه"
+              message={dialog.message}
+              onClose={closeNotice}
+              confirmLabel="التأكيد"
+            />
+          )}
+        </Suspense>
+      </LoadBoundary>
     </main>
   );
 }
