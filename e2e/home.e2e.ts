@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { shot } from './support';
+import { afterNextFrame, shot } from './support';
 
 async function openHome(page: Page) {
   await page.goto('/');
@@ -43,6 +43,26 @@ test("home alone fetches none of a section's pictures; a finger on a tile fetche
   await page.mouse.down();
   await expect.poll(backdrop).toHaveLength(2);
   await page.mouse.up();
+  await expect(page.locator('[data-active="true"]')).toContainText('التلفزیونات');
+});
+
+test('a section whose code does not come offers a retry, which opens it once it can', async ({ page }) => {
+  const chunk = /\/TabViewScreen-[^/]*\.js$/;
+  let asked = 0;
+  await page.route(chunk, (route) => {
+    asked += 1;
+    return route.abort();
+  });
+  await openHome(page);
+  await page.getByText('TV', { exact: true }).click();
+  const retry = page.getByRole('button', { name: 'خطأ في الاتصال، أعد المحاولة' });
+  await expect(retry).toBeVisible();
+  // Asked for by the preload and by the page, not again and again.
+  await afterNextFrame(page);
+  expect(asked).toBeLessThanOrEqual(2);
+
+  await page.unroute(chunk);
+  await retry.click();
   await expect(page.locator('[data-active="true"]')).toContainText('التلفزیونات');
 });
 

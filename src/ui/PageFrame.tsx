@@ -11,7 +11,8 @@ import {
 import type { ReactNode, Ref } from 'react';
 import { useBackHandler, useIsTopPage, useOnTopNow } from '../navigation/Navigator';
 import { connectionIsScarce } from './connection';
-import { lazyView } from './lazyView';
+import { lazyView, retryFailedLoads } from './lazyView';
+import { LoadBoundary } from './LoadBoundary';
 import { afterPicturesShown } from './picturesShown';
 
 // The drawer's code (and the toolkit's modal machinery) loads when a drawer first opens.
@@ -59,6 +60,8 @@ export function PageFrame({ frameRef, appBar, drawer, bottom, children, onDrawer
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [drawerOpen]);
   const [drawerUsed, setDrawerUsed] = useState(false);
+  // Each opening builds the drawer afresh where its code failed to come before.
+  const [openings, setOpenings] = useState(0);
   const hasDrawer = drawer !== undefined;
   useEffect(() => {
     if (!hasDrawer) return undefined;
@@ -72,6 +75,8 @@ export function PageFrame({ frameRef, appBar, drawer, bottom, children, onDrawer
     () => ({
       openDrawer: () => {
         if (!onTopNow()) return;
+        retryFailedLoads();
+        setOpenings((n) => n + 1);
         setDrawerUsed(true);
         setDrawerOpen(true);
       },
@@ -89,19 +94,21 @@ export function PageFrame({ frameRef, appBar, drawer, bottom, children, onDrawer
       <main style={{ flex: 1, minHeight: 0, position: 'relative' }}>{children}</main>
       {bottom}
       {hasDrawer && drawerUsed && (
-        <Suspense fallback={null}>
-          {/* In the right-to-left theme the toolkit mirrors "left" to the start (right) edge. */}
-          <Drawer
-            anchor="left"
-            open={drawerOpen}
-            onClose={() => setDrawerOpen(false)}
-            // Closed by a page coming over its own: gone at once, not sliding out over the new page.
-            transitionDuration={isTop ? undefined : 0}
-            slotProps={{ paper: { sx: { width: '70vw' }, 'aria-label': 'القائمة' } }}
-          >
-            <DrawerContext.Provider value={drawerControl}>{drawer}</DrawerContext.Provider>
-          </Drawer>
-        </Suspense>
+        <LoadBoundary key={openings} failed={() => null}>
+          <Suspense fallback={null}>
+            {/* In the right-to-left theme the toolkit mirrors "left" to the start (right) edge. */}
+            <Drawer
+              anchor="left"
+              open={drawerOpen}
+              onClose={() => setDrawerOpen(false)}
+              // Closed by a page coming over its own: gone at once, not sliding out over the new page.
+              transitionDuration={isTop ? undefined : 0}
+              slotProps={{ paper: { sx: { width: '70vw' }, 'aria-label': 'القائمة' } }}
+            >
+              <DrawerContext.Provider value={drawerControl}>{drawer}</DrawerContext.Provider>
+            </Drawer>
+          </Suspense>
+        </LoadBoundary>
       )}
     </div>
   );
