@@ -232,3 +232,29 @@ test.describe('the privacy policy', () => {
     await shot(page, 'policy-scrolled');
   });
 });
+
+test('a drawer whose code does not come stays shut, and the next tap opens it once it can', async ({
+  page,
+}) => {
+  const chunk = /\/Drawer-[^/]*\.js$/;
+  let asked = 0;
+  await page.route(chunk, (route) => {
+    asked += 1;
+    return route.abort();
+  });
+  await page.goto('/');
+  await expect(page.getByText('TV', { exact: true })).toBeVisible();
+  const menu = page.getByRole('button', { name: 'القائمة' });
+  await menu.click();
+  await expect.poll(() => asked).toBeGreaterThan(0);
+  await afterNextFrame(page);
+  await expect(drawer(page)).toHaveCount(0);
+  // Asked for by the preload and by the opening, not again and again.
+  expect(asked).toBeLessThanOrEqual(2);
+  // Home goes on working meanwhile.
+  await expect(page.getByText('TV', { exact: true })).toBeVisible();
+
+  await page.unroute(chunk);
+  await menu.click();
+  await expect(entry(page, 'خروج')).toBeVisible();
+});

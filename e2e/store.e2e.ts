@@ -1,7 +1,7 @@
 // The browser's store: IndexedDB, with no SQLite engine, except once to copy what an earlier
 // build kept in its sql.js files.
+import { sqliteFile } from './earlierBuild';
 import type { Page } from '@playwright/test';
-import initSqlJs from 'sql.js';
 import { installPlatformDoubles } from './doubles';
 import { expect, test } from './fixtures';
 import { keptPostRows, pacing, storeRows, watchPacing } from './support';
@@ -63,17 +63,6 @@ test('the pacing row and a kept post outlive a reload, with no SQLite engine loa
   expect(loads.fetched.filter((url) => WASM.test(url) || /legacyRows/.test(url))).toEqual([]);
   expect(loads.workers.filter((url) => !/\/decode\.worker-[^/]*\.js$/.test(url))).toEqual([]);
 });
-
-/** A file as an earlier build's sql.js kept it, with the phones' table at version 1. */
-async function sqliteFile(create: string, insert: string): Promise<number[]> {
-  const db = new (await initSqlJs()).Database();
-  db.exec(create);
-  db.exec(insert);
-  db.exec('PRAGMA user_version = 1');
-  const file = Array.from(db.export());
-  db.close();
-  return file;
-}
 
 test("an earlier build's store is copied once, loading sql.js for that alone", async ({ page, service }) => {
   const last = 'March 7, 2021 9:05:03 PM';

@@ -21,7 +21,6 @@ import { useRoutes } from './screen/routes';
 import { prepareRightToLeft } from './ui/AppTheme';
 import { asset, CoverImage } from './ui/CoverImage';
 import { lazyView } from './ui/lazyView';
-import { LoadBoundary } from './ui/LoadBoundary';
 import { announce } from './ui/LiveRegion';
 import { PageHeading } from './ui/PageHeading';
 import { RETRY_LABEL, RetryButton } from './ui/RetryButton';
@@ -189,19 +188,12 @@ export function MyApp() {
           sx={{ position: 'absolute', bottom: 32, left: '50%', transform: 'translateX(-50%)' }}
         />
       )}
-      <LoadBoundary>
-        <Suspense fallback={null}>
-          {dialog?.kind === 'blocking' && <AlertDialog title="انتباه" message={dialog.message} />}
-          {dialog?.kind === 'notice' && (
-            <AlertDialog
-              title="انتباه"
-              message={dialog.message}
-              onClose={closeNotice}
-              confirmLabel="التأكيد"
-            />
-          )}
-        </Suspense>
-      </LoadBoundary>
+      <Suspense fallback={null}>
+        {dialog?.kind === 'blocking' && <AlertDialog title="انتباه" message={dialog.message} />}
+        {dialog?.kind === 'notice' && (
+          <AlertDialog title="انتباه" message={dialog.message} onClose={closeNotice} confirmLabel="التأكيد" />
+        )}
+      </Suspense>
     </main>
   );
 }

@@ -1,10 +1,13 @@
 import { Suspense, useEffect, useState } from 'react';
 import { useConstant } from './owners/useConstant';
 import { lazyView } from './ui/lazyView';
-import { LoadBoundary } from './ui/LoadBoundary';
 
 // The snackbar's code loads with the first notice, never at start-up.
-const Snackbar = lazyView(async () => (await import('@mui/material/Snackbar')).default);
+// A notice whose code cannot come is left out.
+const Snackbar = lazyView(
+  async () => (await import('@mui/material/Snackbar')).default,
+  () => null,
+);
 
 /** Where the platform has no share sheet, the text went to the clipboard: say so briefly. */
 export function ShareNotice() {
@@ -21,16 +24,13 @@ export function ShareNotice() {
   );
   if (!shown) return null;
   return (
-    // A notice whose code cannot come is left out.
-    <LoadBoundary failed={() => null}>
-      <Suspense fallback={null}>
-        <Snackbar
-          open={open}
-          autoHideDuration={2500}
-          onClose={() => setOpen(false)}
-          message="تم نسخ النص، يمكنك لصقه للمشاركة"
-        />
-      </Suspense>
-    </LoadBoundary>
+    <Suspense fallback={null}>
+      <Snackbar
+        open={open}
+        autoHideDuration={2500}
+        onClose={() => setOpen(false)}
+        message="تم نسخ النص، يمكنك لصقه للمشاركة"
+      />
+    </Suspense>
   );
 }

@@ -1,21 +1,10 @@
 // The browser's store in WebKit and Firefox, beside Chromium: an earlier build's sql.js files are
 // read once (on a worker, with the wasm) into IndexedDB, and what the store holds outlives a reload.
-import initSqlJs from 'sql.js';
+import { sqliteFile } from '../earlierBuild';
 import { expect, test } from './fixtures';
 import { inEach, showsText } from './steps';
 
 const LAST = 'March 7, 2021 9:05:03 PM';
-
-/** A file as an earlier build's sql.js kept it, with the phones' table at version 1. */
-async function sqliteFile(create: string, insert: string): Promise<number[]> {
-  const db = new (await initSqlJs()).Database();
-  db.exec(create);
-  db.exec(insert);
-  db.exec('PRAGMA user_version = 1');
-  const file = Array.from(db.export());
-  db.close();
-  return file;
-}
 
 /** In the page: no store of the app's left, and the earlier build's files where jeep-sqlite kept them. */
 function writeEarlierBuild(files: { pacing: number[]; posts: number[] }): Promise<boolean> {

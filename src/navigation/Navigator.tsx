@@ -10,7 +10,6 @@ import {
   useState,
 } from 'react';
 import { type ComponentType, createElement, type ReactElement } from 'react';
-import { LoadBoundary } from '../ui/LoadBoundary';
 import { focusOnReturn, focusWithin } from './pageFocus';
 import { type BackHandler, type PageEntry, pageIds } from './stack';
 import type { RouteObserver } from './routeObserver';
@@ -302,10 +301,8 @@ function Page({ entry, isTop, animate, addBackHandler, attach, uncovered }: Page
         inert={!isTop}
         style={{ visibility: isTop ? 'visible' : 'hidden' }}
       >
-        {/* A page in a chunk of its own shows nothing until its code is there, and a retry where it cannot come. */}
-        <LoadBoundary>
-          <Suspense fallback={null}>{entry.element}</Suspense>
-        </LoadBoundary>
+        {/* A page in a chunk of its own shows nothing until its code is there. */}
+        <Suspense fallback={null}>{entry.element}</Suspense>
       </div>
     </PageContext.Provider>
   );

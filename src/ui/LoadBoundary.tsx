@@ -1,12 +1,34 @@
 import { Component, type ReactNode } from 'react';
 import { logFailure } from '../platform/registry';
-import { retryFailedLoads, ViewLoadError } from './lazyView';
 import { RetryButton } from './RetryButton';
+
+/** A view's code that did not come (no connection, a build no longer on the host). */
+export class ViewLoadError extends Error {
+  override name = 'ViewLoadError';
+}
+
+// How each load that failed is forgotten, so that it may be tried again.
+const failedLoads = new Set<() => void>();
+
+/** Keeps `reset`, which forgets a failed load, until the next retry. */
+export function noteFailedLoad(reset: () => void): void {
+  failedLoads.add(reset);
+}
+
+/** Lets every view whose code failed to come try again at its next build; false where none had. */
+export function retryFailedLoads(): boolean {
+  for (const reset of failedLoads) reset();
+  const any = failedLoads.size > 0;
+  failedLoads.clear();
+  return any;
+}
+
+export type FailedView = (retry: () => void) => ReactNode;
 
 interface Props {
   children: ReactNode;
   /** What stands in for a view whose code did not come: by default, a retry button in its place. */
-  failed?: (retry: () => void) => ReactNode;
+  failed?: FailedView;
 }
 
 /**

@@ -11,12 +11,16 @@ import {
 import type { ReactNode, Ref } from 'react';
 import { useBackHandler, useIsTopPage, useOnTopNow } from '../navigation/Navigator';
 import { connectionIsScarce } from './connection';
-import { lazyView, retryFailedLoads } from './lazyView';
-import { LoadBoundary } from './LoadBoundary';
+import { lazyView } from './lazyView';
+import { retryFailedLoads } from './LoadBoundary';
 import { afterPicturesShown } from './picturesShown';
 
 // The drawer's code (and the toolkit's modal machinery) loads when a drawer first opens.
-const Drawer = lazyView<DrawerProps>(async () => (await import('@mui/material/Drawer')).default);
+// A drawer whose code cannot come does not open; its next opening tries again.
+const Drawer = lazyView<DrawerProps>(
+  async () => (await import('@mui/material/Drawer')).default,
+  () => null,
+);
 
 /** What the app bar's menu button needs from the page frame: opening its drawer. */
 export interface FrameHandle {
@@ -60,8 +64,8 @@ export function PageFrame({ frameRef, appBar, drawer, bottom, children, onDrawer
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [drawerOpen]);
   const [drawerUsed, setDrawerUsed] = useState(false);
-  // Each opening builds the drawer afresh where its code failed to come before.
-  const [openings, setOpenings] = useState(0);
+  // An opening after the drawer's code failed to come builds it afresh, to load it again.
+  const [attempt, setAttempt] = useState(0);
   const hasDrawer = drawer !== undefined;
   useEffect(() => {
     if (!hasDrawer) return undefined;
@@ -75,8 +79,7 @@ export function PageFrame({ frameRef, appBar, drawer, bottom, children, onDrawer
     () => ({
       openDrawer: () => {
         if (!onTopNow()) return;
-        retryFailedLoads();
-        setOpenings((n) => n + 1);
+        if (retryFailedLoads()) setAttempt((n) => n + 1);
         setDrawerUsed(true);
         setDrawerOpen(true);
       },
@@ -94,21 +97,19 @@ export function PageFrame({ frameRef, appBar, drawer, bottom, children, onDrawer
       <main style={{ flex: 1, minHeight: 0, position: 'relative' }}>{children}</main>
       {bottom}
       {hasDrawer && drawerUsed && (
-        <LoadBoundary key={openings} failed={() => null}>
-          <Suspense fallback={null}>
-            {/* In the right-to-left theme the toolkit mirrors "left" to the start (right) edge. */}
-            <Drawer
-              anchor="left"
-              open={drawerOpen}
-              onClose={() => setDrawerOpen(false)}
-              // Closed by a page coming over its own: gone at once, not sliding out over the new page.
-              transitionDuration={isTop ? undefined : 0}
-              slotProps={{ paper: { sx: { width: '70vw' }, 'aria-label': 'القائمة' } }}
-            >
-              <DrawerContext.Provider value={drawerControl}>{drawer}</DrawerContext.Provider>
-            </Drawer>
-          </Suspense>
-        </LoadBoundary>
+        <Suspense key={attempt} fallback={null}>
+          {/* In the right-to-left theme the toolkit mirrors "left" to the start (right) edge. */}
+          <Drawer
+            anchor="left"
+            open={drawerOpen}
+            onClose={() => setDrawerOpen(false)}
+            // Closed by a page coming over its own: gone at once, not sliding out over the new page.
+            transitionDuration={isTop ? undefined : 0}
+            slotProps={{ paper: { sx: { width: '70vw' }, 'aria-label': 'القائمة' } }}
+          >
+            <DrawerContext.Provider value={drawerControl}>{drawer}</DrawerContext.Provider>
+          </Drawer>
+        </Suspense>
       )}
     </div>
   );

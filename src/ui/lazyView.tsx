@@ -1,5 +1,6 @@
 import { createElement, use } from 'react';
 import type { ComponentType, ReactElement } from 'react';
+import { type FailedView, LoadBoundary, noteFailedLoad, ViewLoadError } from './LoadBoundary';
 
 export interface LazyView<P> {
   (props: P): ReactElement;
@@ -9,48 +10,40 @@ export interface LazyView<P> {
   isLoaded(): boolean;
 }
 
-/** A view's code that did not come (no connection, a build no longer on the host). */
-export class ViewLoadError extends Error {
-  override name = 'ViewLoadError';
-}
-
-// The loads that failed, each forgotten by its own reset.
-const failedLoads = new Set<() => void>();
-
-/** Lets every view whose code failed to come try again at its next build. */
-export function retryFailedLoads(): void {
-  for (const reset of [...failedLoads]) reset();
-}
-
 /**
  * A view whose code lies in a chunk of its own. Until the chunk is there the view suspends (the
  * nearest Suspense shows its fallback); once it is, the view builds at once, without the
- * fallback: preloaded ahead of use, it costs nothing at its first build. A failed load stays
- * failed, thrown to the nearest LoadBoundary, until `retryFailedLoads` (or a preload) asks again:
- * asking again at every build would load it in a loop.
+ * fallback: preloaded ahead of use, it costs nothing at its first build. Where the code cannot
+ * come, `failed` stands in (by default a retry button); the failed load is not asked for again
+ * until a retry or a preload, since asking at every build would load it in a loop.
  */
-export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): LazyView<P> {
+export function lazyView<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  failed?: FailedView,
+): LazyView<P> {
   let component: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | undefined;
-  const reset = () => {
-    loading = undefined;
-    failedLoads.delete(reset);
-  };
   const loaded = () => {
     loading ??= load().then(
       (c) => (component = c),
       (error: unknown) => {
-        failedLoads.add(reset);
+        noteFailedLoad(() => (loading = undefined));
         throw new ViewLoadError(error instanceof Error ? error.message : String(error));
       },
     );
     return loading;
   };
-  function Lazy(props: P): ReactElement {
+  function Loaded(props: P): ReactElement {
     return createElement(component ?? use(loaded()), props);
   }
+  function Lazy(props: P): ReactElement {
+    return (
+      <LoadBoundary failed={failed}>
+        <Loaded {...props} />
+      </LoadBoundary>
+    );
+  }
   Lazy.preload = () => {
-    if (failedLoads.has(reset)) reset();
     void loaded().catch(() => undefined);
   };
   Lazy.isLoaded = () => component !== null;
