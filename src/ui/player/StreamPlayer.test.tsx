@@ -405,6 +405,11 @@ describe('lifetime', () => {
       ],
       ['left by the browser on the back, said before the back', { reported: true }, (shown) => shown.leave()],
       ['left by the browser before it said it entered', { reported: false }, (shown) => shown.leave()],
+      [
+        'left by the browser before it said it entered or left',
+        { reported: false },
+        (shown) => shown.leave(false),
+      ],
     ];
     it.each(cases)('%s', async (_, options, before) => {
       const shown = browserFullscreen(options);

@@ -68,6 +68,10 @@ export function useFullscreen(
     const onChange = () => {
       if (element && document.fullscreenElement === element) {
         entered();
+        // Asked to leave (a back) before the browser had entered: leave now.
+        if (browserSession.current === 'leaving') {
+          document.exitFullscreen().catch((error: unknown) => logFailure('leave full screen', error));
+        }
         return;
       }
       // Its event may come after the browser has already left again: the session tells.
@@ -141,6 +145,12 @@ export function useFullscreen(
   useBackHandler(() => {
     if (showing()) {
       exit();
+      return true;
+    }
+    // The app's request stands, yet the browser shows nothing: it has left full screen, or not
+    // yet entered it, and not said so. Once: a second back is the page's.
+    if (browserSession.current === 'on') {
+      browserSession.current = 'leaving';
       return true;
     }
     const cameWithExit = performance.now() - leftByBrowserAt.current < BACK_WITH_EXIT_MS;
