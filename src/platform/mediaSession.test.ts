@@ -60,7 +60,7 @@ vi.mock('@capacitor/core', async (importOriginal) => ({
 
 // The shared set-up loaded the platform layer before these mocks existed: load it again.
 vi.resetModules();
-const { nativeMediaSession } = await import('./mediaSession');
+const { pluginMediaSession: nativeMediaSession } = await import('./androidMediaSession');
 const { captureLog } = await import('../test/doubles');
 
 async function flush() {
