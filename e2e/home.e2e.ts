@@ -29,7 +29,9 @@ test('home shows both tiles with RADIO to the right of TV, and each opens its se
   await shot(page, 'tab-radio');
 });
 
-test("home alone fetches none of a section's pictures; a finger on a tile fetches them", async ({ page }) => {
+test("home alone fetches neither a section's pictures nor the drawer's code; a finger on a tile fetches the pictures", async ({
+  page,
+}) => {
   const fetched: string[] = [];
   page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
   const backdrop = () => fetched.filter((path) => /\/main[12]\.png$/.test(path));
@@ -37,6 +39,7 @@ test("home alone fetches none of a section's pictures; a finger on a tile fetche
   // Home's own preloads, once its pictures are on screen, include the sections' code.
   await expect.poll(() => fetched.some((path) => /\/TabViewScreen-[^/]*\.js$/.test(path))).toBe(true);
   expect(backdrop()).toEqual([]);
+  expect(fetched.filter((path) => /\/Drawer-[^/]*\.js$/.test(path))).toEqual([]);
 
   const tile = await page.getByText('TV', { exact: true }).boundingBox();
   await page.mouse.move(tile!.x + tile!.width / 2, tile!.y + tile!.height / 2);

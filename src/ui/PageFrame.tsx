@@ -10,20 +10,21 @@ import {
 } from 'react';
 import type { ReactNode, Ref } from 'react';
 import { useBackHandler, useIsTopPage, useOnTopNow } from '../navigation/Navigator';
-import { connectionIsScarce } from './connection';
 import { lazyView } from './lazyView';
 import { retryFailedLoads } from './LoadBoundary';
-import { afterPicturesShown } from './picturesShown';
 
-// The drawer's code (and the toolkit's modal machinery) loads when a drawer first opens.
-// A drawer whose code cannot come does not open; its next opening tries again.
+// The drawer's code (and the toolkit's modal machinery) loads on the way to the menu button's
+// tap, or with the first opening. A drawer whose code cannot come does not open; its next
+// opening tries again.
 const Drawer = lazyView<DrawerProps>(
   async () => (await import('@mui/material/Drawer')).default,
   () => null,
 );
 
-/** What the app bar's menu button needs from the page frame: opening its drawer. */
+/** What the app bar's menu button needs from the page frame: its drawer. */
 export interface FrameHandle {
+  /** A tap is on its way (a finger down, a pointer over, the focus): the drawer's code may load. */
+  prepareDrawer(): void;
   openDrawer(): void;
 }
 
@@ -67,16 +68,12 @@ export function PageFrame({ frameRef, appBar, drawer, bottom, children, onDrawer
   // An opening after the drawer's code failed to come builds it afresh, to load it again.
   const [attempt, setAttempt] = useState(0);
   const hasDrawer = drawer !== undefined;
-  useEffect(() => {
-    if (!hasDrawer) return undefined;
-    // A slow or data-saving connection loads the drawer's code when it first opens.
-    return afterPicturesShown(() => {
-      if (!connectionIsScarce()) Drawer.preload();
-    });
-  }, [hasDrawer]);
   useImperativeHandle(
     frameRef,
     () => ({
+      prepareDrawer: () => {
+        if (hasDrawer) Drawer.preload();
+      },
       openDrawer: () => {
         if (!onTopNow()) return;
         if (retryFailedLoads()) setAttempt((n) => n + 1);
@@ -84,7 +81,7 @@ export function PageFrame({ frameRef, appBar, drawer, bottom, children, onDrawer
         setDrawerOpen(true);
       },
     }),
-    [onTopNow],
+    [onTopNow, hasDrawer],
   );
   const drawerControl = useMemo(() => ({ close: () => setDrawerOpen(false) }), []);
   useBackHandler(() => {
