@@ -187,10 +187,15 @@ export class StationPlayer {
     } else {
       if (this.source.kind === 'hls') this.watchNativeTitles(connection);
       // The element starts on the stream as it always has; asked for its titles alongside, the
-      // stream takes the element over only if it has them, which a stream without them never waits for.
-      else if (this.readsIcy()) void this.startIcy(connection);
+      // stream takes the element over only if it has them, which a stream without them never waits
+      // for. The titles' request goes a task after the element's, which it would otherwise delay.
       this.audio.src = this.source.url;
       this.playElement();
+      if (this.source.kind !== 'hls' && this.readsIcy()) {
+        setTimeout(() => {
+          if (connection === this.connection && !this.disposed) void this.startIcy(connection);
+        }, 0);
+      }
     }
   }
 
