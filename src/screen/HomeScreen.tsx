@@ -12,6 +12,7 @@ import { PageHeading } from '../ui/PageHeading';
 import { logFailure } from '../platform/registry';
 import { type FrameHandle, PageFrame } from '../ui/PageFrame';
 import { useOnce } from '../ui/useOnce';
+import { onTheWayToTap } from '../ui/tapIntent';
 import { useScreenSize } from '../ui/useScreenSize';
 import { AjelBar } from './bottombar/AjelBar';
 import { useHomeBanner } from './homeBanner';
@@ -69,11 +70,8 @@ function EntryTile({ picture, label, margin, onTap }: EntryTileProps) {
       <ButtonBase
         ref={fitted.tile}
         onClick={onTap}
-        // The section's pictures load on the way to a tap (a finger down, a pointer over, the
-        // focus), not with every home: a visitor who goes no further fetches none of them.
-        onPointerDown={prepareBackdrop}
-        onPointerEnter={prepareBackdrop}
-        onFocus={prepareBackdrop}
+        // The section's pictures load on the way to a tap, not with every home.
+        {...onTheWayToTap(prepareBackdrop)}
         // At least 110 high: a label in large text wraps and the tile grows rather than cut it.
         // The margin, the tiles' one difference, stays inline: both share one generated style.
         sx={{ flex: 1, minWidth: 0, minHeight: 110, borderRadius: '10px', overflow: 'hidden' }}

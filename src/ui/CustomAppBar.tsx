@@ -4,6 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import type { RefObject } from 'react';
 import type { NavigatorApi } from '../navigation/Navigator';
 import { asset } from './CoverImage';
+import { onTheWayToTap } from './tapIntent';
 import type { FrameHandle } from './PageFrame';
 
 interface CustomAppBarProps {
@@ -46,11 +47,7 @@ export function CustomAppBar({ frameKey, menu, navigator }: CustomAppBarProps) {
       <IconButton
         aria-label={menu ? 'القائمة' : 'رجوع'}
         onClick={() => (menu ? frameKey?.current?.openDrawer() : navigator?.pop())}
-        {...(menu && {
-          onPointerDown: () => frameKey?.current?.prepareDrawer(),
-          onPointerEnter: () => frameKey?.current?.prepareDrawer(),
-          onFocus: () => frameKey?.current?.prepareDrawer(),
-        })}
+        {...(menu && onTheWayToTap(() => frameKey?.current?.prepareDrawer()))}
         // A physical corner: the right-to-left layout must not mirror it. A 48 box, as the icon
         // button of the table is, with the 24 icon in its middle.
         style={{
