@@ -115,7 +115,17 @@ export default defineConfig(() => {
     base: './',
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-    worker: { format: 'es' },
+    worker: {
+      format: 'es',
+      // The push worker is a bundle of its own, so that the entry shares no chunk with it and
+      // loads as one file. It keeps a fixed name beside index.html: its scope is the whole app.
+      rolldownOptions: {
+        output: {
+          entryFileNames: (chunk) =>
+            chunk.name === 'pushWorker' ? `${PUSH_WORKER}.js` : 'assets/[name]-[hash].js',
+        },
+      },
+    },
     build: {
       // The oldest engines the phones run: iOS 15's WebKit (the deployment target) and the Android
       // System WebView 66 (capacitor.config.json's floor: AbortController and ResizeObserver).
@@ -123,12 +133,7 @@ export default defineConfig(() => {
       target: ['safari15', 'chrome66'],
       chunkSizeWarningLimit: 1200,
       rolldownOptions: {
-        input: { index: 'index.html', [PUSH_WORKER]: 'src/platform/pushWorker.ts' },
-        // The push worker keeps a fixed name beside index.html, where the page registers it.
-        output: {
-          entryFileNames: (chunk) => (chunk.name === PUSH_WORKER ? '[name].js' : 'assets/[name]-[hash].js'),
-          postBanner: compileHlsEagerly,
-        },
+        output: { postBanner: compileHlsEagerly },
       },
     },
   };

@@ -3,6 +3,9 @@ import { registerPlugin } from '@capacitor/core';
 import type { MessagePayload, Messaging } from 'firebase/messaging';
 import { settings } from '../settings';
 import { detectOs } from './os';
+// The worker's own bundle, as Vite builds it: the import resolves to its address.
+// eslint-disable-next-line import/default
+import pushWorkerUrl from './pushWorker?worker&url';
 import type { Push, PushMessage, TopicOutcome } from './types';
 
 /** The Android channel that FCM notifications go to (the manifest names it as the default). */
@@ -123,9 +126,8 @@ export const webPush = {
   async token() {
     const { getToken } = await import('firebase/messaging');
     // The worker forwards foreground messages to this page and shows the others.
-    const worker = import.meta.env.DEV ? '/src/platform/pushWorker.ts' : 'firebase-messaging-sw.js';
     const serviceWorkerRegistration = await navigator.serviceWorker.register(
-      new URL(worker, document.baseURI),
+      new URL(pushWorkerUrl, document.baseURI),
       {
         type: 'module',
       },
