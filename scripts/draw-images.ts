@@ -38,6 +38,8 @@ interface Picture {
 // to cover anyway; its grid of dots would fade there on a denser screen.
 const appPictures: Picture[] = [
   { file: 'main.png', painter: 'paintMain', width: 780, height: 1688, smooth: true },
+  // The start-up picture's stand-in, drawn before any code: a few kB, smooth when scaled up.
+  { file: 'main-preview.png', painter: 'paintMain', width: 780, height: 1688, scale: 1 / 16, smooth: true },
   { file: 'main1.png', painter: 'paintMain1', width: 780, height: 1688, scale: 0.5, smooth: true },
   { file: 'main2.png', painter: 'paintMain2', width: 780, height: 1688 },
   { file: 'Virelton.png', painter: 'paintLogo', width: 220, height: 220 },

@@ -19,7 +19,7 @@ import { debugLog, errorText, logFailure } from './platform/registry';
 import { homeReady } from './screen/HomeScreen';
 import { useRoutes } from './screen/routes';
 import { prepareRightToLeft } from './ui/AppTheme';
-import { asset, CoverImage } from './ui/CoverImage';
+import { MainPicture } from './ui/CoverImage';
 import { lazyView } from './ui/lazyView';
 import { announce } from './ui/LiveRegion';
 import { PageHeading } from './ui/PageHeading';
@@ -180,7 +180,7 @@ export function MyApp() {
 
   return (
     <main style={{ position: 'absolute', inset: 0 }}>
-      <CoverImage src={asset('main.png')} />
+      <MainPicture />
       <PageHeading ref={heading} />
       {connectionFailed && (
         <RetryButton

@@ -281,6 +281,7 @@ describe('committed pictures', () => {
   it('has every picture the app asks for, at a useful size', () => {
     const expected: [string, number, number][] = [
       ['main.png', 780, 1688],
+      ['main-preview.png', 49, 106],
       ['main1.png', 390, 844],
       ['main2.png', 780, 1688],
       ['Virelton.png', 220, 220],
@@ -308,6 +309,8 @@ describe('committed pictures', () => {
     const kB = (...files: string[]) =>
       files.reduce((sum, file) => sum + statSync(join(images, file)).size, 0) / 1000;
     expect(kB('main.png')).toBeLessThanOrEqual(120);
+    // drawn before any code, beside it on a slow link
+    expect(kB('main-preview.png')).toBeLessThanOrEqual(3);
     expect(kB('main1.png', 'main2.png')).toBeLessThanOrEqual(95);
     expect(kB('menu.png')).toBeLessThanOrEqual(55);
     for (const folder of ['main', 'privet', 'contact', 'share', 'exit']) {

@@ -9,7 +9,7 @@ import { useBackHandler, useNavigator } from '../navigation/Navigator';
 import { fetchCreators } from '../service/catalogue';
 import { ServiceClient } from '../service/client';
 import { AsyncView } from '../ui/AsyncView';
-import { asset, CoverImage } from '../ui/CoverImage';
+import { MainPicture } from '../ui/CoverImage';
 import { InfoPanel, PanelDivider } from '../ui/InfoPanel';
 import { PageFrame } from '../ui/PageFrame';
 import { PageHeading } from '../ui/PageHeading';
@@ -31,7 +31,7 @@ export function Contact() {
 
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
-      <CoverImage src={asset('main.png')} />
+      <MainPicture />
       <PageFrame appBar={Constant.customAppBar(undefined, false, navigator)}>
         {/* The form brings the visible heading; until then it is only read out. */}
         {!hasList && <PageHeading name={heading} />}

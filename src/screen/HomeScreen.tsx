@@ -5,7 +5,7 @@ import { useConstant } from '../owners/useConstant';
 import { appFace, localiseBuiltInTexts } from '../ui/AppTheme';
 import { connectionIsScarce } from '../ui/connection';
 import { afterPicturesShown, assetsLoaded, withinLimit } from '../ui/picturesShown';
-import { asset, CoverImage } from '../ui/CoverImage';
+import { asset, CoverImage, MainPicture } from '../ui/CoverImage';
 import { prepareBackdrop } from '../ui/Backdrop';
 import { LOGO_PICTURE } from '../ui/CustomAppBar';
 import { PageHeading } from '../ui/PageHeading';
@@ -183,7 +183,7 @@ export function HomeScreen({ ads }: { ads: boolean }) {
 
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
-      <CoverImage src={asset('main.png')} />
+      <MainPicture />
       <PageFrame
         frameRef={frameKey}
         appBar={Constant.customAppBar(frameKey, true)}
