@@ -16,7 +16,7 @@ import { AdMob } from './model/AdMob';
 import type { DynamicParams } from './model/DynamicParams';
 import type { VersionInfo } from './model/VersionInfo';
 import { debugLog, errorText, logFailure } from './platform/registry';
-import { homeReady } from './screen/HomeScreen';
+import { afterHomeShown, homeReady } from './screen/HomeScreen';
 import { useRoutes } from './screen/routes';
 import { prepareRightToLeft } from './ui/AppTheme';
 import { MainPicture } from './ui/CoverImage';
@@ -120,21 +120,23 @@ export function MyApp() {
             setDialog({ kind: 'notice', message: info.message });
           });
         }
+        let seed: (() => void) | undefined;
         if (!(await DbAdMob.hasData())) {
           const now = formatDateTime(new Date());
-          const seed = () =>
-            DbAdMob.saveAdsData(new AdMob({ last: now, cycle: info.cycle, updatedAt: now })).catch(
+          seed = () =>
+            void DbAdMob.saveAdsData(new AdMob({ last: now, cycle: info.cycle, updatedAt: now })).catch(
               (error: unknown) => logFailure('seed the ad pacing store', error),
             );
-          // Home starts at once; the seeding insert, whose engine may still have to load, starts
-          // after home's first frame and finishes on its own.
-          requestAnimationFrame(() => setTimeout(seed, 0));
         }
         // Home's first frame waits for its tiles' face and pictures (a bounded wait).
         await homeReady();
         navigator.replace('home', { ads: info.ads });
-        // The service answered: what an earlier run could not send goes now, after home's first frame.
-        requestAnimationFrame(() => setTimeout(() => constant.resendKept(), 0));
+        // Once home is on screen: the seeding insert, whose engine may still have to load, and,
+        // the service having answered, what an earlier run could not send. Both finish on their own.
+        afterHomeShown(() => {
+          seed?.();
+          constant.resendKept();
+        });
       } catch (error) {
         debugLog(errorText(error));
         setConnectionFailed(true);

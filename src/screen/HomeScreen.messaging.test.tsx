@@ -69,10 +69,23 @@ async function renderHome() {
       />
     </StrictMode>,
   ));
-  await settle();
+  await homeShown();
 }
 
 const settle = () => act(() => vi.advanceTimersByTimeAsync(1));
+
+/**
+ * The two frames home's set-up waits for (the first one drawn, then the one after it begins) and
+ * the task after them, in which the set-up runs; then 1 ms, as after a set-up in the first frame.
+ */
+async function homeShown() {
+  act(() => {
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersToNextFrame();
+  });
+  await settle();
+  await settle();
+}
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -260,7 +273,7 @@ describe('message streams', () => {
     expect(log).toEqual([`onMessage: ${JSON.stringify(message)}`]);
 
     act(() => nav.pushNamed('/home'));
-    await settle();
+    await homeShown();
     log.length = 0;
     push.foreground(message);
     push.opened(message);

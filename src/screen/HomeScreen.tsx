@@ -4,14 +4,13 @@ import { Constant } from '../constant/Constant';
 import { useConstant } from '../owners/useConstant';
 import { appFace, localiseBuiltInTexts } from '../ui/AppTheme';
 import { connectionIsScarce } from '../ui/connection';
-import { afterPicturesShown, assetsLoaded, withinLimit } from '../ui/picturesShown';
+import { afterPicturesShown, assetsLoaded, nextFrameShown, withinLimit } from '../ui/picturesShown';
 import { asset, CoverImage, MainPicture } from '../ui/CoverImage';
 import { prepareBackdrop } from '../ui/Backdrop';
 import { LOGO_PICTURE } from '../ui/CustomAppBar';
 import { PageHeading } from '../ui/PageHeading';
 import { logFailure } from '../platform/registry';
 import { type FrameHandle, PageFrame } from '../ui/PageFrame';
-import { useOnce } from '../ui/useOnce';
 import { onTheWayToTap } from '../ui/tapIntent';
 import { useScreenSize } from '../ui/useScreenSize';
 import { AjelBar } from './bottombar/AjelBar';
@@ -137,6 +136,25 @@ export function homeReady(): Promise<void> {
   );
 }
 
+// What waits for a home screen's first frame on screen; null once one has been.
+let untilHomeShown: Array<() => void> | null = [];
+
+/**
+ * Runs `work` once a home screen's first frame is on screen, ahead of that home's own set-up; at
+ * once where one already has been. What the start-up starts on home's way waits so: it loads
+ * nothing before home's first frame.
+ */
+export function afterHomeShown(work: () => void): void {
+  if (untilHomeShown) untilHomeShown.push(work);
+  else work();
+}
+
+function homeShown(): void {
+  const waiting = untilHomeShown ?? [];
+  untilHomeShown = null;
+  for (const work of waiting) work();
+}
+
 /**
  * The first page after start-up: the TV and RADIO entries, the banner when one is due, and the
  * breaking-news bar. `ads` allows the banner; the route "/home" passes false.
@@ -152,14 +170,26 @@ export function HomeScreen({ ads }: { ads: boolean }) {
   const build = `${generation}:${banner._isAdDue}:${banner._isBannerLoaded}:${width}x${height}`;
 
   // Set-up order: the banner pacing (adMobStructure) first, then the push steps, whose listeners
-  // stay for the app's life (once per home screen), in the same pass.
+  // stay for the app's life (once per home screen), in the same pass. Both once home's first
+  // frame is on screen: the store's code and Firebase's then load after it.
+  const messagingSetUp = useRef(false);
   useEffect(() => {
-    void banner.adMobStructure();
-    return banner.dispose;
+    let disposed = false;
+    void nextFrameShown().then(() => {
+      if (disposed) return;
+      homeShown();
+      void banner.adMobStructure();
+      if (messagingSetUp.current) return;
+      messagingSetUp.current = true;
+      setUpMessaging(constant);
+    });
+    return () => {
+      disposed = true;
+      banner.dispose();
+    };
     // The banner belongs to the page, not to its later builds.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  useOnce(() => setUpMessaging(constant));
   useEffect(
     () =>
       afterPicturesShown(() => {

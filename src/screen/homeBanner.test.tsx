@@ -2,7 +2,14 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform/registry';
-import { installAdScreenPlatform, openStack, seedAdRow, settle, storedLast } from '../test/adScreens';
+import {
+  frameShown,
+  installAdScreenPlatform,
+  openStack,
+  seedAdRow,
+  settle,
+  storedLast,
+} from '../test/adScreens';
 import { captureLog, installAdsDouble } from '../test/doubles';
 import { HomeScreen } from './HomeScreen';
 
@@ -27,7 +34,11 @@ function layOut() {
 
 const margin = () => window.innerHeight - slotBottom;
 
-const openHome = (ads: boolean) => openStack(() => <HomeScreen ads={ads} />);
+async function openHome(ads: boolean) {
+  const nav = await openStack(() => <HomeScreen ads={ads} />);
+  await frameShown();
+  return nav;
+}
 
 const box = () => screen.queryByTestId('banner-box');
 

@@ -9,6 +9,7 @@ import { Navigator, type NavigatorApi } from '../navigation/Navigator';
 import { RouteObserver } from '../navigation/routeObserver';
 import { setPlatform } from '../platform/registry';
 import { createNodeSqlite } from '../platform/sqlite.node';
+import { nextFrameShown } from '../ui/picturesShown';
 import { renderInApp } from './owners';
 import { type TestRoutes, testPages } from './pages';
 
@@ -43,6 +44,11 @@ export async function seedAdRow(secondsAgo: number, cycle = 600): Promise<string
 }
 
 export const storedLast = async () => (await DbAdMob.retrieveAdsData()).last;
+
+/** Settles once the frame drawn now is on screen, and with it what waited for that (home's set-up). */
+export async function frameShown() {
+  await act(() => nextFrameShown());
+}
 
 /** A page stack under StrictMode with `home` at the bottom, as the app builds it. */
 export async function openStack(home: () => ReactElement): Promise<NavigatorApi<TestRoutes>> {

@@ -1,16 +1,24 @@
 import { asset } from './CoverImage';
 
 /**
- * Settles once the pictures now in the document are decoded and the frame after that has been
- * painted, or after `limitMs` where given. Decoded, not only loaded: a picture that has loaded can
+ * Settles in a task once the next frame is on screen: when the frame after it begins, the
+ * compositor has presented it. A frame's own animation callback comes before its paint, and a
+ * task after that callback still before its presentation.
+ */
+export function nextFrameShown(): Promise<void> {
+  return new Promise<void>((resolve) =>
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))),
+  );
+}
+
+/**
+ * Settles once the pictures now in the document are decoded and the frame after that is on
+ * screen, or after `limitMs` where given. Decoded, not only loaded: a picture that has loaded can
  * still take a frame or more to reach the screen.
  */
 export function picturesShown(limitMs?: number): Promise<void> {
   const pictures = [...document.images].map((image) => image.decode().catch(() => undefined));
-  const shown = Promise.all(pictures).then(
-    () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
-  );
-  return withinLimit(shown, limitMs);
+  return withinLimit(Promise.all(pictures).then(nextFrameShown), limitMs);
 }
 
 /** Settles when `work` does, or after `limitMs` where given, whichever comes first. */

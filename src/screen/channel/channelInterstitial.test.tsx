@@ -3,7 +3,14 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Channel } from '../../model/Channel';
 import { setPlatform } from '../../platform/registry';
-import { installAdScreenPlatform, openStack, seedAdRow, settle, storedLast } from '../../test/adScreens';
+import {
+  frameShown,
+  installAdScreenPlatform,
+  openStack,
+  seedAdRow,
+  settle,
+  storedLast,
+} from '../../test/adScreens';
 import { captureLog, installAdsDouble } from '../../test/doubles';
 import { HomeScreen } from '../HomeScreen';
 import { GridChannelDetails } from './GridChannelDetails';
@@ -106,6 +113,7 @@ describe('the channel interstitial', () => {
     const ads = installAdsDouble();
     await seedAdRow(601);
     const nav = await openStack(() => <HomeScreen ads={true} />);
+    await frameShown();
     expect(ads.calls[0]).toMatch(/^showBanner /);
     fireEvent.click(screen.getByText('TV'));
     act(() => nav.open('page', { element: <GridChannelDetails channel={channel(true)} /> }));
@@ -118,6 +126,7 @@ describe('the channel interstitial', () => {
     await seedAdRow(601);
     const nav = await openPlayer(channel(true));
     act(() => nav.open('page', { element: <HomeScreen ads={true} /> }));
+    await frameShown();
     await settle();
     expect(ads.calls).toEqual([`prepareInterstitial ${INTERSTITIAL_UNIT}`]);
   });
