@@ -1,5 +1,6 @@
 import {
   Activity,
+  startTransition,
   createContext,
   Suspense,
   useCallback,
@@ -139,7 +140,10 @@ export function Navigator<R>({ home, pages: table, named, observer, onReady }: N
   const setPreparedPage = useCallback((next: PageEntry | null) => {
     if (preparedRef.current === next) return;
     preparedRef.current = next;
-    setPrepared(next);
+    // A page built on a press renders in slices: the tap that follows is handled between them,
+    // not after the whole page.
+    if (next) startTransition(() => setPrepared(next));
+    else setPrepared(next);
   }, []);
 
   // Every change of the stack drops what was prepared (a push may take it first).
