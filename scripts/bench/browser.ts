@@ -81,7 +81,9 @@ export async function fingerTap(phone: Phone, target: Locator, holdMs = TAP_HOLD
   const box = await target.boundingBox();
   if (!box) throw new Error('the target of the tap is not on screen');
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await phone.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  if (holdMs > 0) await phone.page.waitForTimeout(holdMs);
+  // The hold is counted from the touch, as a finger's is, not from the browser's word that the
+  // page has handled it: a page that does more on the touch would otherwise be held longer.
+  const touched = phone.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await Promise.all([touched, new Promise((resolve) => setTimeout(resolve, holdMs))]);
   await phone.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
