@@ -66,15 +66,18 @@ export class StationPlayer {
   // Another page covers the station's: whatever stops it lets its stream go.
   private covered = false;
 
+  /** `loading`: the element is loading the plain stream already (since the press on its cell). */
   constructor(
     readonly audio: HTMLAudioElement,
     readonly source: StationSource,
     private events: StationEvents | null = null,
+    { loading = false } = {},
   ) {
     this.state = initialStation(source.kind === 'probe', source.kind === 'hls' && playsHlsNatively(audio));
     for (const [type, listener] of this.listeners) audio.addEventListener(type, listener);
-    // play() at once, while the tap that opened the page still counts as the user's gesture.
-    this.connect();
+    // play() at once, while the tap that opened the page still counts as the user's gesture; an
+    // element already loading the stream keeps what it has loaded.
+    this.connect(loading);
   }
 
   /** The station has sounded at least once. */
@@ -173,9 +176,9 @@ export class StationPlayer {
     }
   }
 
-  private connect(): void {
+  private connect(loading = false): void {
     this.clearStall();
-    this.teardown();
+    if (!loading) this.teardown();
     const connection: Connection = { session: null, feed: null, unreadable: false, end: [] };
     this.connection = connection;
     this.lastTime = 0;
@@ -189,7 +192,7 @@ export class StationPlayer {
       // The element starts on the stream as it always has; asked for its titles alongside, the
       // stream takes the element over only if it has them, which a stream without them never waits
       // for. The titles' request goes a task after the element's, which it would otherwise delay.
-      this.audio.src = this.source.url;
+      if (!loading) this.audio.src = this.source.url;
       this.playElement();
       if (this.source.kind !== 'hls' && this.readsIcy()) {
         setTimeout(() => {

@@ -5,10 +5,11 @@ import { TappedStation } from './tappedStation';
 
 const A = 'http://radio.example/a.mp3';
 
+const play = () => vi.mocked(HTMLMediaElement.prototype.play);
+
 /** The stream each element the tap played still holds (null: stopped). */
 function started() {
-  const play = vi.mocked(HTMLMediaElement.prototype.play);
-  return play.mock.contexts.map((audio) => (audio as HTMLAudioElement).getAttribute('src'));
+  return play().mock.contexts.map((audio) => (audio as HTMLAudioElement).getAttribute('src'));
 }
 
 describe('a station started by the tap on its cell', () => {
@@ -42,6 +43,31 @@ describe('a station started by the tap on its cell', () => {
     expect(started()).toEqual([null]);
     tapped.start();
     expect(started()).toHaveLength(1);
+  });
+
+  it('loads a plain stream from the press on: the tap plays what has arrived, a lost press lets it go', () => {
+    const load = vi.mocked(HTMLMediaElement.prototype.load);
+    const created = vi.spyOn(document, 'createElement');
+    const tapped = new TappedStation(A);
+    const [loading] = created.mock.results.map((result) => result.value as HTMLAudioElement);
+    expect([loading.getAttribute('src'), loading.preload]).toEqual([A, 'auto']);
+    expect(started()).toEqual([]);
+    tapped.start();
+    // The same element plays, not loaded afresh; from here on it loads only while it plays.
+    expect(play().mock.contexts).toEqual([loading]);
+    expect(load).not.toHaveBeenCalled();
+    expect(loading.preload).toBe('none');
+    tapped.take()!.dispose();
+
+    const lost = new TappedStation(A);
+    const stopped = created.mock.results.at(-1)!.value as HTMLAudioElement;
+    lost.end();
+    expect(load.mock.contexts.at(-1)).toBe(stopped);
+    expect(stopped.hasAttribute('src')).toBe(false);
+    // An HLS stream loads through hls.js once the tap starts it: the press makes no element.
+    const count = created.mock.calls.length;
+    new TappedStation('http://radio.example/live/index.m3u8').end();
+    expect(created.mock.calls).toHaveLength(count);
   });
 
   it('plays nothing for a page or an unusable address', () => {
