@@ -4,7 +4,7 @@ import { Constant } from '../constant/Constant';
 import { useConstant } from '../owners/useConstant';
 import { appFace, localiseBuiltInTexts } from '../ui/AppTheme';
 import { connectionIsScarce } from '../ui/connection';
-import { afterPicturesShown, assetsLoaded, nextFrameShown, withinLimit } from '../ui/picturesShown';
+import { afterNextFrameShown, afterPicturesShown, assetsLoaded, withinLimit } from '../ui/picturesShown';
 import { asset, CoverImage, MainPicture } from '../ui/CoverImage';
 import { prepareBackdrop } from '../ui/Backdrop';
 import { LOGO_PICTURE } from '../ui/CustomAppBar';
@@ -174,9 +174,7 @@ export function HomeScreen({ ads }: { ads: boolean }) {
   // frame is on screen: the store's code and Firebase's then load after it.
   const messagingSetUp = useRef(false);
   useEffect(() => {
-    let disposed = false;
-    void nextFrameShown().then(() => {
-      if (disposed) return;
+    const callOff = afterNextFrameShown(() => {
       homeShown();
       void banner.adMobStructure();
       if (messagingSetUp.current) return;
@@ -184,7 +182,7 @@ export function HomeScreen({ ads }: { ads: boolean }) {
       setUpMessaging(constant);
     });
     return () => {
-      disposed = true;
+      callOff();
       banner.dispose();
     };
     // The banner belongs to the page, not to its later builds.

@@ -2,16 +2,8 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform/registry';
-import {
-  frameShown,
-  installAdScreenPlatform,
-  openStack,
-  seedAdRow,
-  settle,
-  storedLast,
-} from '../test/adScreens';
+import { installAdScreenPlatform, openHome, seedAdRow, settle, storedLast } from '../test/adScreens';
 import { captureLog, installAdsDouble } from '../test/doubles';
-import { HomeScreen } from './HomeScreen';
 
 const BANNER_UNIT = 'ca-app-pub-3940256099942544/6300978111';
 // Where the test lays the box out: the slot's bottom edge, and the visible scroll area.
@@ -33,12 +25,6 @@ function layOut() {
 }
 
 const margin = () => window.innerHeight - slotBottom;
-
-async function openHome(ads: boolean) {
-  const nav = await openStack(() => <HomeScreen ads={ads} />);
-  await frameShown();
-  return nav;
-}
 
 const box = () => screen.queryByTestId('banner-box');
 

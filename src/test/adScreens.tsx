@@ -9,6 +9,7 @@ import { Navigator, type NavigatorApi } from '../navigation/Navigator';
 import { RouteObserver } from '../navigation/routeObserver';
 import { setPlatform } from '../platform/registry';
 import { createNodeSqlite } from '../platform/sqlite.node';
+import { HomeScreen } from '../screen/HomeScreen';
 import { nextFrameShown } from '../ui/picturesShown';
 import { renderInApp } from './owners';
 import { type TestRoutes, testPages } from './pages';
@@ -66,4 +67,11 @@ export async function openStack(home: () => ReactElement): Promise<NavigatorApi<
   );
   await settle();
   return nav!;
+}
+
+/** A stack with a home screen at the bottom, once that home's set-up (its ad pacing) has run. */
+export async function openHome(ads: boolean): Promise<NavigatorApi<TestRoutes>> {
+  const nav = await openStack(() => <HomeScreen ads={ads} />);
+  await frameShown();
+  return nav;
 }

@@ -28,18 +28,28 @@ export function withinLimit(work: Promise<unknown>, limitMs?: number): Promise<v
   return Promise.race([done, new Promise<void>((resolve) => setTimeout(resolve, limitMs))]);
 }
 
-/**
- * Runs `work` once the pictures now in the document are on screen: it delays neither. Returns
- * what calls it off, for a view that goes before then.
- */
-export function afterPicturesShown(work: () => void): () => void {
+/** Runs `work` once `shown` settles; returns what calls it off, for a view that goes before then. */
+function once(shown: Promise<void>, work: () => void): () => void {
   let cancelled = false;
-  void picturesShown().then(() => {
+  void shown.then(() => {
     if (!cancelled) work();
   });
   return () => {
     cancelled = true;
   };
+}
+
+/** Runs `work` once the next frame is on screen; returns what calls it off. */
+export function afterNextFrameShown(work: () => void): () => void {
+  return once(nextFrameShown(), work);
+}
+
+/**
+ * Runs `work` once the pictures now in the document are on screen: it delays neither. Returns
+ * what calls it off, for a view that goes before then.
+ */
+export function afterPicturesShown(work: () => void): () => void {
+  return once(picturesShown(), work);
 }
 
 /**

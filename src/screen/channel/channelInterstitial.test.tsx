@@ -6,6 +6,7 @@ import { setPlatform } from '../../platform/registry';
 import {
   frameShown,
   installAdScreenPlatform,
+  openHome,
   openStack,
   seedAdRow,
   settle,
@@ -112,8 +113,7 @@ describe('the channel interstitial', () => {
   it('shares one pacing interval with the banner: a channel right after a banner gets no interstitial', async () => {
     const ads = installAdsDouble();
     await seedAdRow(601);
-    const nav = await openStack(() => <HomeScreen ads={true} />);
-    await frameShown();
+    const nav = await openHome(true);
     expect(ads.calls[0]).toMatch(/^showBanner /);
     fireEvent.click(screen.getByText('TV'));
     act(() => nav.open('page', { element: <GridChannelDetails channel={channel(true)} /> }));
